@@ -1,0 +1,101 @@
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** Path (and query/hash) to open, relative to the app's root. */
+  path?: string;
+  /** Extra host settings (ORLIX_* names without the prefix handled by the host). */
+  env?: Record<string, string>;
+}
+
+export interface E2eApp {
+  page: Page;
+  context: BrowserContext;
+  server: AppServer;
+  /** Sends keys Playwright's keyboard rejects (GoBack, BrowserBack, ChannelUp/Down) as trusted events. */
+  pressSpecial(key: 'GoBack' | 'BrowserBack' | 'ChannelUp' | 'ChannelDown'): Promise<void>;
+  /** The route the app shows now. */
+  route(): Promise<string>;
+  /** Saves a PNG under e2e/out and returns its path. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const specialKeys = {
+  GoBack: { code: 'GoBack', vk: 166 },
+  BrowserBack: { code: 'BrowserBack', vk: 166 },
+  ChannelUp: { code: 'ChannelUp', vk: 427 },
+  ChannelDown: { code: 'ChannelDown', vk: 428 },
+} as const;
+
+const outDir = path.resolve(import.meta.dirname, 'out');
+
+let browser: Promise<Browser> | null = null;
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = null;
+}
+
+type HostModule = {
+  startHost(opts: Record<string, unknown>): Promise<{ url: string; close(): Promise<void> }>;
+};
+
+/** Starts the host in demo mode (fixtures in-process) on a free port with a fresh data directory. */
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-e2e-'));
+  const host = (await import('../host/main.ts')) as HostModule;
+  return host.startHost({ demo: true, headless: true, port: 0, dataDir, env });
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
+  const server = await startAppServer(options.env);
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? { width: 1280, height: 720 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1.5,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  await page.goto(new URL(options.path ?? '/', server.url).toString());
+  const cdp = await context.newCDPSession(page);
+
+  return {
+    page,
+    context,
+    server,
+    async pressSpecial(key) {
+      const { code, vk } = specialKeys[key];
+      const base = { key, code, windowsVirtualKeyCode: vk, nativeVirtualKeyCode: vk };
+      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...base });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+    },
+    async route() {
+      return page.evaluate(() => document.body.dataset.route ?? '');
+    },
+    async shot(name) {
+      mkdirSync(outDir, { recursive: true });
+      const file = path.join(outDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}

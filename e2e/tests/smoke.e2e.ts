@@ -1,0 +1,16 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, launchApp } from '../harness.ts';
+
+afterAll(closeBrowser);
+
+describe('app shell', () => {
+  it('opens the built app in Chromium and renders its root', async () => {
+    const app = await launchApp();
+    try {
+      await app.page.waitForSelector('#root > *', { timeout: 15000 });
+      expect(await app.page.title()).toBe('Orlix TV');
+    } finally {
+      await app.close();
+    }
+  });
+});

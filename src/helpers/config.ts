@@ -1,0 +1,72 @@
+/**
+ * Built-in values of the app. The host hands them to the page (never the web-API access key
+ * or the weather key: the host relay adds those to requests for their own origins). The
+ * defaults point at the local fixture stack so a bare build still runs.
+ */
+export interface AppConfig {
+  /** Content backend base URL including "/api/v1". */
+  contentApiUrl: string;
+  /** Web API base URL including "/api/apis". */
+  webApiUrl: string;
+  /** Default panel base URL sent with a voucher login. */
+  defaultPanelUrl: string;
+  /** Weather service base URL (the "current.json" endpoint lives under it). */
+  weatherUrl: string;
+  weatherCity: string;
+  defaultParentalPin: string;
+  /** Default text of the login screens' hidden password field. */
+  loginPasswordDefault: string;
+  supportPhone: string;
+  supportChannelLink: string;
+  /** Host name the reachability watcher resolves. */
+  probeHost: string;
+  /** Public host names the VOD player resolves when an engine start fails. */
+  vodCheckHosts: string[];
+  /** True in test and demo builds: enables the screen launcher. */
+  testHooks: boolean;
+}
+
+declare global {
+  interface Window {
+    __ORLIX_CONFIG__?: Partial<AppConfig>;
+  }
+}
+
+const defaults: AppConfig = {
+  contentApiUrl: 'http://127.0.0.1:18081/api/v1',
+  webApiUrl: 'http://127.0.0.1:18082/api/apis',
+  defaultPanelUrl: 'http://127.0.0.1:18083',
+  weatherUrl: 'http://127.0.0.1:18084/v1',
+  weatherCity: 'Baghdad',
+  defaultParentalPin: '0000',
+  loginPasswordDefault: '',
+  supportPhone: '+9647700000000',
+  supportChannelLink: 'https://t.me/orlixtv',
+  probeHost: 'localhost',
+  vodCheckHosts: ['localhost', 'localhost'],
+  testHooks: false,
+};
+
+let current: AppConfig = { ...defaults, ...readInjected() };
+
+function readInjected(): Partial<AppConfig> {
+  if (typeof window === 'undefined') return {};
+  return window.__ORLIX_CONFIG__ ?? {};
+}
+
+export const Config = {
+  get(): AppConfig {
+    return current;
+  },
+  /** Replaces values (tests, and the host's config once it arrives). */
+  set(values: Partial<AppConfig>): void {
+    current = { ...current, ...values };
+  },
+  reset(): void {
+    current = { ...defaults, ...readInjected() };
+  },
+  /** The web API's origin-level base ("/api/apis" stripped), for "/api/content-requests". */
+  webApiRoot(): string {
+    return current.webApiUrl.replace(/\/api\/apis\/?$/, '');
+  },
+};

@@ -1,0 +1,17 @@
+export { Bloc, type Emitter, type EventClass } from './bloc';
+export { BlocBase, firstStateWhere, stackOf, type StateListener } from './bloc-base';
+export { BlocObserver, Blocs } from './bloc-observer';
+export { Cubit } from './cubit';
+export {
+  HolderBuilder,
+  HolderListener,
+  HolderProvider,
+  HolderRegistry,
+  provide,
+  useHolder,
+  useHolderListener,
+  useHolderRegistry,
+  useHolderState,
+  type HolderClass,
+  type HolderProvision,
+} from './bloc-provider';
