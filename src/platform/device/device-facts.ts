@@ -67,6 +67,22 @@ export interface DeviceFacts {
   cpuDir: CpuDirFacts | null;
   /** Android's device information; absent on hosts that are not Android. */
   android?: AndroidDeviceInfo;
+  /**
+   * The platform the facts describe, as the diagnostics show it ("linux" for the desktop
+   * host, "android", "browser" when no host answered). Absent: "android" when the Android
+   * information is present, else "unknown".
+   */
+  platform?: string;
+  /** Only without a host: what a plain browser can estimate. The files are then all null. */
+  browserEstimate?: BrowserDeviceEstimate;
+}
+
+/** Navigator figures of a plain browser; null when the browser does not tell. */
+export interface BrowserDeviceEstimate {
+  /** navigator.deviceMemory: GB, rounded and capped by the browser. */
+  deviceMemoryGb: number | null;
+  /** navigator.hardwareConcurrency: logical processors. */
+  hardwareConcurrency: number | null;
 }
 
 /** Where device facts come from: the host, or a fixed set in tests. */

@@ -25,5 +25,10 @@ declare module 'axios' {
     followRedirects?: boolean;
     /** In-memory values carried with the request and never sent. */
     extra?: Record<string, unknown>;
+    /**
+     * Send without the access key the host adds to the web API's requests (the
+     * reachability probe's plain GET of the settings document).
+     */
+    withoutAccessKey?: boolean;
   }
 }

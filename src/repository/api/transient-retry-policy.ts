@@ -29,7 +29,7 @@ export interface RetryCandidate {
 
 export interface RetryFailure {
   /** The failure's kind; "badResponse" when an answer with an error status came back. */
-  kind: HttpErrorKind | string | undefined;
+  kind: string | undefined;
   /** The answer's status, when there was an answer. */
   status?: number;
 }

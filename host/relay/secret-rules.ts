@@ -1,0 +1,64 @@
+import type { HostSettings } from '../settings.ts';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where the host's secrets go: the web API's access key as "X-PRIVATE-KEY" to the web API's
+ * origin, the weather key as the query value "key" to the weather service's origin. Nowhere
+ * else: the page never holds either.
+ */
+export class SecretRules {
+  private readonly webApiOrigin: string | null;
+  private readonly weatherOrigin: string | null;
+
+  constructor(private readonly s: Pick<HostSettings, 'webApiUrl' | 'webApiKey' | 'weatherUrl' | 'weatherKey'>) {
+    this.webApiOrigin = originOf(s.webApiUrl);
+    this.weatherOrigin = originOf(s.weatherUrl);
+  }
+
+  /** Returns the URL and headers to send to `url`'s origin. */
+  apply(url: URL, headers: [string, string][], withoutAccessKey: boolean): { url: URL; headers: [string, string][] } {
+    let out = headers;
+    if (url.origin === this.webApiOrigin) {
+      out = headers.filter(([name]) => name.toLowerCase() !== 'x-private-key');
+      if (this.s.webApiKey && !withoutAccessKey) out.push(['X-PRIVATE-KEY', this.s.webApiKey]);
+    }
+    let target = url;
+    if (url.origin === this.weatherOrigin && this.s.weatherKey) {
+      target = new URL(url);
+      const kept = target.search
+        .replace(/^\?/, '')
+        .split('&')
+        .filter((part) => part !== '' && safeDecode(part.split('=', 1)[0]) !== 'key');
+      kept.push(`key=${encodeURIComponent(this.s.weatherKey)}`);
+      target.search = `?${kept.join('&')}`;
+    }
+    return { url: target, headers: out };
+  }
+
+  /** Masks both secrets in a text (for anything that might be logged or shown). */
+  redact(text: string): string {
+    let out = text;
+    for (const secret of [this.s.webApiKey, this.s.weatherKey]) {
+      if (!secret) continue;
+      out = out.split(secret).join('***');
+      const encoded = encodeURIComponent(secret);
+      if (encoded !== secret) out = out.split(encoded).join('***');
+    }
+    return out;
+  }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}

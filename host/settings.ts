@@ -1,0 +1,143 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppConfig } from '../src/helpers/config.ts';
+
+/** The host's settings; every one can be given as an `ORLIX_*` environment variable. */
+export interface HostSettings {
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  /** Built app to serve (Vite's output). */
+  appDir: string;
+  contentApiUrl: string;
+  webApiUrl: string;
+  webApiKey: string;
+  panelUrl: string;
+  weatherUrl: string;
+  weatherKey: string;
+  weatherCity: string;
+  parentalPin: string;
+  loginPasswordDefault: string;
+  supportPhone: string;
+  supportChannelLink: string;
+  /** Host name the reachability DNS probe looks up. */
+  probeHost: string;
+  /** Host names the VOD player may look up when an engine fails to start. */
+  vodCheckHosts: string[];
+  /** Address of the public resolver the TCP probe connects to. */
+  probeResolver: string;
+  probeResolverPort: number;
+  /** Root under which /proc and /sys are read (tests seed a tree). */
+  factsRoot: string;
+  /** Null: this device has no external storage. */
+  externalStorageDir: string | null;
+  documentsDir: string;
+  downloadsDir: string;
+  /** The kept native crash text. */
+  nativeCrashFile: string;
+  chromiumPath: string | null;
+  testHooks: boolean;
+  /** Cap of a relayed answer body. */
+  relayMaxBodyBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Environment variables that point the host at real servers; any of them turns demo mode off. */
+export const SERVER_URL_VARIABLES = [
+  'ORLIX_CONTENT_API_URL',
+  'ORLIX_WEB_API_URL',
+  'ORLIX_PANEL_URL',
+  'ORLIX_WEATHER_URL',
+] as const;
+
+export function wantsDemo(env: Env, argv: readonly string[]): boolean {
+  if (argv.includes('--demo')) return true;
+  return SERVER_URL_VARIABLES.every((name) => !env[name]);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer`);
+  return n;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  return v === '1' || v.toLowerCase() === 'true';
+}
+
+/**
+ * Reads the settings. `demo` chooses defaults that work with no outside network (the fixture
+ * servers' own addresses are filled in by the caller once they run).
+ */
+export function readSettings(env: Env = process.env, demo = false): HostSettings {
+  const dataDir = path.resolve(text(env, 'ORLIX_DATA_DIR', path.join(REPO_ROOT, '.data')));
+  const external = env.ORLIX_EXTERNAL_STORAGE_DIR;
+  const externalStorageDir =
+    external === undefined ? path.join(dataDir, 'external') : external === '' ? null : path.resolve(external);
+  return {
+    port: int(env, 'ORLIX_PORT', 0),
+    dataDir,
+    appDir: path.resolve(text(env, 'ORLIX_APP_DIR', path.join(REPO_ROOT, 'dist'))),
+    contentApiUrl: text(env, 'ORLIX_CONTENT_API_URL', 'http://127.0.0.1:18081/api/v1'),
+    webApiUrl: text(env, 'ORLIX_WEB_API_URL', 'http://127.0.0.1:18082/api/apis'),
+    webApiKey: text(env, 'ORLIX_WEB_API_KEY', ''),
+    panelUrl: text(env, 'ORLIX_PANEL_URL', 'http://127.0.0.1:18083'),
+    weatherUrl: text(env, 'ORLIX_WEATHER_URL', 'http://127.0.0.1:18084/v1'),
+    weatherKey: text(env, 'ORLIX_WEATHER_KEY', ''),
+    weatherCity: text(env, 'ORLIX_WEATHER_CITY', 'Jerusalem'),
+    parentalPin: text(env, 'ORLIX_PARENTAL_PIN', '0000'),
+    loginPasswordDefault: env.ORLIX_LOGIN_PASSWORD_DEFAULT ?? '',
+    supportPhone: text(env, 'ORLIX_SUPPORT_PHONE', '+9647700000000'),
+    supportChannelLink: text(env, 'ORLIX_SUPPORT_CHANNEL_LINK', 'https://t.me/orlixtv'),
+    probeHost: text(env, 'ORLIX_PROBE_HOST', demo ? 'localhost' : 'example.com'),
+    vodCheckHosts: list(env, 'ORLIX_VOD_CHECK_HOSTS', demo ? ['localhost'] : ['example.com', 'example.org']),
+    probeResolver: text(env, 'ORLIX_PROBE_RESOLVER', '1.1.1.1'),
+    probeResolverPort: int(env, 'ORLIX_PROBE_RESOLVER_PORT', 53),
+    factsRoot: path.resolve(text(env, 'ORLIX_FACTS_ROOT', '/')),
+    externalStorageDir,
+    documentsDir: path.resolve(text(env, 'ORLIX_DOCUMENTS_DIR', path.join(dataDir, 'documents'))),
+    downloadsDir: path.resolve(
+      text(env, 'ORLIX_DOWNLOADS_DIR', externalStorageDir ?? path.join(dataDir, 'downloads')),
+    ),
+    nativeCrashFile: path.resolve(text(env, 'ORLIX_NATIVE_CRASH_FILE', path.join(dataDir, 'native-crash.txt'))),
+    chromiumPath: env.ORLIX_CHROMIUM || null,
+    testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
+    relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
+  };
+}
+
+/** The values the page may see: everything but the two access keys. */
+export function pageConfig(s: HostSettings): AppConfig {
+  return {
+    contentApiUrl: s.contentApiUrl,
+    webApiUrl: s.webApiUrl,
+    defaultPanelUrl: s.panelUrl,
+    weatherUrl: s.weatherUrl,
+    weatherCity: s.weatherCity,
+    defaultParentalPin: s.parentalPin,
+    loginPasswordDefault: s.loginPasswordDefault,
+    supportPhone: s.supportPhone,
+    supportChannelLink: s.supportChannelLink,
+    probeHost: s.probeHost,
+    vodCheckHosts: s.vodCheckHosts,
+    testHooks: s.testHooks,
+  };
+}

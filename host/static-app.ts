@@ -1,0 +1,104 @@
+import { promises as fs } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+const PLACEHOLDER = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Orlix TV</title></head>
+<body><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>`;
+
+/** JSON made safe for a script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Serves the built app; the index gets the page's config and the token in a first script. */
+export class StaticApp {
+  constructor(
+    private readonly dir: string,
+    private readonly injected: () => { config: unknown; host: unknown },
+  ) {}
+
+  private async index(): Promise<string> {
+    let html: string;
+    try {
+      html = await fs.readFile(path.join(this.dir, 'index.html'), 'utf8');
+    } catch {
+      html = PLACEHOLDER;
+    }
+    const { config, host } = this.injected();
+    const script = `<script>window.__ORLIX_CONFIG__=${scriptJson(config)};window.__ORLIX_HOST__=${scriptJson(host)};</script>`;
+    const at = html.search(/<head[^>]*>/i);
+    if (at < 0) return script + html;
+    const end = html.indexOf('>', at) + 1;
+    return html.slice(0, end) + script + html.slice(end);
+  }
+
+  async serve(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const rel = path.posix.normalize(decoded).replace(/^\/+/, '');
+    if (rel === '' || rel === 'index.html' || !path.posix.extname(rel)) {
+      const body = Buffer.from(await this.index(), 'utf8');
+      res.writeHead(200, {
+        'content-type': TYPES['.html'],
+        'content-length': String(body.length),
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(headOnly ? undefined : body);
+      return;
+    }
+    const file = path.resolve(this.dir, rel);
+    if (!file.startsWith(path.resolve(this.dir) + path.sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    let data: Buffer;
+    try {
+      const stat = await fs.stat(file);
+      if (!stat.isFile()) throw new Error('not a file');
+      data = await fs.readFile(file);
+    } catch {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-length': String(data.length),
+      'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    });
+    res.end(headOnly ? undefined : data);
+  }
+}

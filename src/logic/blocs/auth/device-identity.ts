@@ -1,0 +1,98 @@
+import { DeviceIdFileStore, type DeviceIdFileLocation } from '../../../platform/files/device-id-files';
+import { Storage } from '../../../platform/kv/storage';
+import { SecureStorage } from '../../../platform/secure/secure-store';
+
+export const DEVICE_ID_COPY_KEY = 'orlix_tv_device_id_v2';
+export const DEVICE_ID_SECURE_KEY = 'orlix_tv_device_id';
+
+/** A stored identity is trusted unless it is short, all zeros or one repeated character. */
+export function isValidDeviceId(id: string | null | undefined): id is string {
+  if (typeof id !== 'string') return false;
+  if (id.length < 16) return false;
+  const rest = id.replace(/[:\- ]/g, '');
+  if (/^0+$/.test(rest)) return false;
+  if (rest.length >= 2 && /^(.)\1+$/.test(rest)) return false;
+  return true;
+}
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function epochMicros(): string {
+  return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+}
+
+async function readFile(location: DeviceIdFileLocation): Promise<string | null> {
+  const files = DeviceIdFileStore.get();
+  if (location === 'external' && !(await files.hasExternalStorage())) return null;
+  const text = await files.read(location);
+  return typeof text === 'string' ? text.trim() : null;
+}
+
+/** The first valid identity in the four places, copied back to the default container when found later. */
+export async function getDeviceIdFromStorage(): Promise<string | null> {
+  const box = Storage.container();
+  const steps: (() => Promise<unknown>)[] = [
+    () => Promise.resolve(box.read(DEVICE_ID_COPY_KEY)),
+    () => SecureStorage.get().read(DEVICE_ID_SECURE_KEY),
+    () => readFile('external'),
+    () => readFile('documents'),
+  ];
+  for (const [index, step] of steps.entries()) {
+    try {
+      const value = await step();
+      if (typeof value === 'string' && isValidDeviceId(value)) {
+        if (index > 0) await box.write(DEVICE_ID_COPY_KEY, value);
+        return value;
+      }
+    } catch {
+      // an unreadable place: try the next one
+    }
+  }
+  return null;
+}
+
+/** Writes a valid identity to all four places; each place swallows its own failure. */
+export async function saveDeviceIdToStorage(id: string): Promise<void> {
+  if (!isValidDeviceId(id)) return;
+  const swallow = (p: () => Promise<unknown>): Promise<void> =>
+    p().then(
+      () => undefined,
+      () => undefined,
+    );
+  await Promise.all([
+    swallow(() => Storage.container().write(DEVICE_ID_COPY_KEY, id)),
+    swallow(() => SecureStorage.get().write(DEVICE_ID_SECURE_KEY, id)),
+    swallow(async () => {
+      const files = DeviceIdFileStore.get();
+      // A failed external write ends this task, leaving the documents file as it was.
+      if (await files.hasExternalStorage()) await files.write('external', id);
+      await files.write('documents', id);
+    }),
+  ]);
+}
+
+let making: Promise<string> | null = null;
+
+/** The device identity, made and stored on first use; never fails, never empty. */
+export async function getDeviceId(): Promise<string> {
+  try {
+    const stored = await getDeviceIdFromStorage();
+    if (stored) return stored;
+    // Overlapping sign-ins on a fresh install share one new identity.
+    making ??= (async () => {
+      const id = await sha256Hex(`${crypto.randomUUID()}-${epochMicros()}`);
+      await saveDeviceIdToStorage(id);
+      return id;
+    })().finally(() => {
+      making = null;
+    });
+    return await making;
+  } catch {
+    const id = await sha256Hex(crypto.randomUUID());
+    await saveDeviceIdToStorage(id);
+    return id;
+  }
+}

@@ -1,0 +1,7 @@
+/** Events of {@link RadioCatyBloc}. */
+export abstract class RadioCatyEvent {
+  private declare readonly _radioCatyEvent: never;
+}
+
+/** Loads the radio categories again (there is no cache). */
+export class GetRadioCategories extends RadioCatyEvent {}

@@ -1,0 +1,82 @@
+import { BridgeConnection, type BridgeTransport } from './bridge-connection';
+import { BRIDGE_PATH } from './bridge-protocol';
+
+/** The part of the WebSocket API the bridge uses (the browser's and the `ws` package's both fit). */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+export type WebSocketFactory = (url: string) => WebSocketLike;
+
+const OPEN = 1;
+
+class WebSocketTransport implements BridgeTransport {
+  private receiver: ((text: string) => void) | null = null;
+  private closedListener: (() => void) | null = null;
+
+  constructor(private readonly socket: WebSocketLike) {
+    socket.addEventListener('message', (event) => {
+      if (typeof event.data === 'string') this.receiver?.(event.data);
+      else if (event.data instanceof ArrayBuffer) this.receiver?.(new TextDecoder().decode(event.data));
+      else if (ArrayBuffer.isView(event.data)) this.receiver?.(new TextDecoder().decode(event.data));
+    });
+    socket.addEventListener('close', () => this.closedListener?.());
+  }
+
+  send(text: string): void {
+    if (this.socket.readyState !== OPEN) throw new Error('bridge socket is not open');
+    this.socket.send(text);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  onMessage(receive: (text: string) => void): void {
+    this.receiver = receive;
+  }
+
+  onClose(closed: () => void): void {
+    this.closedListener = closed;
+  }
+}
+
+export interface BridgeAddress {
+  /** The host's origin, e.g. "http://127.0.0.1:40123". */
+  baseUrl: string;
+  token: string;
+}
+
+export function bridgeUrl({ baseUrl, token }: BridgeAddress): string {
+  const url = new URL(BRIDGE_PATH, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  url.searchParams.set('token', token);
+  return url.toString();
+}
+
+/**
+ * Opens the bridge. In the page the browser's WebSocket is used; Node tests pass a factory
+ * (the `ws` package, with the served origin as Origin header).
+ */
+export function connectBridge(address: BridgeAddress, factory?: WebSocketFactory): Promise<BridgeConnection> {
+  const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
+  return new Promise((resolve, reject) => {
+    const socket = make(bridgeUrl(address));
+    let settled = false;
+    socket.addEventListener('open', () => {
+      settled = true;
+      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+    });
+    const fail = (): void => {
+      if (settled) return;
+      settled = true;
+      reject(new Error('The host bridge refused the connection'));
+    };
+    socket.addEventListener('error', fail);
+    socket.addEventListener('close', fail);
+  });
+}

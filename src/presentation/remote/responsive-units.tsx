@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Screen, type ScreenMetrics } from '../../platform/screen/screen-metrics';
+
+/** Logical sizes of the screen and the units views give their lengths in. */
+export interface ResponsiveUnits extends ScreenMetrics {
+  shortestSide: number;
+  /** `percent` % of the screen width, in logical pixels. */
+  w(percent: number): number;
+  /** `percent` % of the screen height, in logical pixels. */
+  h(percent: number): number;
+  /** A font size in scaled units: the size for a 360-pixel short side, grown up to 1.5 times on larger screens. */
+  sp(size: number): number;
+}
+
+/** Scale of one font unit; phones keep their sizes, TVs and tablets read from further away. */
+export function fontScaleOf(shortestSide: number): number {
+  if (!(shortestSide > 0)) return 1;
+  return Math.min(1.5, Math.max(1, shortestSide / 360));
+}
+
+export function unitsOf(metrics: ScreenMetrics): ResponsiveUnits {
+  const shortestSide = Math.min(metrics.width, metrics.height);
+  const scale = fontScaleOf(shortestSide);
+  return {
+    ...metrics,
+    shortestSide,
+    w: (percent) => (metrics.width * percent) / 100,
+    h: (percent) => (metrics.height * percent) / 100,
+    sp: (size) => size * scale,
+  };
+}
+
+/** Units of the screen as it is now, for code outside views. */
+export function currentUnits(): ResponsiveUnits {
+  return unitsOf(Screen.metrics());
+}
+
+const UnitsContext = createContext<ResponsiveUnits | null>(null);
+
+function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
+  return a.width === b.width && a.height === b.height && a.devicePixelRatio === b.devicePixelRatio;
+}
+
+/** Gives views the screen's units and rebuilds them when the window changes size. */
+export function ResponsiveSizer(props: { children: ReactNode }): ReactNode {
+  const [units, setUnits] = useState(() => currentUnits());
+  useEffect(() => {
+    const update = (): void => {
+      const next = Screen.metrics();
+      setUnits((shown) => (sameMetrics(shown, next) ? shown : unitsOf(next)));
+    };
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    update();
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+  return <UnitsContext.Provider value={units}>{props.children}</UnitsContext.Provider>;
+}
+
+/** The screen's units; outside a `ResponsiveSizer` the screen as it is now. */
+export function useScreen(): ResponsiveUnits {
+  return useContext(UnitsContext) ?? currentUnits();
+}
+
+/** `value` limited to `min..max`. */
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

@@ -1,0 +1,225 @@
+import { parseJsonWithSource } from '../../helpers/json-source';
+import type { KeyValueContainer } from '../../platform/kv/key-value-store';
+import { FAVORITES_CONTAINER } from '../../platform/kv/key-value-store';
+import { Storage } from '../../platform/kv/storage';
+import { browserPageHide, type PageHideSource } from '../../platform/page-hide/page-hide';
+import type { TaskWorker } from '../../platform/worker/task-worker';
+import { asJsonMap } from '../models/json-read';
+import { createListEncoderWorker } from './list-encoder-worker';
+import { listEncoders, type ListEncoderName, type ListEncoders } from './list-encoders';
+import { LocaleApi } from './locale-api';
+
+/** Quiet period after the last change of a list before it is written. */
+export const LIST_WRITE_DEBOUNCE_MS = 500;
+
+/** Lists longer than this are mapped to JSON-ready objects on a background worker. */
+export const INLINE_ENCODE_MAX_ITEMS = 50;
+
+export interface ListStoreOptions {
+  /** Runner for long lists; default: a Web Worker in the browser, inline elsewhere. */
+  worker?: TaskWorker<ListEncoders>;
+  /** Flushes pending writes when the page goes hidden or unloads; default: the browser's events. */
+  pageHide?: PageHideSource;
+  /** The "favorites" container; default: the app's store. */
+  container?: () => KeyValueContainer;
+  debounceMs?: number;
+}
+
+/** One list of the store: its key suffix, how items are read, and which encoder maps them. */
+export interface ListSpec<Item> {
+  readonly suffix: string;
+  readonly fromJson: (json: unknown) => Item;
+  readonly encoder: ListEncoderName;
+}
+
+interface PendingWrite {
+  readonly key: string;
+  readonly items: readonly unknown[];
+  readonly encoder: ListEncoderName;
+  readonly seq: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly resolve: (written: boolean) => void;
+}
+
+function signedInUsername(): string | null {
+  const user = LocaleApi.getUser();
+  const name = user?.userInfo?.username;
+  return name === undefined || name === null ? null : name;
+}
+
+function mapInline(encoder: ListEncoderName, items: readonly unknown[]): unknown[] {
+  return (listEncoders[encoder] as (list: readonly unknown[]) => unknown[])(items);
+}
+
+/**
+ * Per-user lists in the "favorites" container with a debounced write per list and a cache
+ * of the list last read or written. Shared by the favourites and continue-watching stores.
+ *
+ * A write waits 500 ms after the last change of its list. A later write of the same list
+ * supersedes a pending one (whose caller gets false). Pending writes are flushed, not
+ * dropped, when the page hides or unloads and when the store is disposed.
+ */
+export class DebouncedListStore {
+  private readonly cache = new Map<string, readonly unknown[]>();
+  private readonly pending = new Map<string, PendingWrite>();
+  /** Sequence of the newest write or removal that reached each key; older commits are dropped. */
+  private readonly keySeq = new Map<string, number>();
+  private seq = 0;
+  private disposed = false;
+  private handle: KeyValueContainer | null = null;
+  private workerInstance: TaskWorker<ListEncoders> | null;
+  private readonly stopPageHide: () => void;
+  private readonly debounceMs: number;
+  private readonly containerSource: () => KeyValueContainer;
+
+  constructor(options: ListStoreOptions = {}) {
+    this.workerInstance = options.worker ?? null;
+    this.debounceMs = options.debounceMs ?? LIST_WRITE_DEBOUNCE_MS;
+    this.containerSource = options.container ?? (() => Storage.container(FAVORITES_CONTAINER));
+    this.stopPageHide = (options.pageHide ?? browserPageHide).subscribe(() => {
+      void this.flush();
+    });
+  }
+
+  private get favoritesLocale(): KeyValueContainer {
+    this.handle ??= this.containerSource();
+    return this.handle;
+  }
+
+  private get worker(): TaskWorker<ListEncoders> {
+    this.workerInstance ??= createListEncoderWorker();
+    return this.workerInstance;
+  }
+
+  /** The signed-in account's list; every problem gives an empty list. */
+  async read<Item>(spec: ListSpec<Item>): Promise<readonly Item[]> {
+    await Promise.resolve();
+    try {
+      const username = signedInUsername();
+      if (username === null) return [];
+      const key = username + spec.suffix;
+      const cached = this.cache.get(key);
+      if (cached) return cached as readonly Item[];
+      const stored = this.favoritesLocale.read<unknown>(key);
+      if (stored === undefined) return [];
+      if (typeof stored !== 'string') return [];
+      const decoded = parseJsonWithSource(stored);
+      if (!Array.isArray(decoded)) return [];
+      const items = decoded.map((element, i) => spec.fromJson(asJsonMap(element, `item ${i}`)));
+      this.cache.set(key, items);
+      return items;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Writes the whole list 500 ms after the last call for it. Resolves true once written,
+   * false without a signed-in account, when the write fails, or when a later call for the
+   * same list (or a removal of it) supersedes this one.
+   */
+  write<Item>(spec: ListSpec<Item>, items: readonly Item[]): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    let username: string | null;
+    try {
+      username = signedInUsername();
+    } catch {
+      username = null;
+    }
+    if (username === null) return Promise.resolve(false);
+    const key = username + spec.suffix;
+    this.cancel(spec.suffix);
+    return new Promise<boolean>((resolve) => {
+      const seq = ++this.seq;
+      const timer = setTimeout(() => {
+        if (this.pending.get(spec.suffix)?.seq !== seq) return;
+        this.pending.delete(spec.suffix);
+        void this.commit(key, items, spec.encoder, seq, resolve, false);
+      }, this.debounceMs);
+      this.pending.set(spec.suffix, { key, items, encoder: spec.encoder, seq, timer, resolve });
+    });
+  }
+
+  /**
+   * Removes the given lists of the signed-in account from the cache and the container.
+   * Pending and in-flight writes of those lists are dropped: written after the removal
+   * they would bring the cleared lists back.
+   */
+  async remove(suffixes: readonly string[]): Promise<void> {
+    const username = signedInUsername();
+    if (username === null) return;
+    const keys = suffixes.map((s) => username + s);
+    const cutOff = ++this.seq;
+    for (const [slot, write] of [...this.pending]) {
+      if (keys.includes(write.key)) this.cancel(slot);
+    }
+    for (const key of keys) {
+      this.cache.delete(key);
+      this.keySeq.set(key, cutOff);
+    }
+    const container = this.favoritesLocale;
+    await Promise.all(keys.map((key) => container.remove(key)));
+  }
+
+  /** Writes every pending list now (on this thread, so it lands before the page goes). */
+  flush(): Promise<void> {
+    const writes = [...this.pending.values()];
+    this.pending.clear();
+    const done = writes.map((w) => {
+      clearTimeout(w.timer);
+      return this.commit(w.key, w.items, w.encoder, w.seq, w.resolve, true);
+    });
+    return Promise.all(done).then(() => undefined);
+  }
+
+  /** Flushes pending writes and stops: later writes resolve false. */
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const flushed = this.flush();
+    this.disposed = true;
+    this.stopPageHide();
+    return flushed;
+  }
+
+  private cancel(slot: string): void {
+    const previous = this.pending.get(slot);
+    if (!previous) return;
+    clearTimeout(previous.timer);
+    this.pending.delete(slot);
+    previous.resolve(false);
+  }
+
+  private async commit(
+    key: string,
+    items: readonly unknown[],
+    encoder: ListEncoderName,
+    seq: number,
+    resolve: (written: boolean) => void,
+    now: boolean,
+  ): Promise<void> {
+    try {
+      let maps: unknown[];
+      if (now || items.length <= INLINE_ENCODE_MAX_ITEMS) maps = mapInline(encoder, items);
+      else {
+        try {
+          maps = (await this.worker.run(encoder, items as never)) as unknown[];
+        } catch {
+          // A worker that cannot start or answer must not cost the user the list.
+          maps = mapInline(encoder, items);
+        }
+      }
+      if ((this.keySeq.get(key) ?? 0) > seq) {
+        resolve(false);
+        return;
+      }
+      const text = JSON.stringify(maps);
+      this.keySeq.set(key, seq);
+      await this.favoritesLocale.write(key, text);
+      // A removal (or a newer write) may have come while the text was being persisted.
+      if (this.keySeq.get(key) === seq) this.cache.set(key, items);
+      resolve(true);
+    } catch {
+      resolve(false);
+    }
+  }
+}
