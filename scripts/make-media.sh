@@ -1,4 +1,5 @@
 #!/usr/bin/env bash
+# MPEG-TS files are named .mpegts so TypeScript globs over fixtures/ never pick them up.
 # Generates the small media set the fixture servers play. Idempotent: a stamp file records the
 # recipe version, and every output that already exists is kept.
 # Usage: scripts/make-media.sh [OUT_DIR]   (default: fixtures/media/out)
@@ -6,7 +7,7 @@ set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="${1:-$ROOT/fixtures/media/out}"
-RECIPE=5
+RECIPE=6
 STAMP="$OUT/.stamp"
 
 if [[ -f "$STAMP" && "$(cat "$STAMP")" == "$RECIPE" ]]; then
@@ -28,12 +29,12 @@ make() { # make OUTPUT command...
 }
 
 # 20 s H.264/AAC MPEG-TS: the live channels' loop source.
-make "$OUT/live-h264.ts" "${FF[@]}" \
+make "$OUT/live-h264.mpegts" "${FF[@]}" \
   -f lavfi -i "testsrc2=size=640x360:rate=25:duration=20" \
   -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=48000:duration=20" \
   "${H264[@]}" "${AAC[@]}" -f mpegts &
 # 10 s HEVC/AAC MPEG-TS: the non-H.264 live channel.
-make "$OUT/live-hevc.ts" "${FF[@]}" \
+make "$OUT/live-hevc.mpegts" "${FF[@]}" \
   -f lavfi -i "testsrc=size=640x360:rate=25:duration=10" \
   -f lavfi -i "sine=frequency=660:sample_rate=48000:duration=10" \
   -c:v libx265 -preset ultrafast -x265-params "log-level=error:keyint=25:min-keyint=25" -pix_fmt yuv420p \
@@ -71,17 +72,17 @@ hls() { # hls SOURCE DIR
   [[ -s "$OUT/$2/index.m3u8" ]] && return 0
   rm -rf "${OUT:?}/$2" && mkdir -p "$OUT/$2"
   "${FF[@]}" -i "$OUT/$1" -c copy -f hls -hls_time 2 -hls_playlist_type vod \
-    -hls_segment_filename "$OUT/$2/seg-%03d.ts" "$OUT/$2/index.m3u8"
+    -hls_segment_filename "$OUT/$2/seg-%03d.mpegts" "$OUT/$2/index.m3u8"
 }
-hls live-h264.ts hls
-hls live-hevc.ts hls-hevc
+hls live-h264.mpegts hls
+hls live-hevc.mpegts hls-hevc
 
 # A package file for the update check: opaque bytes above the installer's 1 MiB floor.
 if [[ ! -s "$OUT/update.apk" ]]; then
   head -c 1200000 /dev/urandom >"$OUT/update.apk.part" && mv "$OUT/update.apk.part" "$OUT/update.apk"
 fi
 
-for f in live-h264.ts live-hevc.ts movie-40s.mp4 movie-100s.mp4 radio.mp3 radio.aac hls/index.m3u8 hls-hevc/index.m3u8 update.apk; do
+for f in live-h264.mpegts live-hevc.mpegts movie-40s.mp4 movie-100s.mp4 radio.mp3 radio.aac hls/index.m3u8 hls-hevc/index.m3u8 update.apk; do
   [[ -s "$OUT/$f" ]] || { echo "make-media: $f was not produced" >&2; exit 1; }
 done
 echo "$RECIPE" >"$STAMP"

@@ -5,7 +5,7 @@ import { clampTimeout, dnsLookup, tcpConnect } from '../device/network-probes.ts
 import { argMap, oneOf, textArg } from './channel-args.ts';
 import { ChannelError, MethodNotImplemented, type ChannelModule } from './registry.ts';
 
-const PLACES = ['externalStorage', 'documents'] as const;
+const PLACES = ['external', 'documents'] as const;
 
 /** Device facts, reachability probes, the device-identity files and the downloads directory. */
 export const deviceChannels: ChannelModule = (registry, { settings, deviceIdFiles, downloads }) => {
@@ -31,9 +31,9 @@ export const deviceChannels: ChannelModule = (registry, { settings, deviceIdFile
   });
 
   registry.addMethodChannel(HostChannels.deviceIdFiles, async (method, raw) => {
+    if (method === 'hasExternalStorage') return deviceIdFiles.hasPlace('external');
     const args = argMap(raw);
     const place = oneOf(args, 'place', PLACES);
-    if (method === 'available') return deviceIdFiles.hasPlace(place);
     if (method === 'read') return deviceIdFiles.read(place);
     if (method === 'write') return void (await deviceIdFiles.write(place, textArg(args, 'text')));
     throw new MethodNotImplemented(HostChannels.deviceIdFiles, method);

@@ -22,7 +22,7 @@ export function createHostServices(settings: HostSettings): HostServices {
     containers: new ContainerStore(path.join(settings.dataDir, 'kv')),
     secure: new SecureFileStore(settings.dataDir),
     deviceIdFiles: new DeviceIdFiles({
-      externalStorage: settings.externalStorageDir,
+      external: settings.externalStorageDir,
       documents: settings.documentsDir,
     }),
     downloads: new DownloadsDir(settings.downloadsDir),

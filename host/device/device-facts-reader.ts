@@ -49,5 +49,5 @@ export async function readDeviceFacts(root: string): Promise<DeviceFacts> {
     readText(path.join(root, 'proc', 'cpuinfo')),
     readCpuDir(path.join(root, 'sys', 'devices', 'system', 'cpu')),
   ]);
-  return { procMeminfo, procCpuinfo, cpuDir };
+  return { procMeminfo, procCpuinfo, cpuDir, platform: 'linux' };
 }

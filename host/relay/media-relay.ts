@@ -64,7 +64,7 @@ export async function relayMedia(req: IncomingMessage, res: ServerResponse, quer
   };
   res.on('close', onGone);
 
-  let upstream: Upstream;
+  let upstream: Followed;
   try {
     upstream = await follow(url, req.method === 'HEAD' ? 'HEAD' : 'GET', baseHeaders, gone.signal);
   } catch (e) {

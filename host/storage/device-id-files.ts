@@ -1,13 +1,13 @@
 import path from 'node:path';
 import { readTextOrNull, writeFileAtomic } from './atomic-file.ts';
 
-export type DeviceIdPlace = 'externalStorage' | 'documents';
+export type DeviceIdPlace = 'external' | 'documents';
 
 export const DEVICE_ID_FILE_NAME = '.orlix_tv_device_id';
 
 /** The two device-identity files. The page names a place; the directories are settings. */
 export class DeviceIdFiles {
-  constructor(private readonly dirs: { externalStorage: string | null; documents: string }) {}
+  constructor(private readonly dirs: { external: string | null; documents: string }) {}
 
   hasPlace(place: DeviceIdPlace): boolean {
     return this.dirs[place] !== null;

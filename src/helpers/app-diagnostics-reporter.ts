@@ -17,7 +17,7 @@ export const OUTBOX_MAX_REPORTS = 30;
  * Ceiling of the whole outbox as JSON text. Thirty reports at the full report length would
  * be over five million characters, rewritten on every queueing; the oldest go first.
  */
-export const OUTBOX_MAX_JSON_CHARS = 2_000_000;
+export const OUTBOX_MAX_JSON_CHARS = 1_000_000;
 /** Cut of the stack and of a native crash text. */
 export const PART_MAX_CHARS = 40_000;
 /** Cut of a whole report text. */

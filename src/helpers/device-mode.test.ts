@@ -1,11 +1,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readDeviceFacts } from '../../host/device/device-facts-reader';
 import type { AndroidDeviceInfo, DeviceFacts, DeviceFactsSource } from '../platform/device/device-facts';
 import { StaticDeviceFacts } from '../platform/device/device-facts';
 import { BrowserDeviceFacts } from '../platform/device/browser-device-facts';
+import { AppDeviceFacts } from '../platform/device/host-device-facts';
+import { Bridge } from '../platform/bridge/bridge';
+import { HostChannels } from '../platform/bridge/channel-names';
+import { createInMemoryBridge } from '../platform/bridge/in-memory-bridge';
 import { InMemoryBackend } from '../platform/kv/memory-container';
 import { Storage } from '../platform/kv/storage';
 import { DeviceMode } from './device-mode';
@@ -134,7 +138,7 @@ describe('detection from the host facts', () => {
       { resolved: 'low', ramMb: 2048, cores: 2, mhz: 1400, tv: false },
     ],
   ])('%s', async (_name, files, info, expected) => {
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(files), info));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(files), info));
     await DeviceMode.init();
     expect({
       resolved: DeviceMode.resolvedProfile,
@@ -151,14 +155,14 @@ describe('detection from the host facts', () => {
 
   it('runs once per process', async () => {
     const source = new SeededHostFacts(seedRoot(FOUR_GB_BOX));
-    DeviceMode.useFactsSource(source);
+    DeviceMode.setFactsSource(source);
     await Promise.all([DeviceMode.init(), DeviceMode.init()]);
     await DeviceMode.init();
     expect(source.reads).toBe(1);
   });
 
   it('treats a failing facts source as nothing readable', async () => {
-    DeviceMode.useFactsSource({ read: () => Promise.reject(new Error('no host')) });
+    DeviceMode.setFactsSource({ read: () => Promise.reject(new Error('no host')) });
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ resolved: 'balanced', lowEnd: false, tv: false });
     expect(DeviceMode.deviceSpecificationLines()).toEqual(['── Device Specification ────────────────', 'Platform      : unknown']);
@@ -167,15 +171,37 @@ describe('detection from the host facts', () => {
   it('a strong mt5895 TV with the low-RAM flag and 2 GB is low', async () => {
     const facts = { 'proc/meminfo': 'MemTotal: 2097152 kB\n' };
     const info = android({ hardware: 'mt5895', isLowRamDevice: true, systemFeatures: ['android.software.leanback'] });
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(facts), info));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(facts), info));
     await DeviceMode.init();
     expect(DeviceMode.resolvedProfile).toBe('low');
   });
 });
 
+describe("the app's facts source", () => {
+  afterEach(() => Bridge.reset());
+
+  it('asks the host over the bridge when there is one', async () => {
+    const root = seedRoot(FOUR_GB_BOX);
+    const bridge = createInMemoryBridge();
+    bridge.host.handle(HostChannels.deviceFacts, async (method) => (method === 'read' ? readDeviceFacts(root) : null));
+    Bridge.use(bridge.connection);
+    DeviceMode.setFactsSource(new AppDeviceFacts());
+    await DeviceMode.init();
+    expect([DeviceMode.resolvedProfile, DeviceMode.ramMb, DeviceMode.cpuCores, DeviceMode.cpuMaxMhz]).toEqual(['high', 4096, 8, 2400]);
+    expect(bridge.host.calls.map((c) => [c.channel, c.method])).toEqual([[HostChannels.deviceFacts, 'read']]);
+  });
+
+  it('falls back to the browser estimate without a host', async () => {
+    DeviceMode.setFactsSource(new AppDeviceFacts(undefined, new BrowserDeviceFacts({ deviceMemory: 2, hardwareConcurrency: 8 })));
+    await DeviceMode.init();
+    expect([DeviceMode.resolvedProfile, DeviceMode.ramMb]).toEqual(['low', 2048]);
+    expect(DeviceMode.deviceSpecificationLines()[1]).toBe('Platform      : browser');
+  });
+});
+
 describe('browser fallback', () => {
   it('estimates from navigator and says so in the specification', async () => {
-    DeviceMode.useFactsSource(new BrowserDeviceFacts({ deviceMemory: 8, hardwareConcurrency: 12 }));
+    DeviceMode.setFactsSource(new BrowserDeviceFacts({ deviceMemory: 8, hardwareConcurrency: 12 }));
     await DeviceMode.init();
     expect(DeviceMode.ramMb).toBe(8192);
     expect(DeviceMode.cpuCores).toBe(12);
@@ -190,7 +216,7 @@ describe('browser fallback', () => {
   });
 
   it('knows nothing when the browser tells nothing', async () => {
-    DeviceMode.useFactsSource(new BrowserDeviceFacts({}));
+    DeviceMode.setFactsSource(new BrowserDeviceFacts({}));
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ resolved: 'balanced' });
     expect(DeviceMode.ramMb).toBe(0);
@@ -203,11 +229,11 @@ describe('device specification lines', () => {
   });
 
   it('lists host facts in order, skipping blank values', async () => {
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
     expect(DeviceMode.deviceSpecificationLines()).toEqual([
       '── Device Specification ────────────────',
-      'Platform      : unknown',
+      'Platform      : linux',
       'RAM total     : 4096 MB',
       'RAM available : 2048 MB',
       'Swap total    : 0 MB',
@@ -241,7 +267,7 @@ describe('device specification lines', () => {
       isLowRamDevice: false,
       systemFeatures: ['android.software.leanback', 'android.hardware.type.television', 'android.hardware.wifi', 'android.hardware.ethernet'],
     });
-    DeviceMode.useFactsSource(new StaticDeviceFacts({ procMeminfo: null, procCpuinfo: null, cpuDir: null, android: info }));
+    DeviceMode.setFactsSource(new StaticDeviceFacts({ procMeminfo: null, procCpuinfo: null, cpuDir: null, android: info }));
     await DeviceMode.init();
     expect(DeviceMode.deviceSpecificationLines()).toEqual([
       '── Device Specification ────────────────',
@@ -281,7 +307,7 @@ describe('device specification lines', () => {
 
 describe('override', () => {
   async function detectStrongPhone(): Promise<void> {
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
   }
 
@@ -302,7 +328,7 @@ describe('override', () => {
   });
 
   it('normal: high without touching the TV flag or the hardware verdict', async () => {
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot({ 'proc/meminfo': 'MemTotal: 2097152 kB\n' }), android({ systemFeatures: ['android.software.leanback'] })));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot({ 'proc/meminfo': 'MemTotal: 2097152 kB\n' }), android({ systemFeatures: ['android.software.leanback'] })));
     await DeviceMode.init();
     await DeviceMode.setModeOverride('normal');
     expect(snapshot()).toEqual({
@@ -318,7 +344,7 @@ describe('override', () => {
 
   it('auto removes the keys, re-runs the detection and rebuilds the specification', async () => {
     const source = new SeededHostFacts(seedRoot(FOUR_GB_BOX));
-    DeviceMode.useFactsSource(source);
+    DeviceMode.setFactsSource(source);
     await box().write('orlix_tv_device_mode_override', 'lightweight');
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ override: 'lightweight', resolved: 'low', tv: true });
@@ -343,7 +369,7 @@ describe('override', () => {
 
   it('a stored override is applied at start-up; the hardware keeps its own verdict', async () => {
     await box().write('orlix_tv_device_mode_override', 'normal');
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX), android({ systemFeatures: ['android.software.leanback'] })));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX), android({ systemFeatures: ['android.software.leanback'] })));
     await DeviceMode.init();
     // 4 GB with 8 cores: balanced automatically on a TV, but high by the hardware rules.
     expect(snapshot()).toEqual({ override: 'normal', resolved: 'high', hardware: 'high', lowEnd: false, hardwareLowEnd: false, tv: true });
@@ -353,7 +379,7 @@ describe('override', () => {
 describe('legacy low-end key at start-up', () => {
   it('true with no override: ends lightweight, legacy key gone, override stored', async () => {
     await box().write('orlix_tv_low_end_mode', true);
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ override: 'lightweight', resolved: 'low', lowEnd: true, tv: true, hardware: 'high' });
     expect(box().hasData('orlix_tv_low_end_mode')).toBe(false);
@@ -363,7 +389,7 @@ describe('legacy low-end key at start-up', () => {
   it('false: removed together with a stale override text, then detected', async () => {
     await box().write('orlix_tv_low_end_mode', false);
     await box().write('orlix_tv_device_mode_override', 'bogus');
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ override: 'auto', resolved: 'high' });
     expect(box().keys()).toEqual([]);
@@ -426,7 +452,7 @@ describe('one-time migration of forced presets', () => {
     await box().write('orlix_tv_low_end_mode', true);
     await box().write('is_tv_device', true);
     await DeviceMode.migrateOldForcedLowEndDefault();
-    DeviceMode.useFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
+    DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ override: 'auto', resolved: 'high' });
   });

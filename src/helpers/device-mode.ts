@@ -62,7 +62,7 @@ export class DeviceMode {
   private static _factsSource: DeviceFactsSource = new AppDeviceFacts();
 
   /** Where detection gets its facts: the host in the app, the browser without one, fixed facts in tests. */
-  static useFactsSource(source: DeviceFactsSource): void {
+  static setFactsSource(source: DeviceFactsSource): void {
     DeviceMode._factsSource = source;
   }
 

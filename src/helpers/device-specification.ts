@@ -7,13 +7,13 @@ export type DeviceSpecification = Map<string, string>;
 
 export const LEANBACK_FEATURE = 'android.software.leanback';
 
-function text(value: unknown): string {
+function text(value: string | number | undefined | null): string {
   if (value === undefined || value === null) return '';
   return String(value).trim();
 }
 
-function list(value: readonly string[] | undefined | null): string[] {
-  return Array.isArray(value) ? value : [];
+function list(value: readonly string[] | undefined | null): readonly string[] {
+  return Array.isArray(value) ? (value as readonly string[]) : [];
 }
 
 /** The named features that are present, joined by ", "; `none` when none is. */

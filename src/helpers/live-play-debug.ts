@@ -6,7 +6,7 @@ import type { ChannelLiveFields } from '../repository/models/channel-live';
  */
 export function safeUrlDebug(url: string): string {
   const trimmed = url.trim();
-  let uri: URL | null = null;
+  let uri: URL | null;
   try {
     uri = new URL(trimmed);
   } catch {

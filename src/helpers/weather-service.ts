@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import type { KeyValueContainer } from '../platform/kv/key-value-store';
+import { createHttpClient } from '../platform/http/http-client';
 import { Storage } from '../platform/kv/storage';
 import { Config } from './config';
 import { formatLocalIsoDateTime, parseIsoDateTime } from './iso-date-time';
@@ -38,7 +39,7 @@ function isJsonObject(value: unknown): value is WeatherData {
 
 /** The weather client: its own base address and 10 s connect and receive limits. */
 function createWeatherHttp(): AxiosInstance {
-  return axios.create({
+  return createHttpClient({
     baseURL: Config.get().weatherUrl.replace(/\/*$/, '/'),
     connectTimeout: REQUEST_TIMEOUT_MS,
     receiveTimeout: REQUEST_TIMEOUT_MS,

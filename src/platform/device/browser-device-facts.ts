@@ -14,7 +14,7 @@ function positive(value: unknown): number | null {
  * processors; the Linux files, the clock and the Android information stay unread.
  */
 export class BrowserDeviceFacts implements DeviceFactsSource {
-  constructor(private readonly nav: NavigatorFacts | undefined = globalThis.navigator as NavigatorFacts | undefined) {}
+  constructor(private readonly nav: NavigatorFacts | undefined = globalThis.navigator) {}
 
   read(): Promise<DeviceFacts> {
     return Promise.resolve({

@@ -41,7 +41,9 @@ export class ApiClient {
     // Only masks what a failure carries (the registration body holds the panel password).
     client.interceptors.response.use(
       (response) => response,
-      (error: unknown) => Promise.reject(redactHttpError(error)),
+      (error: unknown) => {
+        throw redactHttpError(error);
+      },
     );
     return client;
   }

@@ -9,9 +9,6 @@ export type ContentSection = 'live' | 'radio' | 'vod' | 'series' | 'mix' | 'qura
 
 export type JsonObject = Record<string, unknown>;
 
-/** Sort keys of the VOD-like lists. */
-export type ContentSortKey = 'recently_added' | 'year' | 'rating' | 'name_az' | 'name_za';
-
 const LIVE_PAGE_LIMIT = 500;
 const PAGE_LIMIT = 30;
 const SEARCH_LIMIT = 100;
@@ -109,7 +106,7 @@ export class IpTvApi {
     try {
       const response = await MobileDio.instance.get<unknown>(`/content/vod/${encodePathSegment(streamId)}`);
       if (!succeeded(response)) return null;
-      return MovieDetail.fromJson((response.data as JsonObject).data as JsonObject);
+      return MovieDetail.fromJson((response.data as JsonObject).data);
     } catch {
       return null;
     }
@@ -120,7 +117,7 @@ export class IpTvApi {
     try {
       const response = await MobileDio.instance.get<unknown>(`/content/series/${encodePathSegment(seriesId)}`);
       if (!succeeded(response)) return null;
-      return SerieDetails.fromJson((response.data as JsonObject).data as JsonObject);
+      return SerieDetails.fromJson((response.data as JsonObject).data);
     } catch {
       return null;
     }
@@ -190,7 +187,7 @@ export class IpTvApi {
     minRating: number | null | undefined,
     page: number,
     recentlyAdded: boolean,
-    sortBy: ContentSortKey | string,
+    sortBy: string,
     years?: readonly (number | string)[] | null,
   ): Promise<JsonObject> {
     const path = `/content/${section}`;
@@ -216,6 +213,7 @@ export type VodListArgs = [
   minRating: number | null | undefined,
   page: number,
   recentlyAdded: boolean,
-  sortBy: ContentSortKey | string,
+  /** "recently_added", "year", "rating", "name_az" or "name_za". */
+  sortBy: string,
   years?: readonly (number | string)[] | null,
 ];

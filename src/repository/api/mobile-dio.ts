@@ -5,7 +5,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Config } from '../../helpers/config';
-import { appUpdateSourceAuthPayload } from '../../helpers/helpers';
+import { appUpdateSourceAuthPayload } from '../../helpers/app-update-source';
+import { formatLocalIsoDateTime } from '../../helpers/iso-date-time';
 import { createHttpClient } from '../../platform/http/http-client';
 import { Storage } from '../../platform/kv/storage';
 import { SecureStorage } from '../../platform/secure/secure-store';
@@ -163,7 +164,7 @@ export class MobileDio {
       app_version: report.appVersion,
       type: report.type,
       diagnostics: report.diagnostics,
-      sent_at: toLocalIsoString(report.sentAt),
+      sent_at: formatLocalIsoDateTime(report.sentAt),
     });
   }
 
@@ -329,17 +330,4 @@ function requestPath(config: InternalAxiosRequestConfig): string {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local time as "YYYY-MM-DDTHH:mm:ss.SSS", without a zone designator. */
-export function toLocalIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
 }

@@ -7,8 +7,9 @@ import { IpTvApi } from '../../../repository/api/iptv';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { UserModel } from '../../../repository/models/user-model';
-import { Analytics, CrashReporting } from '../../../platform/crash/crash-reporting';
-import { SystemUi } from '../../../platform/system-ui/system-ui';
+import { CrashServices } from '../../../platform/crash/crash-services';
+import { LANDSCAPE, SystemUi } from '../../../platform/system-ui/system-ui';
+import { stackOf } from '../../bloc';
 import { AuthCheckServerStatus, AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthReset } from './auth-event';
 import {
   AccountStatus,
@@ -80,7 +81,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** Locks the screen to the two landscape orientations. */
   static changeDeviceOrient(): void {
-    SystemUi.lockOrientation(['landscapeLeft', 'landscapeRight']);
+    void SystemUi.setPreferredOrientations(LANDSCAPE);
   }
 
   changeDeviceOrient(): void {
@@ -204,7 +205,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (typeof token === 'string') await MobileDio.storeToken(token);
 
       const user = await this.authApi.registerUser(username, password, event.domain);
-      if (!user) {
+      if (!(user as UserModel | null)) {
         emit(new AuthFailed('Could not login after registration.', AccountStatus.unknown));
         return;
       }
@@ -215,8 +216,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.changeDeviceOrient();
       await new Promise((r) => setTimeout(r, VOUCHER_SUCCESS_DELAY_MS));
       await guarded(async () => {
-        await Analytics.logLogin('voucher');
-        await Analytics.logEvent('user_register_success', { method: 'voucher', username });
+        await CrashServices.analytics().logEvent('login', { method: 'voucher' });
+        await CrashServices.analytics().logEvent('user_register_success', { method: 'voucher', username });
       });
       emit(new AuthSuccess(user));
     } catch (error) {
@@ -236,7 +237,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (!refusal) return true;
     if (reportFailure) {
       const reason = refusal.status === AccountStatus.disabled ? 'not_active' : 'expired';
-      void guarded(() => Analytics.logEvent('login_failed', { method: 'voucher', reason }));
+      void guarded(() => CrashServices.analytics().logEvent('login_failed', { method: 'voucher', reason }));
     }
     emit(refusal);
     return false;
@@ -272,7 +273,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       if (typeof token === 'string') await MobileDio.storeToken(token);
 
       const user = await this.authApi.registerUser(username, password, serverUrl);
-      if (!user) {
+      if (!(user as UserModel | null)) {
         emit(new AuthFailed('Could not login after registration.', AccountStatus.unknown));
         return;
       }
@@ -281,14 +282,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.changeDeviceOrient();
       await this._migrateLocalDataToProxy();
       await guarded(async () => {
-        await Analytics.logLogin('auto');
-        await Analytics.logEvent('user_auto_login', { method: 'stored_credentials' });
+        await CrashServices.analytics().logEvent('login', { method: 'auto' });
+        await CrashServices.analytics().logEvent('user_auto_login', { method: 'stored_credentials' });
       });
       emit(new AuthSuccess(user));
     } catch (error) {
       const http = error instanceof AxiosError;
       void guarded(() =>
-        CrashReporting.recordError(crashSafe(error), {
+        CrashServices.crashlytics().recordError(crashSafe(error), stackOf(error), {
           fatal: false,
           reason: http ? 'DioException in AuthGetUser' : 'Unexpected error in AuthGetUser',
         }),
@@ -308,7 +309,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private failWith(error: unknown, emit: Emitter<AuthState>, flow: string, prefix: string): void {
     const http = error instanceof AxiosError;
     void guarded(() =>
-      CrashReporting.recordError(crashSafe(error), {
+      CrashServices.crashlytics().recordError(crashSafe(error), stackOf(error), {
         fatal: false,
         reason: http ? `DioException in ${flow}` : `Unexpected error in ${flow}`,
       }),

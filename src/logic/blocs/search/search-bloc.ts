@@ -58,8 +58,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     let next: SearchState;
     try {
       const answer = await this.api.searchProxy(query, event.contentType);
-      const parseItem = event.contentType === ContentType.movie ? ChannelMovie.fromJson : ChannelSerie.fromJson;
-      const page = readPageAnswer<ChannelMovie | ChannelSerie>(answer, parseItem);
+      const parseItem = (json: unknown): ChannelMovie | ChannelSerie =>
+        event.contentType === ContentType.movie ? ChannelMovie.fromJson(json) : ChannelSerie.fromJson(json);
+      const page = readPageAnswer(answer, parseItem);
       next = new SearchSuccess(page.items, event.contentType, page.totalItems ?? page.items.length, page.hasMore, query);
     } catch (error) {
       next = new SearchFailure(searchFailureMessage(error));

@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { Config } from '../../../helpers/config';
 import { createHttpClient } from '../../../platform/http/http-client';
 import { ReachabilityProbes } from '../../../platform/network/reachability-probes';
@@ -43,21 +44,24 @@ export function isReachableStatus(status: number): boolean {
   return status >= 200 && status <= 399;
 }
 
+let plainClient: AxiosInstance | null = null;
+
+function probeClient(): AxiosInstance {
+  plainClient ??= createHttpClient();
+  return plainClient;
+}
+
 /** Platform probes for DNS and TCP, and the plain HTTP GET through the app's HTTP client. */
 export function defaultReachabilityTargets(): ReachabilityTargets {
   return {
     dnsLookup: (timeoutMs) => ReachabilityProbes.get().dnsLookup(timeoutMs),
     tcpConnect: (timeoutMs) => ReachabilityProbes.get().tcpConnect(timeoutMs),
     webApiReachable: async (timeoutMs) => {
-      // A fresh client: no base address, no interceptors, and no access key, because only
-      // the status counts. Redirects are not followed: a 3xx already proves the host answers.
-      const client = createHttpClient({});
-      const response = await client.get(settingsDocumentUrl(), {
+      // No base address, no interceptors and no access key: only the status counts.
+      // Redirects are not followed, as a 3xx already proves that the host answers.
+      const response = await probeClient().get(settingsDocumentUrl(), {
         timeout: timeoutMs,
-        connectTimeout: timeoutMs,
-        receiveTimeout: timeoutMs,
         followRedirects: false,
-        maxRedirects: 0,
         withoutAccessKey: true,
         responseType: 'text',
         validateStatus: () => true,

@@ -8,7 +8,7 @@ const EDUCATION_RULES: PagedListRules<EducationChannelsState, ChannelSerie> = {
   emptyCategory: 'emptyIsAll',
   // Each first page comes in a new random order; later pages are appended as received.
   shuffleFirstPage: true,
-  parseItem: ChannelSerie.fromJson,
+  parseItem: (json) => ChannelSerie.fromJson(json),
   fetchPage: filteredFetcher('getEducationChannelsProxy'),
   loading: () => new EducationChannelsLoading(),
   success: (v) => new EducationChannelsSuccess(v.data, v.hasMore, v.totalItems),

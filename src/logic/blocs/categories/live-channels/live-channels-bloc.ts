@@ -8,7 +8,7 @@ import { LiveChannelsFailure, LiveChannelsLoading, LiveChannelsSuccess, type Liv
 const LIVE_RULES: PagedListRules<LiveChannelsState, ChannelLive> = {
   emptyCategory: 'emptyIsAll',
   shuffleFirstPage: false,
-  parseItem: ChannelLive.fromJson,
+  parseItem: (json) => ChannelLive.fromJson(json),
   fetchPage: (api, { category, page }) => api.getLiveChannelsProxy(category, page),
   loading: () => new LiveChannelsLoading(),
   success: (v) => new LiveChannelsSuccess(v.data, v.hasMore, v.totalItems),
@@ -46,7 +46,7 @@ export class LiveChannelsBloc extends PagedListBloc<LiveChannelsEvent, LiveChann
     let list: ChannelLive[];
     try {
       const answer = await this.api.getLiveChannelsProxy(undefined, 1);
-      list = refreshFavorites(favorites, readPageAnswer(answer, ChannelLive.fromJson).items);
+      list = refreshFavorites(favorites, readPageAnswer(answer, (json) => ChannelLive.fromJson(json)).items);
     } catch {
       list = [...favorites];
     }

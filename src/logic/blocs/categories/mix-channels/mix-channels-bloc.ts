@@ -8,7 +8,7 @@ const MIX_RULES: PagedListRules<MixChannelsState, ChannelSerie> = {
   emptyCategory: 'emptyIsAll',
   // Each first page comes in a new random order; later pages are appended as received.
   shuffleFirstPage: true,
-  parseItem: ChannelSerie.fromJson,
+  parseItem: (json) => ChannelSerie.fromJson(json),
   fetchPage: filteredFetcher('getMixChannelsProxy'),
   loading: () => new MixChannelsLoading(),
   success: (v) => new MixChannelsSuccess(v.data, v.hasMore, v.totalItems),

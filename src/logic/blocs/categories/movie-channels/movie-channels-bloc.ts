@@ -8,7 +8,7 @@ const MOVIE_RULES: PagedListRules<MovieChannelsState, ChannelMovie> = {
   // Only "-1" and "all" mean every category here; "" goes out as a category.
   emptyCategory: 'emptyIsCategory',
   shuffleFirstPage: false,
-  parseItem: ChannelMovie.fromJson,
+  parseItem: (json) => ChannelMovie.fromJson(json),
   fetchPage: filteredFetcher('getVodChannelsProxy'),
   loading: () => new MovieChannelsLoading(),
   success: (v) => new MovieChannelsSuccess(v.data, v.hasMore, v.currentPage, v.totalItems),

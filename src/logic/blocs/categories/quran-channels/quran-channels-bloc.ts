@@ -7,7 +7,7 @@ import { QuranChannelsFailure, QuranChannelsLoading, QuranChannelsSuccess, type 
 const QURAN_RULES: PagedListRules<QuranChannelsState, ChannelSerie> = {
   emptyCategory: 'emptyIsAll',
   shuffleFirstPage: false,
-  parseItem: ChannelSerie.fromJson,
+  parseItem: (json) => ChannelSerie.fromJson(json),
   fetchPage: filteredFetcher('getQuranChannelsProxy'),
   loading: () => new QuranChannelsLoading(),
   success: (v) => new QuranChannelsSuccess(v.data, v.hasMore, v.totalItems),

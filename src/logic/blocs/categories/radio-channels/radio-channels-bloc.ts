@@ -12,7 +12,7 @@ import { RadioChannelsFailure, RadioChannelsLoading, RadioChannelsSuccess, type 
 const RADIO_RULES: PagedListRules<RadioChannelsState, ChannelLive> = {
   emptyCategory: 'emptyIsAll',
   shuffleFirstPage: false,
-  parseItem: ChannelLive.fromJson,
+  parseItem: (json) => ChannelLive.fromJson(json),
   fetchPage: (api, { category, page }) => api.getRadioChannelsProxy(category, page),
   loading: () => new RadioChannelsLoading(),
   success: (v) => new RadioChannelsSuccess(v.data, v.hasMore, v.totalItems),

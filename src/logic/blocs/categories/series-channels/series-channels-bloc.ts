@@ -8,7 +8,7 @@ import { SeriesChannelsFailure, SeriesChannelsLoading, SeriesChannelsSuccess, ty
 const SERIES_RULES: PagedListRules<SeriesChannelsState, ChannelSerie> = {
   emptyCategory: 'emptyIsAll',
   shuffleFirstPage: false,
-  parseItem: ChannelSerie.fromJson,
+  parseItem: (json) => ChannelSerie.fromJson(json),
   fetchPage: filteredFetcher('getSeriesChannelsProxy'),
   loading: () => new SeriesChannelsLoading(),
   success: (v) => new SeriesChannelsSuccess(v.data, v.hasMore, v.totalItems),

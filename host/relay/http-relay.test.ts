@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
+import { relayHttp, type RelayCall } from './http-relay.ts';
+import { SecretRules } from './secret-rules.ts';
+
+const secrets = new SecretRules({ webApiUrl: 'http://127.0.0.1:1/api/apis', webApiKey: 'k', weatherUrl: 'http://127.0.0.1:2/v1', weatherKey: 'w' });
+const options = { secrets, maxBodyBytes: 1024 * 1024 };
+
+function call(url: string, extra: Partial<RelayCall> = {}): RelayCall {
+  return { method: 'GET', url, headers: [], ...extra };
+}
+
+describe('time-out kinds by phase', () => {
+  let silent: LocalServer;
+  let slow: LocalServer;
+
+  beforeAll(async () => {
+    silent = await silentTcpServer();
+    slow = await localHttpServer((req, res) => {
+      setTimeout(() => res.end('late'), 400);
+    });
+  });
+  afterAll(async () => {
+    await silent.close();
+    await slow.close();
+  });
+
+  it('a TLS handshake that never completes is a connect time-out', async () => {
+    const answer = await relayHttp(call(`https://127.0.0.1:${silent.port}/`, { connectTimeout: 200 }), options);
+    expect(answer).toMatchObject({ ok: false, kind: 'connectionTimeout' });
+  });
+
+  it('a body the server never reads is a send time-out', async () => {
+    // Far more than the socket buffers hold, so the request can never be handed over.
+    const body = Buffer.alloc(64 * 1024 * 1024, 1);
+    const answer = await relayHttp(
+      call(`http://127.0.0.1:${silent.port}/`, { method: 'POST', body, connectTimeout: 2000, sendTimeout: 300 }),
+      options,
+    );
+    expect(answer).toMatchObject({ ok: false, kind: 'sendTimeout' });
+  });
+
+  it('an answer slower than the receive time-out is a receive time-out; within it, an answer', async () => {
+    expect(await relayHttp(call(slow.url, { receiveTimeout: 100 }), options)).toMatchObject({ ok: false, kind: 'receiveTimeout' });
+    expect(await relayHttp(call(slow.url, { receiveTimeout: 2000 }), options)).toMatchObject({ ok: true, status: 200 });
+  });
+
+  it('no time-out given means no limit from the relay', async () => {
+    expect(await relayHttp(call(slow.url), options)).toMatchObject({ ok: true });
+  });
+});
+
+describe('what goes upstream', () => {
+  let echo: LocalServer;
+  let seen: { method?: string; url?: string; raw: string[] } = { raw: [] };
+
+  beforeAll(async () => {
+    echo = await localHttpServer((req, res) => {
+      seen = { method: req.method, url: req.url, raw: req.rawHeaders };
+      if (req.url?.startsWith('/see-other')) {
+        res.writeHead(303, { location: '/landed' }).end();
+        return;
+      }
+      if (req.url?.startsWith('/elsewhere')) {
+        res.writeHead(302, { location: `http://localhost:${echo.port}/landed` }).end();
+        return;
+      }
+      res.end('ok');
+    });
+  });
+  afterAll(() => echo.close());
+
+  it('drops the relay token header, Host and Content-Length the page gave', async () => {
+    await relayHttp(
+      call(`${echo.url}/x`, {
+        headers: [
+          ['X-Orlix-Token', 'secret-token'],
+          ['Host', 'evil.example'],
+          ['Content-Length', '99'],
+          ['X-Keep', 'yes'],
+        ],
+      }),
+      options,
+    );
+    expect(seen.raw).not.toContain('secret-token');
+    expect(seen.raw).not.toContain('evil.example');
+    expect(seen.raw).not.toContain('99');
+    expect(seen.raw).toContain('yes');
+  });
+
+  it('a 303 turns a POST into a GET without its body', async () => {
+    const answer = await relayHttp(call(`${echo.url}/see-other`, { method: 'POST', body: Buffer.from('{}'), headers: [['Content-Type', 'application/json']] }), options);
+    expect(answer).toMatchObject({ ok: true, url: `${echo.url}/landed` });
+    expect(seen.method).toBe('GET');
+    expect(seen.raw.map((h) => h.toLowerCase())).not.toContain('content-type');
+  });
+
+  it('a redirect to another origin leaves the Authorization header behind', async () => {
+    await relayHttp(call(`${echo.url}/elsewhere`, { headers: [['Authorization', 'Bearer abc']] }), options);
+    expect(seen.url).toBe('/landed');
+    expect(seen.raw).not.toContain('Bearer abc');
+  });
+});
+
+describe('secret rules', () => {
+  it.each([
+    ['the web API base', 'http://127.0.0.1:1/api/apis/voucher/1', false, 'k'],
+    ['beside the base on the same origin', 'http://127.0.0.1:1/api/content-requests', false, 'k'],
+    ['asked to go without', 'http://127.0.0.1:1/api/apis/settings', true, undefined],
+    ['another port', 'http://127.0.0.1:3/api/apis/voucher/1', false, undefined],
+    ['another host name', 'http://localhost:1/api/apis/voucher/1', false, undefined],
+  ])('access key for %s', (_label, url, without, expected) => {
+    const { headers } = secrets.apply(new URL(url), [['X-PRIVATE-KEY', 'from-page']], without);
+    const key = headers.find(([n]) => n.toLowerCase() === 'x-private-key')?.[1];
+    expect(key).toBe(expected ?? (url.includes(':1/') ? undefined : 'from-page'));
+  });
+
+  it('puts the weather key in the query of the weather origin only, replacing any given', () => {
+    expect(secrets.apply(new URL('http://127.0.0.1:2/v1/current.json?key=x&q=a%20b'), [], false).url.search).toBe('?q=a%20b&key=w');
+    expect(secrets.apply(new URL('http://127.0.0.1:9/v1/current.json?q=a'), [], false).url.search).toBe('?q=a');
+  });
+
+  it('masks both secrets in texts', () => {
+    expect(secrets.redact('key=w and X-PRIVATE-KEY: k.')).toBe('key=*** and X-PRIVATE-KEY: ***.');
+  });
+});

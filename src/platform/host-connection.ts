@@ -1,0 +1,52 @@
+import { Config } from '../helpers/config';
+import { Bridge } from './bridge/bridge';
+import { connectBridge, type WebSocketFactory } from './bridge/websocket-transport';
+import { HostDeviceIdFiles } from './files/host-device-id-files';
+import { DeviceIdFileStore } from './files/device-id-files';
+import { Downloads, HostDownloadsDirectory } from './device/downloads-dir';
+import { Relay } from './http/relay';
+import { HostBackend } from './kv/host-backend';
+import { Storage } from './kv/storage';
+import { HostReachabilityProbes, ReachabilityProbes } from './network/reachability-probes';
+import { HostSecureStore } from './secure/host-secure-store';
+import { SecureStorage } from './secure/secure-store';
+
+/** What the host puts into the page it serves, beside the app's config. */
+export interface HostInjection {
+  token: string;
+}
+
+declare global {
+  interface Window {
+    __ORLIX_HOST__?: HostInjection;
+  }
+}
+
+export interface HostAddress {
+  /** The host's origin, e.g. "http://127.0.0.1:40123". */
+  baseUrl: string;
+  token: string;
+}
+
+/**
+ * Points every facility at the host: HTTP through its relay, the bridge, the key-value
+ * containers, the secure store, the identity files, the downloads directory and the probes.
+ * Call before any container is opened. Node tests pass a WebSocket factory.
+ */
+export async function connectToHost(address: HostAddress, webSocketFactory?: WebSocketFactory): Promise<void> {
+  Relay.configure(address);
+  const bridge = await connectBridge(address, webSocketFactory);
+  Bridge.use(bridge);
+  Storage.useBackend(new HostBackend());
+  SecureStorage.use(new HostSecureStore());
+  DeviceIdFileStore.use(new HostDeviceIdFiles());
+  Downloads.use(new HostDownloadsDirectory());
+  ReachabilityProbes.use(new HostReachabilityProbes(() => Config.get().probeHost));
+}
+
+/** Undoes `connectToHost` (tests): closes the bridge and leaves in-memory facilities. */
+export function disconnectFromHost(): void {
+  Bridge.current().close();
+  Bridge.reset();
+  Relay.configure(null);
+}
