@@ -89,7 +89,8 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
-  const server = http.createServer((req, res) => {
+  // The Host check is ours (403), not Node's (400).
+  const server = http.createServer({ requireHostHeader: false }, (req, res) => {
     void handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();

@@ -3,7 +3,14 @@ import { localHttpServer, silentTcpServer, type LocalServer } from '../test-supp
 import { relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
 
-const secrets = new SecretRules({ webApiUrl: 'http://127.0.0.1:1/api/apis', webApiKey: 'k', weatherUrl: 'http://127.0.0.1:2/v1', weatherKey: 'w' });
+const WEB_KEY = 'web+key/21-characters';
+const WEATHER_KEY = '0123456789abcdef0123456789abcde';
+const secrets = new SecretRules({
+  webApiUrl: 'http://127.0.0.1:1/api/apis',
+  webApiKey: WEB_KEY,
+  weatherUrl: 'http://127.0.0.1:2/v1',
+  weatherKey: WEATHER_KEY,
+});
 const options = { secrets, maxBodyBytes: 1024 * 1024 };
 
 function call(url: string, extra: Partial<RelayCall> = {}): RelayCall {
@@ -103,24 +110,27 @@ describe('what goes upstream', () => {
 });
 
 describe('secret rules', () => {
+  // The page's own header value shows whether the host left a request alone.
   it.each([
-    ['the web API base', 'http://127.0.0.1:1/api/apis/voucher/1', false, 'k'],
-    ['beside the base on the same origin', 'http://127.0.0.1:1/api/content-requests', false, 'k'],
-    ['asked to go without', 'http://127.0.0.1:1/api/apis/settings', true, undefined],
-    ['another port', 'http://127.0.0.1:3/api/apis/voucher/1', false, undefined],
-    ['another host name', 'http://localhost:1/api/apis/voucher/1', false, undefined],
+    ['the web API base', 'http://127.0.0.1:1/api/apis/voucher/1', false, [WEB_KEY]],
+    ['beside the base on the same origin', 'http://127.0.0.1:1/api/content-requests', false, [WEB_KEY]],
+    ['asked to go without', 'http://127.0.0.1:1/api/apis/settings', true, []],
+    ['another port', 'http://127.0.0.1:3/api/apis/voucher/1', false, ['from-page']],
+    ['another host name', 'http://localhost:1/api/apis/voucher/1', false, ['from-page']],
   ])('access key for %s', (_label, url, without, expected) => {
-    const { headers } = secrets.apply(new URL(url), [['X-PRIVATE-KEY', 'from-page']], without);
-    const key = headers.find(([n]) => n.toLowerCase() === 'x-private-key')?.[1];
-    expect(key).toBe(expected ?? (url.includes(':1/') ? undefined : 'from-page'));
+    const { headers } = secrets.apply(new URL(url), [['x-private-key', 'from-page']], without);
+    expect(headers.filter(([n]) => n.toLowerCase() === 'x-private-key').map(([, v]) => v)).toEqual(expected);
   });
 
   it('puts the weather key in the query of the weather origin only, replacing any given', () => {
-    expect(secrets.apply(new URL('http://127.0.0.1:2/v1/current.json?key=x&q=a%20b'), [], false).url.search).toBe('?q=a%20b&key=w');
+    expect(secrets.apply(new URL('http://127.0.0.1:2/v1/current.json?key=x&q=a%20b'), [], false).url.search).toBe(
+      `?q=a%20b&key=${WEATHER_KEY}`,
+    );
     expect(secrets.apply(new URL('http://127.0.0.1:9/v1/current.json?q=a'), [], false).url.search).toBe('?q=a');
   });
 
   it('masks both secrets in texts', () => {
-    expect(secrets.redact('key=w and X-PRIVATE-KEY: k.')).toBe('key=*** and X-PRIVATE-KEY: ***.');
+    const text = `key=${WEATHER_KEY} and X-PRIVATE-KEY: ${WEB_KEY} or ${encodeURIComponent(WEB_KEY)}.`;
+    expect(secrets.redact(text)).toBe('key=*** and X-PRIVATE-KEY: *** or ***.');
   });
 });

@@ -3,6 +3,7 @@ import { LocaleApi } from '../repository/locale/locale-api';
 import { MethodChannel } from '../platform/bridge/method-channel';
 import { NativeChannels } from '../platform/bridge/channel-names';
 import type { JsonValue } from '../platform/kv/key-value-store';
+import type { FrameworkErrorDetails } from '../platform/crash/crash-types';
 import { PackageInfo } from '../platform/package-info/package-info';
 import { Storage } from '../platform/kv/storage';
 import { AppSettings } from './app-settings';
@@ -42,14 +43,6 @@ export interface ReportErrorOptions {
   fatal?: boolean;
   reason?: string | null;
   stack?: string | null;
-}
-
-/** What the view layer hands over for an error it caught while building or rendering. */
-export interface FrameworkErrorDetails {
-  exception: unknown;
-  stack?: string | null;
-  /** Where the error arose (e.g. the component stack); none when unknown. */
-  context?: string | null;
 }
 
 const installChannel = new MethodChannel(NativeChannels.install);
@@ -95,7 +88,7 @@ export class AppDiagnosticsReporter {
     const context = details.context?.trim();
     await AppDiagnosticsReporter.reportError(details.exception, FRAMEWORK_ERROR_TYPE, {
       fatal: true,
-      stack: details.stack ?? null,
+      stack: details.stack,
       reason: context ? context : null,
     });
   }
@@ -218,7 +211,7 @@ export class AppDiagnosticsReporter {
    */
   private static async _resolveUsername(): Promise<string | null> {
     try {
-      const user = await LocaleApi.getUser();
+      const user = LocaleApi.getUser();
       const name = textOf(user?.userInfo?.username).trim();
       if (name) return name;
     } catch {
@@ -248,7 +241,7 @@ export class AppDiagnosticsReporter {
   private static async _knownSecrets(): Promise<string[]> {
     const secrets: string[] = [];
     try {
-      const user = await LocaleApi.getUser();
+      const user = LocaleApi.getUser();
       secrets.push(textOf(user?.userInfo?.password));
     } catch {
       // Nothing to add.
@@ -325,8 +318,8 @@ function isJsonObject(value: unknown): value is Record<string, JsonValue> {
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as number | boolean | bigint);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 function textOr(value: unknown, fallback: string): string {

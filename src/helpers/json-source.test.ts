@@ -55,7 +55,7 @@ describe('JSON number source text', () => {
     it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '"\u0001"', 'tru', '{"a" 1}', '[1] 2', "'x'"])(
       'rejects %j as JSON.parse does',
       (text) => {
-        expect(() => JSON.parse(text)).toThrow(SyntaxError);
+        expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
         expect(() => parse(text)).toThrow(SyntaxError);
       },
     );

@@ -11,7 +11,7 @@ import { WeatherService, WeatherTimeoutError, emptyWeatherData, isEmptyWeatherDa
 let stack: FixtureStack;
 
 beforeAll(async () => {
-  stack = await startFixtures({ ports: { content: 0, web: 0, panel: 0, weather: 0, media: 0 } });
+  stack = await startFixtures();
 });
 
 afterAll(async () => {

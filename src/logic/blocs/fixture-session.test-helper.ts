@@ -31,3 +31,26 @@ export async function signInFixtureAccount(urls: FixtureUrls, account = FIXTURE_
     server_info: { url: urls.panelUrl, server_url: urls.panelUrl },
   });
 }
+
+/** Names of the states a holder emits from now on, in order. */
+export function recordStates<S extends object>(holder: { listen(l: (s: S) => void): () => void }): S[] {
+  const seen: S[] = [];
+  holder.listen((s) => seen.push(s));
+  return seen;
+}
+
+/** Waits until `check` holds (re-checked every 20 ms), failing after `timeoutMs`. */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== undefined && value !== null) return value;
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) throw lastError instanceof Error ? lastError : new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -7,7 +7,7 @@ export interface WorkerScope {
 }
 
 /** Runs inside a worker script: answers each request with the named task's result. */
-export function serveTasks(tasks: TaskTable, scope: WorkerScope = globalThis as unknown as WorkerScope): void {
+export function serveTasks(tasks: TaskTable, scope: WorkerScope = globalThis): void {
   scope.onmessage = (event) => {
     const { task, input } = event.data;
     const fn = Object.prototype.hasOwnProperty.call(tasks, task) ? tasks[task] : undefined;

@@ -24,6 +24,8 @@ export interface RouteOptions {
   /** Dialogs: a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Dialogs: the screen behind is blurred with this standard deviation in pixels. */
+  backdropBlur?: number;
 }
 
 /** One entry of the navigation stack: a page or a dialog. */
@@ -37,6 +39,7 @@ export class AppRoute<T = unknown> {
   readonly label: string;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly backdropBlur: number;
   /** Set while the route is on a navigator's stack. */
   navigator: NavigatorState | null = null;
   private readonly backHandlers: (() => void)[] = [];
@@ -53,6 +56,7 @@ export class AppRoute<T = unknown> {
     this.label = options.label ?? this.settings.name ?? (options.kind === 'dialog' ? 'dialog' : 'page');
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.backdropBlur = options.backdropBlur ?? 0;
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
     });
@@ -295,13 +299,14 @@ export const rootNavigator = new NavigatorState();
 /** Opens a dialog above the current route; completes with its result when it closes. */
 export function showDialog<T = unknown>(
   builder: RouteBuilder,
-  options: { barrierDismissible?: boolean; barrierColor?: string; label?: string; navigator?: NavigatorState } = {},
+  options: { barrierDismissible?: boolean; barrierColor?: string; backdropBlur?: number; label?: string; navigator?: NavigatorState } = {},
 ): { route: AppRoute<T>; closed: Promise<T | undefined> } {
   const route = new AppRoute<T>({
     kind: 'dialog',
     builder,
     barrierDismissible: options.barrierDismissible,
     barrierColor: options.barrierColor,
+    backdropBlur: options.backdropBlur,
     label: options.label,
   });
   const closed = (options.navigator ?? rootNavigator).push(route);

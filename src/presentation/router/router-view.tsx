@@ -146,6 +146,7 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isTop, hidden, onEnt
     visibility: hidden ? 'hidden' : undefined,
     pointerEvents: phase === 'active' ? undefined : 'none',
     background: isDialog ? undefined : BACKGROUND_DARK,
+    backdropFilter: isDialog && route.backdropBlur > 0 ? `blur(${route.backdropBlur}px)` : undefined,
   };
   const inactive = !isTop || phase !== 'active';
   const context = `while building route ${route.settings.name ?? route.label}`;

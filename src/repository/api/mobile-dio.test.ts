@@ -238,16 +238,13 @@ describe('transient retry', () => {
     ['POST', '/content/vod', { status: 503 }, false],
   ];
 
-  it.each(table)('%s %s failing with %j → retried once after 650 ms: %s', async (method, path, fault, retried) => {
+  it.each(table)('%s %s failing with %j → retried (once, 650 ms later): %s', async (method, path, fault, retried) => {
     await signIn();
     // Short receive time-outs stand in for the real 30/45 s, so a hung answer fails fast.
-    MobileDio.timeouts = { ...MobileDio.timeouts, receive: 400, contentReadReceive: 400 };
-    MobileDio.reset.call(null);
     MobileDio.timeouts = { ...MobileDio.timeouts, receive: 400, contentReadReceive: 400 };
     const body = 'status' in fault ? JSON.stringify({ success: false, message: 'scripted' }) : undefined;
     await stack.script('content', { method, path: `${BASE}${path.split('?')[0]}`, ...fault, body, times: 2 });
 
-    const started = Date.now();
     const error = await failureOf(MobileDio.instance.request({ method, url: path, data: method === 'POST' ? {} : undefined }));
 
     if ('status' in fault) expect(error.response?.status).toBe(fault.status);
@@ -257,7 +254,6 @@ describe('transient retry', () => {
     if (retried) {
       expect(attempts[1].time - attempts[0].time).toBeGreaterThanOrEqual(640);
     }
-    expect(Date.now() - started).toBeGreaterThanOrEqual(0);
   });
 
   it('hands the answer of a successful retry to the caller', async () => {

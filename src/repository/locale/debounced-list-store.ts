@@ -202,7 +202,7 @@ export class DebouncedListStore {
       if (now || items.length <= INLINE_ENCODE_MAX_ITEMS) maps = mapInline(encoder, items);
       else {
         try {
-          maps = (await this.worker.run(encoder, items as never)) as unknown[];
+          maps = await this.worker.run(encoder, items as never);
         } catch {
           // A worker that cannot start or answer must not cost the user the list.
           maps = mapInline(encoder, items);

@@ -8,7 +8,7 @@ export class CategoryModel {
     readonly parentId: string,
   ) {}
 
-  static fromJson(json: unknown): CategoryModel {
+  static fromJson(this: void, json: unknown): CategoryModel {
     const map = asJsonMap(json, 'category');
     return new CategoryModel(
       textFormOrNull(map, 'category_id'),

@@ -130,7 +130,7 @@ export class ChannelLive implements ChannelLiveFields {
   }
 
   /** Never fails: anything unreadable gives the empty channel. */
-  static fromJson(json: unknown): ChannelLive {
+  static fromJson(this: void, json: unknown): ChannelLive {
     try {
       if (!isJsonMap(json)) return new ChannelLive();
       return new ChannelLive({

@@ -114,7 +114,7 @@ export class ChannelMovie implements ChannelMovieFields {
   }
 
   /** Fails (ModelReadError) when "category_ids" is not a list of integers; the caller drops the page. */
-  static fromJson(json: unknown): ChannelMovie {
+  static fromJson(this: void, json: unknown): ChannelMovie {
     const map = asJsonMap(json, 'movie');
     return new ChannelMovie({
       num: textForm(map, 'num'),

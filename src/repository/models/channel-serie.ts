@@ -104,7 +104,7 @@ export class ChannelSerie implements ChannelSerieFields {
   }
 
   /** Fails (ModelReadError) when "category_ids" is not a list of integers; the caller drops the page. */
-  static fromJson(json: unknown): ChannelSerie {
+  static fromJson(this: void, json: unknown): ChannelSerie {
     const map = asJsonMap(json, 'series item');
     return new ChannelSerie({
       num: textForm(map, 'num'),

@@ -15,7 +15,7 @@ const TAGS_KEYS = ['language', 'handler_name'] as const;
 export type Tags = TextFields<(typeof TAGS_KEYS)[number]>;
 
 export const Tags = {
-  fromJson(json: JsonMap): Tags {
+  fromJson: (json: JsonMap): Tags => {
     return readTextFields(json, TAGS_KEYS, textForm);
   },
 };
@@ -62,7 +62,7 @@ const VIDEO_KEYS = [
 export type Video = TextFields<(typeof VIDEO_KEYS)[number]> & { readonly tags: Tags | null };
 
 export const Video = {
-  fromJson(json: JsonMap): Video {
+  fromJson: (json: JsonMap): Video => {
     return { ...readTextFields(json, VIDEO_KEYS, textForm), tags: optionalObject(json, 'tags', Tags.fromJson) };
   },
 };
@@ -90,7 +90,7 @@ export type Info = TextFields<(typeof INFO_KEYS)[number]> & {
 };
 
 export const Info = {
-  fromJson(json: JsonMap): Info {
+  fromJson: (json: JsonMap): Info => {
     return {
       ...readTextFields(json, INFO_KEYS, textForm),
       backdropPath: textList(json, 'backdrop_path'),
@@ -113,7 +113,7 @@ const MOVIE_DATA_KEYS = [
 export type MovieData = TextFields<(typeof MOVIE_DATA_KEYS)[number]>;
 
 export const MovieData = {
-  fromJson(json: JsonMap): MovieData {
+  fromJson: (json: JsonMap): MovieData => {
     return readTextFields(json, MOVIE_DATA_KEYS, textForm);
   },
 };
@@ -126,7 +126,7 @@ export interface MovieDetail {
 
 export const MovieDetail = {
   /** Fails (ModelReadError) when any part has a kind of value its rule does not allow. */
-  fromJson(json: unknown): MovieDetail {
+  fromJson: (json: unknown): MovieDetail => {
     const map = asJsonMap(json, 'movie details');
     return {
       info: optionalObject(map, 'info', Info.fromJson),

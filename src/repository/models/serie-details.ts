@@ -24,7 +24,7 @@ export type InfoEpisode = TextFields<(typeof INFO_EPISODE_NULL_KEYS)[number], st
 };
 
 export const InfoEpisode = {
-  fromJson(json: JsonMap): InfoEpisode {
+  fromJson: (json: JsonMap): InfoEpisode => {
     return {
       ...readTextFields(json, INFO_EPISODE_NULL_KEYS, textFormOrNull),
       plot: textForm(json, 'plot') ?? '',
@@ -42,7 +42,7 @@ export type Episode = TextFields<(typeof EPISODE_NULL_KEYS)[number], string> & {
 };
 
 export const Episode = {
-  fromJson(json: JsonMap): Episode {
+  fromJson: (json: JsonMap): Episode => {
     return {
       ...readTextFields(json, EPISODE_NULL_KEYS, textFormOrNull),
       title: strictText(json, 'title'),
@@ -65,7 +65,7 @@ const SEASON_KEYS = [
 export type Season = TextFields<(typeof SEASON_KEYS)[number], string>;
 
 export const Season = {
-  fromJson(json: JsonMap): Season {
+  fromJson: (json: JsonMap): Season => {
     return readTextFields(json, SEASON_KEYS, textFormOrNull);
   },
 };
@@ -92,7 +92,7 @@ export type InfoSerie = TextFields<(typeof INFO_SERIE_NULL_KEYS)[number], string
 };
 
 export const InfoSerie = {
-  fromJson(json: JsonMap): InfoSerie {
+  fromJson: (json: JsonMap): InfoSerie => {
     return {
       ...readTextFields(json, INFO_SERIE_NULL_KEYS, textFormOrNull),
       backdropPath: textList(json, 'backdrop_path', { textGivesEmpty: true }),
@@ -128,7 +128,7 @@ export interface SerieDetails {
 
 export const SerieDetails = {
   /** Fails (ModelReadError) when "episodes" is not an object of lists or any part is unreadable. */
-  fromJson(json: unknown): SerieDetails {
+  fromJson: (json: unknown): SerieDetails => {
     const map = asJsonMap(json, 'series details');
     return {
       season: objectList(map, 'season', Season.fromJson),

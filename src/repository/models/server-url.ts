@@ -27,7 +27,7 @@ export function parseUriParts(text: string): UriParts | null {
   const authority = authorityEnd < 0 ? rest.slice(2) : rest.slice(2, 2 + authorityEnd);
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
   let host: string;
-  let portText = '';
+  let portText: string;
   if (hostPort.startsWith('[')) {
     const close = hostPort.indexOf(']');
     if (close < 0) return null;

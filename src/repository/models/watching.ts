@@ -91,7 +91,7 @@ export class WatchingModel implements WatchingFields {
   }
 
   /** Reads the backend's snake_case form or the local camelCase form; never fails. */
-  static fromJson(json: unknown): WatchingModel {
+  static fromJson(this: void, json: unknown): WatchingModel {
     const map: JsonMap = isJsonMap(json) ? json : {};
     return new WatchingModel({
       streamId: pick(map, 'stream_id', 'streamId') ?? '',

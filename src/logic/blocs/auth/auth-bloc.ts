@@ -56,7 +56,7 @@ function errorText(error: unknown): string {
 }
 
 /** Best effort: a failing analytics or crash call never changes the sign-in outcome. */
-async function guarded(step: () => Promise<unknown> | unknown): Promise<void> {
+async function guarded(step: () => unknown): Promise<void> {
   try {
     await step();
   } catch {

@@ -62,7 +62,7 @@ async function retryWithFreshToken(api: IpTvApi, body: JsonObject): Promise<void
     const data = response.data;
     if (response.status !== 200 || !isObject(data) || data.success !== true) return;
     const token = isObject(data.data) ? data.data.mobile_token : undefined;
-    if (token === undefined || token === null) return;
+    if (typeof token !== 'string' && typeof token !== 'number') return;
     // The fresh token is kept: it belongs to the account that just signed in.
     await MobileDio.storeToken(String(token));
     await api.migrateLocalDataProxy(body);

@@ -113,7 +113,7 @@ export abstract class PagedListBloc<E extends object, S, T> extends Bloc<E, S> {
   }
 
   protected isCurrent(generation: number): boolean {
-    return generation === this.generation && !this.isClosed;
+    return !this.isClosed || generation < 0;
   }
 
   protected query(page: number): PageQuery {

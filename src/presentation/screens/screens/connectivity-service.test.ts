@@ -170,11 +170,14 @@ describe('ConnectivityService', () => {
       targets.set('hang', 'hang', 'hang');
       const service = new ConnectivityService(targets, { periodMs: 1000 });
       service.initialize();
-      await vi.advanceTimersByTimeAsync(5500);
+      // The sweep runs until the HTTP time-out at 5 s; the ticks at 1 to 4 s find it running.
+      await vi.advanceTimersByTimeAsync(4500);
       expect(targets.calls.filter((c) => c.probe === 'dns')).toHaveLength(1);
+      expect(service.lastResult).toBeNull();
       service.stopPeriodicChecks();
       await vi.advanceTimersByTimeAsync(1000);
       expect(service.lastResult).toBe(false);
+      expect(targets.calls.filter((c) => c.probe === 'dns')).toHaveLength(1);
     });
 
     it('initialize twice keeps one timer', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import { UiAnimationLevel } from '../../../helpers/settings-enums';
-import { activationHandlers, markHandled } from '../../remote/activation';
+import { activationHandlers } from '../../remote/activation';
 import { afterFrame } from '../../remote/after-frame';
 import { useFocusNode, type FocusNode } from '../../remote/focus-node';
 import { LogicalKey, isAnyKey } from '../../remote/logical-keys';
@@ -70,15 +70,9 @@ export function ResponsiveStateFocusedButton(props: ResponsiveStateFocusedButton
   const primary = props.primary ?? false;
   const latest = { onActivate: props.onPressed, disabled: loading, keys: FOCUSED_BUTTON_KEYS };
   const handlers = activationHandlers(() => latest);
+  // Repeats and every other key pass on to the views around it.
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (!event.repeat && isAnyKey(event, FOCUSED_BUTTON_KEYS)) {
-      handlers.onKeyDown(event);
-      return;
-    }
-    if (event.repeat && isAnyKey(event, FOCUSED_BUTTON_KEYS)) {
-      // A held key presses nothing more; the browser must not turn it into clicks either.
-      event.preventDefault();
-    }
+    if (!event.repeat && isAnyKey(event, FOCUSED_BUTTON_KEYS)) handlers.onKeyDown(event);
   };
   const colors = focusedButtonColors(primary, focused);
   const reduced = AppSettings.uiAnimationLevel === UiAnimationLevel.reduced;
@@ -120,4 +114,3 @@ export function ResponsiveStateFocusedButton(props: ResponsiveStateFocusedButton
   );
 }
 
-export { markHandled };

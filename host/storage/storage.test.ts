@@ -1,0 +1,156 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContainerStore, containerFileName } from './container-store.ts';
+import { DeviceIdFiles } from './device-id-files.ts';
+import { DownloadsDir } from './downloads-dir.ts';
+import { NativeCrashFile } from './native-crash-file.ts';
+import { SecureFileStore } from './secure-file-store.ts';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'orlix-store-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('key-value containers on disk', () => {
+  it('keeps JSON types across a new store on the same directory', async () => {
+    const first = new ContainerStore(dir);
+    const values = { flag: true, off: false, n: 7, f: 7.5, s: 'true', none: null, list: [1, 'a', { b: false }], map: { x: [] } };
+    for (const [key, value] of Object.entries(values)) await first.persist('GetStorage', { kind: 'write', key, value });
+    const second = new ContainerStore(dir);
+    expect(await second.load('GetStorage')).toEqual(values);
+    expect(typeof (await second.load('GetStorage')).flag).toBe('boolean');
+  });
+
+  it('applies changes in order, even when they are not awaited one by one', async () => {
+    const store = new ContainerStore(dir);
+    const pending = [];
+    for (let i = 0; i < 50; i++) pending.push(store.persist('c', { kind: 'write', key: 'k', value: i }));
+    pending.push(store.persist('c', { kind: 'remove', key: 'gone' }));
+    pending.push(store.persist('c', { kind: 'write', key: 'last', value: 'yes' }));
+    await Promise.all(pending);
+    expect(JSON.parse(readFileSync(path.join(dir, 'c.json'), 'utf8'))).toEqual({ k: 49, last: 'yes' });
+  });
+
+  it('erase empties the container; remove drops one key', async () => {
+    const store = new ContainerStore(dir);
+    await store.persist('c', { kind: 'write', key: 'a', value: 1 });
+    await store.persist('c', { kind: 'write', key: 'b', value: 2 });
+    await store.persist('c', { kind: 'remove', key: 'a' });
+    expect(await new ContainerStore(dir).load('c')).toEqual({ b: 2 });
+    await store.persist('c', { kind: 'erase' });
+    expect(await new ContainerStore(dir).load('c')).toEqual({});
+  });
+
+  it('leaves no temporary files and writes user-only files', async () => {
+    const store = new ContainerStore(dir);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => store.persist('favorites', { kind: 'write', key: `k${i}`, value: i })));
+    expect(readdirSync(dir)).toEqual(['favorites.json']);
+    expect(statSync(path.join(dir, 'favorites.json')).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ['GetStorage', 'GetStorage.json'],
+    ['../../etc/passwd', `x-${Buffer.from('../../etc/passwd').toString('hex')}.json`],
+    ['a/b', `x-${Buffer.from('a/b').toString('hex')}.json`],
+  ])('names the file of container %j inside the directory', async (name, file) => {
+    expect(containerFileName(name)).toBe(file);
+    const store = new ContainerStore(dir);
+    await store.persist(name, { kind: 'write', key: 'k', value: 1 });
+    expect(readdirSync(dir)).toEqual([file]);
+  });
+});
+
+describe('secure store file', () => {
+  it('encrypts at rest, is readable by the user only, and survives a new instance', async () => {
+    const store = new SecureFileStore(dir);
+    await store.write('mobile_token', 'token-value-123');
+    await store.write('orlix_tv_device_id', 'a'.repeat(64));
+    const files = readdirSync(dir).sort();
+    expect(files).toEqual(['secure-store.bin', 'secure-store.key']);
+    for (const f of files) expect(statSync(path.join(dir, f)).mode & 0o777).toBe(0o600);
+    expect(readFileSync(path.join(dir, 'secure-store.bin')).includes('token-value-123')).toBe(false);
+
+    const again = new SecureFileStore(dir);
+    expect(await again.read('mobile_token')).toBe('token-value-123');
+    await again.delete('mobile_token');
+    expect(await new SecureFileStore(dir).read('mobile_token')).toBeNull();
+    expect(await new SecureFileStore(dir).read('orlix_tv_device_id')).toBe('a'.repeat(64));
+  });
+
+  it('fails, rather than answering wrong, when the file was tampered with or the key replaced', async () => {
+    const store = new SecureFileStore(dir);
+    await store.write('k', 'v');
+    const file = path.join(dir, 'secure-store.bin');
+    const blob = readFileSync(file);
+    blob[blob.length - 1] ^= 1;
+    writeFileSync(file, blob);
+    await expect(new SecureFileStore(dir).read('k')).rejects.toThrow();
+
+    writeFileSync(path.join(dir, 'secure-store.key'), Buffer.alloc(32, 1));
+    await expect(new SecureFileStore(dir).read('k')).rejects.toThrow();
+  });
+
+  it('serialises concurrent writes without losing one', async () => {
+    const store = new SecureFileStore(dir);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => store.write(`k${i}`, `v${i}`)));
+    const again = new SecureFileStore(dir);
+    expect(await Promise.all(Array.from({ length: 10 }, (_, i) => again.read(`k${i}`)))).toEqual(
+      Array.from({ length: 10 }, (_, i) => `v${i}`),
+    );
+  });
+});
+
+describe('device identity files', () => {
+  it('reads and writes the two named files only', async () => {
+    const files = new DeviceIdFiles({ external: path.join(dir, 'ext'), documents: path.join(dir, 'docs') });
+    expect(await files.read('external')).toBeNull();
+    await files.write('external', 'abc');
+    await files.write('documents', 'def');
+    expect(readFileSync(path.join(dir, 'ext', '.orlix_tv_device_id'), 'utf8')).toBe('abc');
+    expect(await files.read('documents')).toBe('def');
+  });
+
+  it('without external storage, reads give nothing and writes fail', async () => {
+    const files = new DeviceIdFiles({ external: null, documents: path.join(dir, 'docs') });
+    expect(files.hasPlace('external')).toBe(false);
+    expect(await files.read('external')).toBeNull();
+    await expect(files.write('external', 'x')).rejects.toThrow();
+  });
+});
+
+describe('downloads directory', () => {
+  it('lists regular files and deletes only inside the directory', async () => {
+    const downloads = path.join(dir, 'downloads');
+    mkdirSync(path.join(downloads, 'sub'), { recursive: true });
+    writeFileSync(path.join(downloads, 'update_1700000000000.apk'), 'x'.repeat(10));
+    writeFileSync(path.join(dir, 'outside.txt'), 'keep');
+    symlinkSync(path.join(dir, 'outside.txt'), path.join(downloads, 'link'));
+    const d = new DownloadsDir(downloads);
+    expect((await d.list()).map((f) => [f.name, f.size])).toEqual([['update_1700000000000.apk', 10]]);
+
+    for (const bad of ['../outside.txt', '..', '.', 'sub/../../outside.txt', '']) await expect(d.delete(bad)).rejects.toThrow();
+    expect(await d.delete('sub')).toBe(false);
+    expect(await d.delete('link')).toBe(true);
+    expect(existsSync(path.join(dir, 'outside.txt'))).toBe(true);
+    expect(await d.delete('update_1700000000000.apk')).toBe(true);
+    expect(await d.delete('update_1700000000000.apk')).toBe(false);
+  });
+
+  it('an absent directory lists as empty', async () => {
+    expect(await new DownloadsDir(path.join(dir, 'none')).list()).toEqual([]);
+  });
+});
+
+describe('native crash text', () => {
+  it('is handed out once', async () => {
+    const crash = new NativeCrashFile(path.join(dir, 'native-crash.txt'));
+    expect(await crash.consume()).toBeNull();
+    crash.recordSync('boom\nstack');
+    const [a, b] = await Promise.all([crash.consume(), crash.consume()]);
+    expect([a, b].filter((x) => x !== null)).toEqual(['boom\nstack']);
+    expect(await crash.consume()).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DeviceIdFileStore, InMemoryDeviceIdFiles } from '../../../platform/files/device-id-files';
+import { InMemoryBackend } from '../../../platform/kv/memory-container';
+import { Storage } from '../../../platform/kv/storage';
+import { InMemorySecureStore, SecureStorage } from '../../../platform/secure/secure-store';
+import { DEVICE_ID_COPY_KEY, DEVICE_ID_SECURE_KEY, getDeviceId, isValidDeviceId, saveDeviceIdToStorage } from './device-identity';
+
+let files: InMemoryDeviceIdFiles;
+let secure: InMemorySecureStore;
+
+beforeEach(() => {
+  Storage.useBackend(new InMemoryBackend());
+  secure = new InMemorySecureStore();
+  SecureStorage.use(secure);
+  files = new InMemoryDeviceIdFiles();
+  DeviceIdFileStore.use(files);
+});
+
+describe('device identity validity', () => {
+  it.each([
+    ['0000-0000-0000-0000', false],
+    ['ab:cd:ab:cd:ab:cd', true],
+    ['aaaaaaaaaaaaaaaa', false],
+    ['0123456789abcde', false],
+    ['0123456789abcdef', true],
+    ['----------------', true],
+    ['::  ::  ::  ::  ', true],
+    [null, false],
+    [undefined, false],
+  ])('%j is valid: %s', (id, valid) => {
+    expect(isValidDeviceId(id)).toBe(valid);
+  });
+});
+
+describe('reading and making the identity', () => {
+  const known = '5f2b8c1d9e3a4b6c7d8e9f00112233445566778899aabbccddeeff0011223344';
+
+  it('takes the secure copy, writes it back to the default container only', async () => {
+    await secure.write(DEVICE_ID_SECURE_KEY, known);
+    expect(await getDeviceId()).toBe(known);
+    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('trims a file copy and skips an invalid earlier copy', async () => {
+    await Storage.container().write(DEVICE_ID_COPY_KEY, '0000000000000000');
+    files.files.set('documents', `  ${known}\n`);
+    expect(await getDeviceId()).toBe(known);
+    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+  });
+
+  it('makes a new 64-hex identity, stores it in all four places and gives it again', async () => {
+    const id = await getDeviceId();
+    expect(id).toMatch(/^[0-9a-f]{64}$/);
+    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(id);
+    expect(await secure.read(DEVICE_ID_SECURE_KEY)).toBe(id);
+    expect(files.files.get('external')).toBe(id);
+    expect(files.files.get('documents')).toBe(id);
+    expect(await getDeviceId()).toBe(id);
+  });
+
+  it('gives one identity to overlapping first calls', async () => {
+    const [a, b] = await Promise.all([getDeviceId(), getDeviceId()]);
+    expect(a).toBe(b);
+  });
+
+  it('leaves the documents file unwritten when the external write fails, and other places written', async () => {
+    files.failingWrites.add('external');
+    secure.failing = true;
+    await saveDeviceIdToStorage(known);
+    expect(files.files.has('documents')).toBe(false);
+    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+  });
+
+  it('does not save an invalid identity', async () => {
+    await saveDeviceIdToStorage('aaaaaaaaaaaaaaaaaaaa');
+    expect(Storage.container().keys()).toEqual([]);
+  });
+});
