@@ -93,7 +93,7 @@ const relayCases: Case[] = [
 
 describe('relay access', () => {
   it.each(relayCases)('%s', async (_label, hostHeader, origin, token, status) => {
-    const headers = { ...headersFor(hostHeader, origin), 'content-type': 'application/json' };
+    const headers: Record<string, string> = { ...headersFor(hostHeader, origin), 'content-type': 'application/json' };
     const t = tokenFor(token);
     if (t) headers['x-orlix-token'] = t;
     const answer = await request(host.port, {

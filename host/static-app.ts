@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { AppConfig } from '../src/helpers/config.ts';
+import type { HostInjection } from '../src/platform/host-injection.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +43,7 @@ function scriptJson(value: unknown): string {
 export class StaticApp {
   constructor(
     private readonly dir: string,
-    private readonly injected: () => { config: unknown; host: unknown },
+    private readonly injected: () => { config: AppConfig; host: HostInjection },
   ) {}
 
   private async index(): Promise<string> {

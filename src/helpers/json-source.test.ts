@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   formatJsonNumber,
   hasNativeJsonSource,
+  jsonSourceTransform,
   numberSource,
   numberText,
   parseJsonWithSource,
@@ -83,5 +84,24 @@ describe('JSON number source text', () => {
     [0, '-0', '0'],
   ])('formatJsonNumber(%s, %s) is %s', (value, source, shown) => {
     expect(formatJsonNumber(value, source)).toBe(shown);
+  });
+});
+
+describe('jsonSourceTransform', () => {
+  it.each([
+    ['{"rating": 7.0}', { rating: 7 }],
+    ['not json', 'not json'],
+    ['', ''],
+  ])('%j becomes %j', (body, expected) => {
+    expect(jsonSourceTransform(body)).toEqual(expected);
+  });
+
+  it('keeps the source text of numbers in the answer', () => {
+    expect(numberText(jsonSourceTransform('{"rating": 7.0}'), 'rating')).toBe('7.0');
+  });
+
+  it('leaves already decoded data alone', () => {
+    const data = { a: 1 };
+    expect(jsonSourceTransform(data)).toBe(data);
   });
 });

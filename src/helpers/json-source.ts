@@ -272,3 +272,17 @@ class SourceParser {
     return Number(source);
   }
 }
+
+/**
+ * Axios response transform with the same outcome as axios's own JSON handling (text that
+ * is not JSON stays text) but keeping number source texts: use it as `transformResponse`
+ * on clients whose answers feed the models.
+ */
+export function jsonSourceTransform(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') return data;
+  try {
+    return parseJsonWithSource(data);
+  } catch {
+    return data;
+  }
+}

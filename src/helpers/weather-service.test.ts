@@ -1,17 +1,17 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtures, type FixtureStack, type LoggedRequest } from '../../fixtures/index.ts';
-import { createHttpClient } from '../platform/http/http-client';
+import { startTestStack, type LoggedRequest, type TestStack } from '../../testing/stack';
 import { InMemoryBackend } from '../platform/kv/memory-container';
 import { Storage } from '../platform/kv/storage';
 import { formatLocalIsoDateTime } from './iso-date-time';
 import { numberText } from './json-source';
 import { WeatherService, WeatherTimeoutError, emptyWeatherData, isEmptyWeatherData, type WeatherData } from './weather-service';
 
-let stack: FixtureStack;
+// The real path: the page's client, through the host relay (which adds the key), to the fixture.
+let stack: TestStack;
 
 beforeAll(async () => {
-  stack = await startFixtures();
+  stack = await startTestStack();
 });
 
 afterAll(async () => {
@@ -22,32 +22,16 @@ const NOW = new Date(2025, 5, 1, 12, 0, 0);
 const minutesAgo = (m: number) => formatLocalIsoDateTime(new Date(NOW.getTime() - m * 60_000));
 const store = () => Storage.container();
 
-/** The page's client, plus the key that the host relay adds on the way to the weather origin. */
-function weatherClient() {
-  const http = createHttpClient({ baseURL: `${stack.weatherUrl}/`, connectTimeout: 10_000, receiveTimeout: 10_000 });
-  http.interceptors.request.use((config) => {
-    config.params = { ...(config.params as Record<string, string>), key: stack.weatherKey };
-    return config;
-  });
-  return http;
-}
-
-function service(options: { timeoutMs?: number; withKey?: boolean } = {}) {
-  return new WeatherService({
-    http: options.withKey === false ? createHttpClient({ baseURL: `${stack.weatherUrl}/` }) : weatherClient(),
-    now: () => NOW,
-    city: 'Jerusalem',
-    timeoutMs: options.timeoutMs,
-  });
+function service(options: { timeoutMs?: number } = {}) {
+  return new WeatherService({ now: () => NOW, city: 'Jerusalem', timeoutMs: options.timeoutMs });
 }
 
 async function requests(): Promise<LoggedRequest[]> {
-  const res = await fetch(`${stack.origins.weather}/__log`);
-  return ((await res.json()) as LoggedRequest[]).filter((r) => r.path === '/v1/current.json');
+  return (await stack.log('weather')).filter((r) => r.path === '/v1/current.json');
 }
 
 async function script(body: Record<string, unknown>): Promise<void> {
-  await fetch(`${stack.origins.weather}/__script`, { method: 'POST', body: JSON.stringify(body) });
+  await stack.script('weather', body);
 }
 
 async function seedCache(data: unknown, time: string): Promise<void> {
@@ -145,11 +129,6 @@ describe('WeatherService.fetchWeather', () => {
     expect(error).toBeInstanceOf(WeatherTimeoutError);
     expect((error as Error).message).toBe('Request timed out');
     expect(store().hasData('weatherCache')).toBe(false);
-  });
-
-  it('without the key (no relay in front) the service refuses and the error is passed on', async () => {
-    const error = await service({ withKey: false }).fetchWeather().catch((e: unknown) => e);
-    expect((error as AxiosError).response?.status).toBe(401);
   });
 
   it('keeps a temperature written as 20.0 in its text form, fresh and from the cache', async () => {

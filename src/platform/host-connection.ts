@@ -10,17 +10,7 @@ import { Storage } from './kv/storage';
 import { HostReachabilityProbes, ReachabilityProbes } from './network/reachability-probes';
 import { HostSecureStore } from './secure/host-secure-store';
 import { SecureStorage } from './secure/secure-store';
-
-/** What the host puts into the page it serves, beside the app's config. */
-export interface HostInjection {
-  token: string;
-}
-
-declare global {
-  interface Window {
-    __ORLIX_HOST__?: HostInjection;
-  }
-}
+import './host-injection';
 
 export interface HostAddress {
   /** The host's origin, e.g. "http://127.0.0.1:40123". */

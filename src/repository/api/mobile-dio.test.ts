@@ -248,7 +248,7 @@ describe('transient retry', () => {
     const error = await failureOf(MobileDio.instance.request({ method, url: path, data: method === 'POST' ? {} : undefined }));
 
     if ('status' in fault) expect(error.response?.status).toBe(fault.status);
-    else expect(error.response).toBeUndefined();
+    else expect(error.code).toBe('hang' in fault ? 'receiveTimeout' : 'connectionError');
     const attempts = requestsTo(await contentLog(), method, path);
     expect(attempts).toHaveLength(retried ? 2 : 1);
     if (retried) {

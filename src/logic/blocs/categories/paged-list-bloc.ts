@@ -113,7 +113,7 @@ export abstract class PagedListBloc<E extends object, S, T> extends Bloc<E, S> {
   }
 
   protected isCurrent(generation: number): boolean {
-    return !this.isClosed || generation < 0;
+    return generation === this.generation && !this.isClosed;
   }
 
   protected query(page: number): PageQuery {

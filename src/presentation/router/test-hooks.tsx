@@ -1,0 +1,151 @@
+/*
+ * Test and demo builds only (Config.testHooks): loaded on demand by the start-up, never
+ * part of the main bundle. Gives tests the current route, a way to open any screen and
+ * the records of the platform facilities.
+ */
+import { lazy, Suspense, type ReactNode } from 'react';
+import { OUTBOX_KEY } from '../../helpers/app-diagnostics-reporter';
+import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
+import { ValueNotifier } from '../../helpers/value-notifier';
+import { Cubit } from '../../logic/bloc';
+import { CrashServices } from '../../platform/crash/crash-services';
+import type { CrashRecord } from '../../platform/crash/crash-types';
+import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/haptics/haptics';
+import { Storage } from '../../platform/kv/storage';
+import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
+import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
+import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
+import { DEMO_PAGES, openDemo } from './launcher-demos';
+import { pushPage, rootNavigator, type RouteFactory } from './navigator';
+import { pageNameOf } from './route-marker';
+import { LAUNCHER_ROUTE, ROUTE_NAMES } from './route-names';
+
+const LauncherPage = lazy(() => import('./launcher-page'));
+
+/** The launcher's route; other names fall through to the route table. */
+export const testRouteFactory: RouteFactory = (settings) =>
+  settings.name === LAUNCHER_ROUTE
+    ? () => (
+        <Suspense fallback={<GradientSpinner />}>
+          <LauncherPage />
+        </Suspense>
+      )
+    : null;
+
+/** "?route=/settings" or "#/settings" opens that route first; "#/__launch" the launcher. */
+export function initialRouteFromLocation(location: { search: string; hash: string }): string {
+  const fromQuery = new URLSearchParams(location.search).get('route');
+  const fromHash = location.hash.startsWith('#/') ? decodeURIComponent(location.hash.slice(1)) : null;
+  const wanted = fromQuery ?? fromHash;
+  if (wanted && (wanted === LAUNCHER_ROUTE || (ROUTE_NAMES as readonly string[]).includes(wanted))) return wanted;
+  return '/';
+}
+
+class ThrowingHolder extends Cubit<number> {
+  static override readonly holderName = 'TestHookCubit';
+  constructor() {
+    super(0);
+  }
+}
+
+function ThrowWhileBuilding(): ReactNode {
+  throw new Error('test hook: build failure');
+}
+
+export type RaiseKind = 'zone' | 'platform' | 'framework' | 'bloc';
+
+export interface OrlixTestApi {
+  route(): string;
+  top(): string;
+  stack(): { name: string | null; label: string; kind: string }[];
+  open(name: string, args?: unknown): void;
+  replaceAll(name: string, args?: unknown): void;
+  openDemo(name: string): void;
+  demos(): string[];
+  back(): boolean;
+  dialogs: {
+    showLoading(message: string): void;
+    showProgress(step: number, message: string): { setStep(step: number): void; setMessage(message: string): void };
+    showSuccess(message: string): void;
+    showError(message: string): void;
+    dismissLoading(): void;
+  };
+  diagnostics(): unknown[];
+  crashRecords(): readonly CrashRecord[];
+  systemUi(): readonly SystemUiCall[];
+  haptics(): readonly HapticKind[];
+  links(): readonly LinkRequest[];
+  raise(kind: RaiseKind): void;
+}
+
+declare global {
+  interface Window {
+    __orlixTest?: OrlixTestApi;
+  }
+}
+
+export function installTestHooks(): void {
+  const api: OrlixTestApi = {
+    route: () => pageNameOf(rootNavigator),
+    top: () => {
+      const top = rootNavigator.current;
+      return top ? (top.settings.name ?? top.label) : '';
+    },
+    stack: () => rootNavigator.routes.map((r) => ({ name: r.settings.name, label: r.label, kind: r.kind })),
+    open: (name, args) => void rootNavigator.pushNamed(name, args),
+    replaceAll: (name, args) => void rootNavigator.replaceAllNamed(name, args),
+    openDemo: (name) => openDemo(name),
+    demos: () => Object.keys(DEMO_PAGES),
+    back: () => rootNavigator.maybePop(),
+    dialogs: {
+      showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
+      showProgress: (step, message) => {
+        const stepValue = new ValueNotifier(step);
+        const messageValue = new ValueNotifier(message);
+        void UnifiedDialogBuilder.showProgress(stepValue, messageValue);
+        return {
+          setStep: (s) => {
+            stepValue.value = s;
+          },
+          setMessage: (m) => {
+            messageValue.value = m;
+          },
+        };
+      },
+      showSuccess: (message) => void UnifiedDialogBuilder.showSuccess(message),
+      showError: (message) => void UnifiedDialogBuilder.showError(message),
+      dismissLoading: () => UnifiedDialogBuilder.dismissLoading(),
+    },
+    diagnostics: () => {
+      const list = Storage.container().read<unknown>(OUTBOX_KEY);
+      return Array.isArray(list) ? list : [];
+    },
+    crashRecords: () => CrashServices.records(),
+    systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
+    haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),
+    links: () => (Links.launcher instanceof RecordingLinkLauncher ? Links.launcher.requests : []),
+    raise: (kind) => {
+      switch (kind) {
+        case 'zone':
+          void Promise.reject(new Error('test hook: unhandled rejection'));
+          return;
+        case 'platform':
+          setTimeout(() => {
+            throw new Error('test hook: uncaught error');
+          }, 0);
+          return;
+        case 'framework':
+          void pushPage(() => <ThrowWhileBuilding />, { label: 'build-failure' });
+          return;
+        case 'bloc': {
+          // A holder takes the observer installed when it is created: the app's reporting one.
+          const holder = new ThrowingHolder();
+          holder.addError(new Error('test hook: holder failure'));
+          void holder.close();
+          return;
+        }
+      }
+    },
+  };
+  window.__orlixTest = api;
+}
