@@ -16,6 +16,12 @@ fi
 
 command -v ffmpeg >/dev/null || { echo "make-media: ffmpeg not found on PATH" >&2; exit 1; }
 mkdir -p "$OUT/images"
+# Test workers may start together on a fresh checkout: one generates, the others wait for it.
+exec 9>"$OUT/.lock"
+flock 9
+if [[ -f "$STAMP" && "$(cat "$STAMP")" == "$RECIPE" ]]; then
+  exit 0
+fi
 FF=(ffmpeg -hide_banner -loglevel error -nostdin -y)
 
 # One-second GOPs so a live join finds a key frame within the burst, and 2 s HLS segments cut cleanly.

@@ -42,7 +42,7 @@ function appRoot(): Root {
  * A start-up step whose failure must not leave a blank screen: the error goes to the zone
  * handler (printed, reported, recorded) and start-up goes on with what it has.
  */
-async function step(run: () => Promise<unknown> | unknown): Promise<void> {
+async function step(run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (e) {
@@ -53,7 +53,7 @@ async function step(run: () => Promise<unknown> | unknown): Promise<void> {
 /** Crash reporting and analytics: records go to the host when there is one, else stay in memory. */
 async function initCrashServices(): Promise<void> {
   try {
-    CrashServices.useSink(Bridge.current().hasHost ? new HostCrashSink() : new MemoryCrashSink());
+    CrashServices.setSink(Bridge.current().hasHost ? new HostCrashSink() : new MemoryCrashSink());
     await CrashServices.initializeApp();
     await CrashServices.crashlytics().setCrashlyticsCollectionEnabled(true);
   } catch (e) {

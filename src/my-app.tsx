@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
 import { MyThemApp, ThemeContext } from './helpers/themes';
-import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision } from './logic/bloc';
+import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderClass, type HolderProvision } from './logic/bloc';
 import { AuthBloc } from './logic/blocs/auth/auth-bloc';
 import { EducationCatyBloc } from './logic/blocs/categories/education-caty/education-caty-bloc';
 import { EducationChannelsBloc } from './logic/blocs/categories/education-channels/education-channels-bloc';
@@ -100,13 +100,13 @@ export function installSignOutHooks(navigator: NavigatorState): void {
     MobileDio.logoutTriggered = true;
     void (async () => {
       await MobileDio.clearStoredToken();
-      navigator.replaceAllNamed(loginRouteForStoredDevice(), { status });
+      void navigator.replaceAllNamed(loginRouteForStoredDevice(), { status });
     })();
   };
   MobileDio.onSessionRevoked = () => {
     if (MobileDio.logoutTriggered) return;
     MobileDio.logoutTriggered = true;
-    navigator.replaceAllNamed(loginRouteForStoredDevice());
+    void navigator.replaceAllNamed(loginRouteForStoredDevice());
   };
 }
 
@@ -142,6 +142,11 @@ export interface MyAppProps {
   /** Routes beyond the table (the launcher of test builds). */
   extraRoutes?: RouteFactory;
   errorFallback?: RouteErrorFallback;
+}
+
+/** `provide` for a typed holder; the provider keeps every holder as a `BlocBase<unknown>`. */
+function lazyHolder<H>(key: HolderClass<H>, create: () => H): HolderProvision {
+  return provide(key as unknown as HolderClass<BlocBase<unknown>>, create as unknown as () => BlocBase<unknown>);
 }
 
 /** The root view; its state lives in `_MyAppState`. */
@@ -184,6 +189,7 @@ export class _MyAppState extends Component<MyAppProps> {
   /** In the order of the provider layer; every holder shares the one content facade. */
   static holderProvisions(props: MyAppProps): HolderProvision[] {
     const api = props.ipTvApi;
+    const provide = lazyHolder;
     return [
       provide(AuthBloc, () => new AuthBloc(props.authApi)),
       provide(LiveCatyBloc, () => new LiveCatyBloc(api)),

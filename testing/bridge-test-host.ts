@@ -21,18 +21,18 @@ export interface BridgeTestHost {
 
 /** A host with its standard channels plus the contract-test channels, without fixtures. */
 export async function startBridgeTestHost(): Promise<BridgeTestHost> {
-  const { startHost } = (await import(/* @vite-ignore */ at('../host/main.ts'))) as HostModule;
+  const hostModule = (await import(/* @vite-ignore */ at('../host/main.ts'))) as HostModule;
   const { HOST_CHANNEL_MODULES } = (await import(/* @vite-ignore */ at('../host/channels/modules.ts'))) as ModulesModule;
   const { testChannels } = (await import(/* @vite-ignore */ at('../host/test-support/test-channels.ts'))) as TestChannelsModule;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-bridge-'));
-  const host = await startHost({ port: 0, dataDir, modules: [...HOST_CHANNEL_MODULES, testChannels] });
+  const host = await hostModule.startHost({ port: 0, dataDir, modules: [...HOST_CHANNEL_MODULES, testChannels] });
   return {
     origin: host.origin,
     token: host.token,
     connect: () =>
       connectBridge(
         { baseUrl: host.origin, token: host.token },
-        (url) => new WebSocket(url, { origin: host.origin }) as unknown as WebSocketLike,
+        (url): WebSocketLike => new WebSocket(url, { origin: host.origin }),
       ),
     close: async () => {
       await host.close();

@@ -82,16 +82,16 @@ const hostUrl = new URL('../host/main.ts', import.meta.url).href;
  * Node test talks through the real relay and bridge to the fixtures.
  */
 export async function startTestStack(opts: TestStackOptions = {}): Promise<TestStack> {
-  const { startFixtures } = (await import(/* @vite-ignore */ fixturesUrl)) as FixturesModule;
-  const { startHost } = (await import(/* @vite-ignore */ hostUrl)) as HostModule;
-  const fixtures = await startFixtures({ liveIdleStopMs: 500 });
+  const fixturesModule = (await import(/* @vite-ignore */ fixturesUrl)) as FixturesModule;
+  const hostModule = (await import(/* @vite-ignore */ hostUrl)) as HostModule;
+  const fixtures = await fixturesModule.startFixtures({ liveIdleStopMs: 500 });
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orlix-stack-'));
   const factsRoot = seedFactsRoot(path.join(dataDir, 'facts-root'), opts.facts);
   const connect = opts.connect !== false;
 
   const launch = async (): Promise<TestHost> => {
-    const host = await startHost({
+    const host = await hostModule.startHost({
       port: 0,
       dataDir,
       env: { ORLIX_FACTS_ROOT: factsRoot, ORLIX_PROBE_HOST: 'localhost', ORLIX_VOD_CHECK_HOSTS: 'localhost', ...opts.env },
@@ -115,7 +115,7 @@ export async function startTestStack(opts: TestStackOptions = {}): Promise<TestS
       });
       await connectToHost(
         { baseUrl: host.origin, token: host.token },
-        (url) => new WebSocket(url, { origin: host.origin }) as unknown as WebSocketLike,
+        (url): WebSocketLike => new WebSocket(url, { origin: host.origin }),
       );
     }
     return host;

@@ -19,19 +19,18 @@ import {
 } from '../channels/registry.ts';
 
 function errorPayload(e: unknown): BridgeErrorPayload {
+  if (e instanceof NoHandlerError) return { kind: 'noHandler', code: 'no_handler', message: e.message };
   if (e instanceof MethodNotImplemented) return { kind: 'notImplemented', code: 'not_implemented', message: e.message };
   if (e instanceof ChannelError) {
     const p: BridgeErrorPayload = { kind: 'platformError', code: e.code, message: e.message };
     if (e.details !== undefined) p.details = e.details;
     return p;
   }
-  if (isPayload(e)) return e;
   return { kind: 'platformError', code: 'error', message: e instanceof Error ? e.message : String(e) };
 }
 
-function isPayload(e: unknown): e is BridgeErrorPayload {
-  return typeof e === 'object' && e !== null && 'kind' in e && 'code' in e && 'message' in e && !(e instanceof Error);
-}
+/** Thrown inside the session for a channel or view nobody answers. */
+class NoHandlerError extends Error {}
 
 function noHandler(channel: string): BridgeErrorPayload {
   return { kind: 'noHandler', code: 'no_handler', message: `No handler for channel ${channel}` };
@@ -75,7 +74,8 @@ export class BridgeSession implements PageSession {
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      this.receive(data.toString());
+      const text = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(new Uint8Array(data));
+      this.receive(text.toString('utf8'));
     });
     socket.on('close', () => this.shutDown());
     socket.on('error', () => this.shutDown());
@@ -161,11 +161,11 @@ export class BridgeSession implements PageSession {
     if (view) {
       const instance = await view.ready;
       // The view may have been disposed while the call waited.
-      if (!this.views.has(call.channel)) throw noHandler(call.channel);
+      if (!this.views.has(call.channel)) throw new NoHandlerError(`No handler for channel ${call.channel}`);
       return instance.onCall(call.method, call.args);
     }
     const handler = this.registry.methodHandler(call.channel);
-    if (!handler) throw noHandler(call.channel);
+    if (!handler) throw new NoHandlerError(`No handler for channel ${call.channel}`);
     return handler(call.method, call.args, this);
   }
 
@@ -175,7 +175,7 @@ export class BridgeSession implements PageSession {
       if (typeof args.viewType !== 'string') throw new ChannelError('bad_args', 'viewType must be a text');
       const viewType = args.viewType;
       const factory = this.registry.viewFactory(viewType);
-      if (!factory) throw noHandler(viewType);
+      if (!factory) throw new NoHandlerError(`No platform view ${viewType}`);
       const id = nextViewId++;
       const channel = platformViewChannelName(viewType, id);
       const ready = Promise.resolve(

@@ -1,6 +1,5 @@
 import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
-import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
-import type { ContainerChange, JsonValue } from '../../src/platform/kv/key-value-store.ts';
+import type { ContainerChange } from '../../src/platform/kv/key-value-store.ts';
 import { argMap, oneOf, textArg } from './channel-args.ts';
 import { MethodNotImplemented, type ChannelModule } from './registry.ts';
 
@@ -9,7 +8,7 @@ function change(args: ReturnType<typeof argMap>): ContainerChange {
   if (kind === 'erase') return { kind };
   const key = textArg(args, 'key');
   if (kind === 'remove') return { kind, key };
-  return { kind, key, value: (args.value ?? null) as JsonValue };
+  return { kind, key, value: args.value ?? null };
 }
 
 /** The key-value containers and the secure store. */
@@ -17,7 +16,7 @@ export const storageChannels: ChannelModule = (registry, { containers, secure })
   registry.addMethodChannel(HostChannels.storage, async (method, raw) => {
     const args = argMap(raw);
     const name = textArg(args, 'name');
-    if (method === 'load') return (await containers.load(name)) as BridgeValue;
+    if (method === 'load') return containers.load(name);
     if (method === 'persist') return void (await containers.persist(name, change(args)));
     throw new MethodNotImplemented(HostChannels.storage, method);
   });

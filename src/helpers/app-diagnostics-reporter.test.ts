@@ -4,6 +4,9 @@ import { startTestStack, type TestStack } from '../../testing/stack';
 import { MobileDio } from '../repository/api/mobile-dio';
 import { LocaleApi } from '../repository/locale/locale-api';
 import { BundledPackageInfo, PackageInfo } from '../platform/package-info/package-info';
+import { Bridge } from '../platform/bridge/bridge';
+import { NativeChannels } from '../platform/bridge/channel-names';
+import { FakeNotImplemented, createInMemoryBridge } from '../platform/bridge/in-memory-bridge';
 import { Storage } from '../platform/kv/storage';
 import {
   AppDiagnosticsReporter,
@@ -80,6 +83,10 @@ function outbox(): PendingReport[] {
   return Storage.container().read<PendingReport[]>(OUTBOX_KEY) ?? [];
 }
 
+function diagnosticsOf(report: PendingReport): string {
+  return typeof report.diagnostics === 'string' ? report.diagnostics : '';
+}
+
 function failNthSend(n: number, status = 500): Promise<void> {
   // Scripts apply in order: the ones before the nth only pass the request on (a 1 ms delay).
   const scripts = [
@@ -127,13 +134,38 @@ describe('native crash at start', () => {
   });
 });
 
+describe.each([
+  ['does not know the method', (bridge: ReturnType<typeof createInMemoryBridge>) => bridge.host.handle(NativeChannels.install, () => {
+    throw new FakeNotImplemented();
+  })],
+  ['fails the call', (bridge: ReturnType<typeof createInMemoryBridge>) => bridge.host.handle(NativeChannels.install, () => {
+    throw new Error('crash store unreadable');
+  })],
+  ['answers no channel at all', () => undefined],
+])('a host that %s', (_name, setUp) => {
+  it('gives no report and start-up goes on', async () => {
+    await signIn();
+    const hostBridge = Bridge.current();
+    const bridge = createInMemoryBridge();
+    setUp(bridge);
+    Bridge.use(bridge.connection);
+    try {
+      await expect(AppDiagnosticsReporter.reportPendingNativeCrash()).resolves.toBeUndefined();
+    } finally {
+      Bridge.use(hostBridge);
+    }
+    expect(outbox()).toEqual([]);
+    expect(await sentReports()).toEqual([]);
+  });
+});
+
 describe('the user name', () => {
   it('queues without a user name, sends nothing, then sends under the name signed in later', async () => {
     await AppDiagnosticsReporter.reportError(new Error('decoder failed'), 'vod_player_error', { reason: 'open' });
     expect(await sentReports()).toEqual([]);
     const [queued] = outbox();
     expect(queued).toMatchObject({ username: '', type: 'vod_player_error', app_version: 'v2.5.1' });
-    expect(String(queued.diagnostics).split('\n')[1]).toBe('Username      : pending');
+    expect(diagnosticsOf(queued).split('\n')[1]).toBe('Username      : pending');
 
     await signIn();
     await AppDiagnosticsReporter.flushPending();
@@ -182,7 +214,7 @@ describe('the flush', () => {
       'Error         : newest',
       'Error         : oldest',
     ]);
-    expect(outbox().map((r) => String(r.diagnostics).split('\n')[7])).toEqual(['Error         : middle']);
+    expect(outbox().map((r) => diagnosticsOf(r).split('\n')[7])).toEqual(['Error         : middle']);
   });
 
   it('keeps a report queued while a send is under way, ahead of the failed ones', async () => {
@@ -197,7 +229,7 @@ describe('the flush', () => {
     await AppDiagnosticsReporter.reportError('during', 'search_error');
     await flush;
 
-    const errors = outbox().map((r) => String(r.diagnostics).split('\n')[7]);
+    const errors = outbox().map((r) => diagnosticsOf(r).split('\n')[7]);
     expect(errors).toEqual(['Error         : during', 'Error         : second']);
     expect((await sentReports()).map((r) => r.diagnostics.split('\n')[7])).toEqual([
       'Error         : second',
@@ -229,7 +261,7 @@ describe('the flush', () => {
 describe('the outbox bounds', () => {
   it('drops the oldest when the 31st report is queued', async () => {
     for (let i = 1; i <= 31; i += 1) await AppDiagnosticsReporter.reportError(`e${i}`, 'search_error');
-    const errors = outbox().map((r) => String(r.diagnostics).split('\n')[7].replace('Error         : ', ''));
+    const errors = outbox().map((r) => diagnosticsOf(r).split('\n')[7].replace('Error         : ', ''));
     expect(errors).toHaveLength(30);
     expect(errors[0]).toBe('e31');
     expect(errors[29]).toBe('e2');
@@ -241,7 +273,7 @@ describe('the outbox bounds', () => {
     const kept = outbox();
     expect(JSON.stringify(kept).length).toBeLessThanOrEqual(OUTBOX_MAX_JSON_CHARS);
     expect(kept.length).toBeGreaterThan(1);
-    expect(String(kept[0].diagnostics)).toContain('Error         : 8:');
+    expect(diagnosticsOf(kept[0])).toContain('Error         : 8:');
   });
 
   it('lives in the host-backed container and survives a host restart', async () => {
@@ -290,7 +322,7 @@ describe('the report text', () => {
     });
     const [queued] = outbox();
     expect(queued.type).toBe(FRAMEWORK_ERROR_TYPE);
-    expect(String(queued.diagnostics).split('\n').slice(4, 6)).toEqual(['Fatal         : true', 'Reason        : while rendering RouteLayer']);
+    expect(diagnosticsOf(queued).split('\n').slice(4, 6)).toEqual(['Fatal         : true', 'Reason        : while rendering RouteLayer']);
   });
 
   it.each([
@@ -298,7 +330,7 @@ describe('the report text', () => {
     ['40,001 characters is cut to 40,000 and marked', 40_001, 40_000, true],
   ])('a stack of %s', async (_name, length, kept, cut) => {
     await AppDiagnosticsReporter.reportError('e', 'search_error', { stack: 's'.repeat(length) });
-    const text = String(outbox()[0].diagnostics);
+    const text = diagnosticsOf(outbox()[0]);
     const stackStart = text.indexOf('Stack         :\n') + 'Stack         :\n'.length;
     const expected = 's'.repeat(kept) + (cut ? MARKER : '') + '\n\n';
     expect(text.slice(stackStart, stackStart + expected.length)).toBe(expected);
@@ -306,7 +338,7 @@ describe('the report text', () => {
 
   it('cuts a whole report at 180,000 characters', async () => {
     await AppDiagnosticsReporter.reportError('y'.repeat(200_000), 'search_error');
-    const text = String(outbox()[0].diagnostics);
+    const text = diagnosticsOf(outbox()[0]);
     expect(text).toHaveLength(180_000 + MARKER.length);
     expect(text.endsWith(`yyy${MARKER}`)).toBe(true);
   });
@@ -322,6 +354,14 @@ describe('the report text', () => {
     expect(report.diagnostics).not.toContain(PASSWORD);
     expect(report.diagnostics).not.toContain(token);
     expect(report.diagnostics).toContain('/live/***/***/101.ts?keys=token');
+  });
+
+  it('says "unknown" when the app version cannot be read', async () => {
+    PackageInfo.use({ version: () => Promise.reject(new Error('no package information')) });
+    await AppDiagnosticsReporter.reportError('e', 'search_error');
+    const [queued] = outbox();
+    expect(queued.app_version).toBe('unknown');
+    expect(diagnosticsOf(queued).split('\n')[2]).toBe('Version       : unknown');
   });
 
   it('never throws, whatever it is given', async () => {

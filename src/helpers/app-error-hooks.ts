@@ -8,11 +8,12 @@ export const ZONE_ERROR_TYPE = 'zone_error';
 export const PLATFORM_ERROR_TYPE = 'platform_error';
 
 function textOf(value: unknown): string {
-  if (value instanceof Error || typeof value !== 'object' || value === null) return String(value);
+  if (value instanceof Error) return String(value);
+  if (typeof value !== 'object' || value === null) return String(value);
   try {
     return JSON.stringify(value);
   } catch {
-    return String(value);
+    return Object.prototype.toString.call(value);
   }
 }
 

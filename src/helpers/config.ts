@@ -37,7 +37,7 @@ const defaults: AppConfig = {
   webApiUrl: 'http://127.0.0.1:18082/api/apis',
   defaultPanelUrl: 'http://127.0.0.1:18083',
   weatherUrl: 'http://127.0.0.1:18084/v1',
-  weatherCity: 'Baghdad',
+  weatherCity: 'Jerusalem',
   defaultParentalPin: '0000',
   loginPasswordDefault: '',
   supportPhone: '+9647700000000',

@@ -20,5 +20,6 @@ export async function bootstrapPlatform(): Promise<void> {
       console.warn(`[PLATFORM] the host bridge is unavailable: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter named "use", not a React hook
   if (typeof indexedDB !== 'undefined') Storage.useBackend(new IndexedDbBackend());
 }

@@ -26,12 +26,14 @@ export interface HostAddress {
 export async function connectToHost(address: HostAddress, webSocketFactory?: WebSocketFactory): Promise<void> {
   Relay.configure(address);
   const bridge = await connectBridge(address, webSocketFactory);
+  /* eslint-disable react-hooks/rules-of-hooks -- the facilities' setters are named "use"; none is a React hook */
   Bridge.use(bridge);
   Storage.useBackend(new HostBackend());
   SecureStorage.use(new HostSecureStore());
   DeviceIdFileStore.use(new HostDeviceIdFiles());
   Downloads.use(new HostDownloadsDirectory());
   ReachabilityProbes.use(new HostReachabilityProbes(() => Config.get().probeHost));
+  /* eslint-enable react-hooks/rules-of-hooks */
 }
 
 /** Undoes `connectToHost` (tests): closes the bridge and leaves in-memory facilities. */

@@ -40,17 +40,31 @@ export function recordStates<S extends object>(holder: { listen(l: (s: S) => voi
 }
 
 /** Waits until `check` holds (re-checked every 20 ms), failing after `timeoutMs`. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<Exclude<T, undefined | null | false>> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;
   for (;;) {
     try {
       const value = await check();
-      if (value !== false && value !== undefined && value !== null) return value;
+      if (value !== false && value !== undefined && value !== null) return value as Exclude<T, undefined | null | false>;
     } catch (error) {
       lastError = error;
     }
     if (Date.now() > deadline) throw lastError instanceof Error ? lastError : new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * Waits until a fixture's request log has stopped growing, so that requests a test made
+ * without waiting (backend mirrors) land before the next test clears the log.
+ */
+export async function settleLog(log: () => Promise<unknown[]>, quietMs = 150): Promise<void> {
+  let previous = -1;
+  for (let round = 0; round < 40; round++) {
+    const length = (await log()).length;
+    if (length === previous) return;
+    previous = length;
+    await new Promise((r) => setTimeout(r, quietMs));
   }
 }

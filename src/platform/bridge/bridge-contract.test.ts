@@ -198,7 +198,7 @@ describe.each(implementations)('bridge contract: $name', (impl) => {
       await open();
       const view = await PlatformViews.create('test/view', {}, bridge);
       expect(await view.channel.invokeMethod('callPage', 1)).toEqual({ ok: false, kind: 'noHandler' });
-      view.channel.setMethodCallHandler((method, args) => `${method}:${String(args)}`);
+      view.channel.setMethodCallHandler((method, args) => `${method}:${JSON.stringify(args)}`);
       expect(await view.channel.invokeMethod('callPage', 1)).toEqual({ ok: true, value: 'fromHost:1' });
     });
 

@@ -63,7 +63,7 @@ export function bridgeUrl({ baseUrl, token }: BridgeAddress): string {
  * (the `ws` package, with the served origin as Origin header).
  */
 export function connectBridge(address: BridgeAddress, factory?: WebSocketFactory): Promise<BridgeConnection> {
-  const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url) as unknown as WebSocketLike);
+  const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
   return new Promise((resolve, reject) => {
     const socket = make(bridgeUrl(address));
     let settled = false;

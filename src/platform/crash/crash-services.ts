@@ -68,7 +68,7 @@ let analytics: SinkAnalytics | null = null;
  */
 export const CrashServices = {
   /** Chooses where records go; drops any started services (start-up, tests). */
-  useSink(next: CrashRecordSink): void {
+  setSink(next: CrashRecordSink): void {
     sink = next;
     reporter = null;
     analytics = null;

@@ -41,7 +41,7 @@ async function perform(kind: HapticKind): Promise<void> {
 }
 
 export const Haptics = {
-  use(next: HapticsService): void {
+  install(next: HapticsService): void {
     service = next;
   },
   get service(): HapticsService {

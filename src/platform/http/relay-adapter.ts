@@ -51,7 +51,13 @@ function responseData(bytes: Uint8Array, type: string | undefined, contentType: 
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-function signalOf(config: InternalAxiosRequestConfig): { signal: AbortSignal; cleanup(): void; timedOut(): boolean } {
+interface RequestAbort {
+  signal: AbortSignal;
+  cleanup: () => void;
+  timedOut: () => boolean;
+}
+
+function signalOf(config: InternalAxiosRequestConfig): RequestAbort {
   const controller = new AbortController();
   const cleanups: (() => void)[] = [];
   let timedOut = false;
@@ -60,8 +66,8 @@ function signalOf(config: InternalAxiosRequestConfig): { signal: AbortSignal; cl
     if (outer.aborted) controller.abort();
     else {
       const onAbort = (): void => controller.abort();
-      outer.addEventListener?.('abort', onAbort);
-      cleanups.push(() => outer.removeEventListener?.('abort', onAbort));
+      outer.addEventListener('abort', onAbort);
+      cleanups.push(() => outer.removeEventListener('abort', onAbort));
     }
   }
   if (config.cancelToken) {
@@ -103,7 +109,8 @@ export function createRelayAdapter(address: () => RelayAddress | null): AxiosAda
     if (config.maxContentLength !== undefined && config.maxContentLength > 0) request.maxBodyBytes = config.maxContentLength;
     if (body && body.length > 0) request.body = bytesToBase64(body);
 
-    const { signal, cleanup, timedOut } = signalOf(config);
+    const abort = signalOf(config);
+    const { signal } = abort;
     let answer: RelayResponse;
     try {
       const res = await fetch(`${relay.baseUrl}${RELAY_PATH}`, {
@@ -119,14 +126,14 @@ export function createRelayAdapter(address: () => RelayAddress | null): AxiosAda
     } catch (e) {
       if (e instanceof AxiosError) throw e;
       if (signal.aborted) {
-        if (timedOut()) throw new AxiosError(`timeout of ${config.timeout} ms exceeded`, 'receiveTimeout', config);
+        if (abort.timedOut()) throw new AxiosError(`timeout of ${config.timeout} ms exceeded`, 'receiveTimeout', config);
         const cancelled = new CanceledError(undefined, undefined, config);
         cancelled.code = 'cancel';
         throw cancelled;
       }
       throw new AxiosError(`The host relay cannot be reached: ${String(e)}`, 'connectionError', config);
     } finally {
-      cleanup();
+      abort.cleanup();
     }
 
     if (!answer.ok) {

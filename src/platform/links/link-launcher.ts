@@ -51,7 +51,7 @@ export class RecordingLinkLauncher implements LinkLauncher {
 let launcher: LinkLauncher = new RecordingLinkLauncher();
 
 export const Links = {
-  use(next: LinkLauncher): void {
+  install(next: LinkLauncher): void {
     launcher = next;
   },
   get launcher(): LinkLauncher {

@@ -79,7 +79,7 @@ export function orientationLockOf(orientations: readonly DeviceOrientation[]): s
 let service: SystemUiService = new BrowserSystemUi();
 
 export const SystemUi = {
-  use(next: SystemUiService): void {
+  install(next: SystemUiService): void {
     service = next;
   },
   get service(): SystemUiService {

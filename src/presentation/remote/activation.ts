@@ -17,8 +17,8 @@ export interface ActivationOptions {
 }
 
 export interface ActivationHandlers {
-  onKeyDown(event: KeyboardEvent): void;
-  onClick(event: MouseEvent): void;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onClick: (event: MouseEvent) => void;
 }
 
 /** Marks a key as handled: the browser does nothing more with it and outer views do not see it. */

@@ -5,11 +5,11 @@ import { Screen, type ScreenMetrics } from '../../platform/screen/screen-metrics
 export interface ResponsiveUnits extends ScreenMetrics {
   shortestSide: number;
   /** `percent` % of the screen width, in logical pixels. */
-  w(percent: number): number;
+  w: (percent: number) => number;
   /** `percent` % of the screen height, in logical pixels. */
-  h(percent: number): number;
+  h: (percent: number) => number;
   /** A font size in scaled units: the size for a 360-pixel short side, grown up to 1.5 times on larger screens. */
-  sp(size: number): number;
+  sp: (size: number) => number;
 }
 
 /** Scale of one font unit; phones keep their sizes, TVs and tablets read from further away. */

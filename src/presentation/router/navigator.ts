@@ -43,7 +43,7 @@ export class AppRoute<T = unknown> {
   /** Set while the route is on a navigator's stack. */
   navigator: NavigatorState | null = null;
   private readonly backHandlers: (() => void)[] = [];
-  private settle: (value: T | undefined) => void = () => undefined;
+  private settle: (value: unknown) => void = () => undefined;
   private settled = false;
   /** Completes with the pop result when the route leaves the stack. */
   readonly popped: Promise<T | undefined>;
@@ -57,8 +57,8 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.backdropBlur = options.backdropBlur ?? 0;
-    this.popped = new Promise((resolve) => {
-      this.settle = resolve;
+    this.popped = new Promise<T | undefined>((resolve) => {
+      this.settle = (value) => resolve(value as T | undefined);
     });
   }
 
@@ -88,7 +88,7 @@ export class AppRoute<T = unknown> {
   }
 
   /** Called by the navigator when the route leaves the stack. */
-  complete(result: T | undefined): void {
+  complete(result: unknown): void {
     if (this.settled) return;
     this.settled = true;
     this.navigator = null;
@@ -167,9 +167,9 @@ export class NavigatorState {
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.current;
     this.attach(route);
-    this.stack.push(route as AppRoute);
+    this.stack.push(route);
     this.changed();
-    for (const o of this.observers) o.didPush?.(route as AppRoute, previous);
+    for (const o of this.observers) o.didPush?.(route, previous);
     return route.popped;
   }
 
@@ -181,10 +181,10 @@ export class NavigatorState {
   pushReplacement<T>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
     const old = this.stack.pop() ?? null;
     this.attach(route);
-    this.stack.push(route as AppRoute);
+    this.stack.push(route);
     old?.complete(result);
     this.changed();
-    for (const o of this.observers) o.didReplace?.(route as AppRoute, old);
+    for (const o of this.observers) o.didReplace?.(route, old);
     return route.popped;
   }
 
@@ -198,11 +198,11 @@ export class NavigatorState {
     while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1])) removed.push(this.stack.pop() as AppRoute);
     const previous = this.current;
     this.attach(route);
-    this.stack.push(route as AppRoute);
+    this.stack.push(route);
     for (const r of removed) r.complete(undefined);
     this.changed();
     for (const o of this.observers) {
-      o.didPush?.(route as AppRoute, previous);
+      o.didPush?.(route, previous);
       for (const r of removed) o.didRemove?.(r, previous);
     }
     return route.popped;

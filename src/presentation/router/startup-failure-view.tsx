@@ -11,7 +11,7 @@ export const STARTUP_FAILED_MESSAGE = 'The app could not start | تعذر تشغ
  * Support and Retry (a fresh start).
  */
 export function StartupFailureView(props: { error?: unknown; onRetry?: () => void }): ReactNode {
-  const detail = props.error === undefined ? undefined : props.error instanceof Error ? props.error.message : String(props.error);
+  const detail = props.error instanceof Error ? props.error.message : typeof props.error === 'string' ? props.error : undefined;
   return (
     <div data-testid="startup-failure" style={{ position: 'fixed', inset: 0 }}>
       <ResponsiveErrorRetryView

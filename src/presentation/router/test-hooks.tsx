@@ -118,7 +118,7 @@ export function installTestHooks(): void {
     },
     diagnostics: () => {
       const list = Storage.container().read<unknown>(OUTBOX_KEY);
-      return Array.isArray(list) ? list : [];
+      return Array.isArray(list) ? (list as unknown[]) : [];
     },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { Config } from '../../helpers/config';
+import { jsonSourceTransform } from '../../helpers/json-source';
 import { createHttpClient } from '../../platform/http/http-client';
 import { encodePathSegment, serializeQuery } from './url-encoding';
 import { redactHttpError } from './redact-http-error';
@@ -32,6 +33,8 @@ export class ApiClient {
 
   private static _createInstance(): AxiosInstance {
     const client = createHttpClient({
+      // Keep number source texts (a rating of 7.0 stays "7.0").
+      transformResponse: [jsonSourceTransform],
       baseURL: Config.get().webApiUrl,
       connectTimeout: WEB_API_TIMEOUT_MS,
       receiveTimeout: WEB_API_TIMEOUT_MS,

@@ -1,3 +1,4 @@
+import { parseJsonWithSource } from '../../helpers/json-source';
 import { AxiosError, type AxiosInstance } from 'axios';
 import { maskPasswordInUrl } from '../../helpers/mask-credentials';
 import { createHttpClient } from '../../platform/http/http-client';
@@ -153,7 +154,7 @@ export class AuthApi {
 
   static async _parseXuiResponse(status: number, body: string, base: string, masked: string): Promise<UserModel> {
     if (status !== 200) throw new XuiLookupError(`XUI request failed (HTTP ${status}). URL: ${masked}`);
-    const json: unknown = JSON.parse(body);
+    const json: unknown = parseJsonWithSource(body);
     const userInfo = isJsonMap(json) ? json.user_info : undefined;
     if (userInfo === undefined || userInfo === null) throw new XuiLookupError(INVALID_ACCOUNT_TEXT);
 

@@ -7,6 +7,7 @@ import {
 import { Config } from '../../helpers/config';
 import { appUpdateSourceAuthPayload } from '../../helpers/app-update-source';
 import { formatLocalIsoDateTime } from '../../helpers/iso-date-time';
+import { jsonSourceTransform } from '../../helpers/json-source';
 import { createHttpClient } from '../../platform/http/http-client';
 import { Storage } from '../../platform/kv/storage';
 import { SecureStorage } from '../../platform/secure/secure-store';
@@ -87,6 +88,8 @@ export class MobileDio {
 
   private static _createInstance(): AxiosInstance {
     const client = createHttpClient({
+      // Keep number source texts (a rating of 7.0 stays "7.0").
+      transformResponse: [jsonSourceTransform],
       baseURL: Config.get().contentApiUrl,
       connectTimeout: MobileDio.timeouts.connect,
       receiveTimeout: MobileDio.timeouts.receive,

@@ -58,7 +58,8 @@ export function resolveServerUrl(serverInfo: JsonMap, loginBase: string | null):
   if (!candidate) return null;
   const a = parseUriParts(candidate);
   const b = parseUriParts((loginBase ?? '').trim());
-  const aHasScheme = a !== null && a.scheme !== '';
+  // "panel.example:8080" parses as a scheme with no host: it is a host and port, not a URI.
+  const aHasScheme = a !== null && a.scheme !== '' && /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(candidate);
 
   let scheme: string;
   if (protocol === 'https' || protocol === 'http') scheme = protocol;
@@ -67,19 +68,31 @@ export function resolveServerUrl(serverInfo: JsonMap, loginBase: string | null):
   else scheme = 'http';
 
   let host: string;
-  if (aHasScheme) host = a.host;
-  else {
+  let port: number;
+  if (aHasScheme) {
+    host = a.host;
+    port = a.port;
+  } else {
     const bare = candidate.startsWith('http://')
       ? candidate.slice(7)
       : candidate.startsWith('https://')
         ? candidate.slice(8)
         : candidate;
     const slash = bare.indexOf('/');
-    host = slash < 0 ? bare : bare.slice(0, slash);
+    const hostPort = slash < 0 ? bare : bare.slice(0, slash);
+    // "host:8000" carries its own port; a bare host is dialled on the port the panel reports.
+    const explicit = /^(.*):(\d+)$/.exec(hostPort);
+    host = explicit ? explicit[1] : hostPort;
+    port = explicit ? Number(explicit[2]) : panelPort(serverInfo, scheme);
   }
   if (!host) return null;
 
-  const port = aHasScheme ? a.port : 0;
   const dropPort = port < 1 || (port === 443 && scheme === 'https') || (port === 80 && scheme === 'http');
   return `${scheme}://${host}${dropPort ? '' : `:${port}`}`;
+}
+
+/** The panel's own port for the scheme ("https_port" for https, else "port"); 0 when absent. */
+function panelPort(serverInfo: JsonMap, scheme: string): number {
+  const text = trimmedText(serverInfo, scheme === 'https' ? 'https_port' : 'port');
+  return /^\d+$/.test(text) ? Number(text) : 0;
 }

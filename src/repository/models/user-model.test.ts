@@ -9,8 +9,11 @@ const NOW_S = NOW_MS / 1000;
 
 describe('ServerInfo server_url', () => {
   it.each([
-    ['bare host over https, https_port 8443', { url: 'panel.example', server_protocol: 'https', https_port: '8443' }, 'http://login:8080', 'https://panel.example'],
-    ['bare host, no protocol: the login scheme', { url: 'panel.example', port: '8080' }, 'https://login.example', 'https://panel.example'],
+    ['bare host over https keeps https_port 8443', { url: 'panel.example', server_protocol: 'https', https_port: '8443' }, 'http://login:8080', 'https://panel.example:8443'],
+    ['bare host, no protocol: the login scheme, https_port absent', { url: 'panel.example', port: '8080' }, 'https://login.example', 'https://panel.example'],
+    ['bare host over http keeps port 25461', { url: 'panel.example', port: '25461', server_protocol: 'http' }, null, 'http://panel.example:25461'],
+    ['bare host on the default port has none', { url: 'panel.example', port: '80', server_protocol: 'http' }, null, 'http://panel.example'],
+    ['host with its port and no scheme', { url: 'panel.example:8080', port: '9000' }, null, 'http://panel.example:8080'],
     ['bare host, no protocol and no login base', { url: 'panel.example' }, null, 'http://panel.example'],
     ['no address at all: the login base with its port', {}, 'http://login.example:8080', 'http://login.example:8080'],
     ['no address, login base on port 80', {}, 'http://login.example:80', 'http://login.example'],
@@ -102,7 +105,7 @@ describe('UserModel', () => {
       server_info: { url: 'panel.example', port: '8080', server_protocol: 'http', timezone: 'UTC' },
     };
     const model = UserModel.fromJson(panel, 'http://login.example');
-    expect(model.serverInfo?.serverUrl).toBe('http://panel.example');
+    expect(model.serverInfo?.serverUrl).toBe('http://panel.example:8080');
     const stored = JSON.parse(JSON.stringify(model.toJson())) as { server_info: { server_url: string } };
     expect(Object.keys(stored.server_info)).toEqual([
       'url', 'port', 'https_port', 'server_protocol', 'rtmp_port', 'timezone', 'timestamp_now', 'time_now', 'process', 'server_url',

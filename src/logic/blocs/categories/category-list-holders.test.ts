@@ -68,7 +68,7 @@ describe.each(members)('$name', (member) => {
     const { bloc, states } = await load(member);
     expect(bloc.name).toBe(member.name);
     expect(states.map((s) => s.constructor.name)).toEqual([member.name.replace('Bloc', 'Loading'), member.name.replace('Bloc', 'Success')]);
-    const ids = (bloc.state as InstanceType<Member['success']>).categories.map((c) => c.categoryId);
+    const ids = (bloc.state as { categories: readonly { categoryId: string }[] }).categories.map((c) => c.categoryId);
     expect(ids[0]).toBe('all');
     expect(ids.length).toBeGreaterThan(1);
     const log = await stack.log('content');

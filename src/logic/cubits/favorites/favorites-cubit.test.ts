@@ -7,7 +7,7 @@ import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { JsonValue } from '../../../platform/kv/key-value-store';
 import { ManualPageHide } from '../../../platform/page-hide/page-hide';
-import { eventually, recordStates, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
+import { eventually, recordStates, settleLog, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
 import { recordingContainer } from '../../blocs/recording-container.test-helper';
 import { FavoritesCubit } from './favorites-cubit';
 import type { FavoritesState } from './favorites-state';
@@ -22,6 +22,7 @@ beforeEach(() => stack.reset());
 
 const open: FavoritesCubit[] = [];
 afterEach(async () => {
+  await settleLog(() => stack.log('content'));
   await Promise.all(open.splice(0).map((c) => c.close()));
 });
 

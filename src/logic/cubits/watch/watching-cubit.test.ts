@@ -5,7 +5,7 @@ import { WatchingLocale } from '../../../repository/locale/favorites';
 import { WatchingModel, type WatchingFields } from '../../../repository/models/watching';
 import type { JsonValue } from '../../../platform/kv/key-value-store';
 import { ManualPageHide } from '../../../platform/page-hide/page-hide';
-import { eventually, recordStates, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
+import { eventually, recordStates, settleLog, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
 import { recordingContainer } from '../../blocs/recording-container.test-helper';
 import { WatchingCubit } from './watching-cubit';
 import type { WatchingState } from './watching-state';
@@ -20,6 +20,7 @@ beforeEach(() => stack.reset());
 
 const open: WatchingCubit[] = [];
 afterEach(async () => {
+  await settleLog(() => stack.log('content'));
   await Promise.all(open.splice(0).map((c) => c.close()));
 });
 
@@ -180,7 +181,7 @@ describe('WatchingCubit saves and removals', () => {
     cubit.addSerie(episode('3', 3, '3001'));
     cubit.addMix(episode('4', 4, '3001'));
     await historyRequests(4);
-    await stack.reset();
+    stack.reset();
     cubit.removeAllSeriesByParentId('3001');
     expect(ids(cubit.state)).toEqual({ ...none, series: ['2'], mix: ['4'] });
     await cubit.close();
