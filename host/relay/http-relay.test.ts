@@ -57,6 +57,24 @@ describe('time-out kinds by phase', () => {
   });
 });
 
+describe('cancellation', () => {
+  it('ends the upstream request when the caller gives up', async () => {
+    let closed!: () => void;
+    const upstreamClosed = new Promise<void>((r) => {
+      closed = r;
+    });
+    const hanging = await localHttpServer((req) => {
+      req.socket.on('close', () => closed());
+    });
+    const controller = new AbortController();
+    const pending = relayHttp(call(hanging.url), options, controller.signal);
+    setTimeout(() => controller.abort(), 50);
+    expect(await pending).toMatchObject({ ok: false, kind: 'cancel' });
+    await upstreamClosed;
+    await hanging.close();
+  });
+});
+
 describe('what goes upstream', () => {
   let echo: LocalServer;
   let seen: { method?: string; url?: string; raw: string[] } = { raw: [] };

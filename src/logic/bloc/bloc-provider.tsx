@@ -4,13 +4,19 @@ import type { BlocBase } from './bloc-base';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- holder classes take any constructor arguments
 export type HolderClass<H> = abstract new (...args: any[]) => H;
 
-export interface HolderProvision<H extends BlocBase<unknown> = BlocBase<unknown>> {
+/** What the provider needs of a holder (any `Bloc` or `Cubit`, whatever its state type). */
+export interface Holder {
+  readonly name: string;
+  close(): Promise<void>;
+}
+
+export interface HolderProvision<H extends Holder = Holder> {
   key: HolderClass<H>;
   create: () => H;
 }
 
 /** Declares one lazily created holder for `HolderProvider`. */
-export function provide<H extends BlocBase<unknown>>(key: HolderClass<H>, create: () => H): HolderProvision<H> {
+export function provide<H extends Holder>(key: HolderClass<H>, create: () => H): HolderProvision<H> {
   return { key, create };
 }
 
@@ -19,7 +25,7 @@ export function provide<H extends BlocBase<unknown>>(key: HolderClass<H>, create
  * provider unmounts. `onCreated` runs right after a holder is built.
  */
 export class HolderRegistry {
-  private readonly created = new Map<HolderClass<unknown>, BlocBase<unknown>>();
+  private readonly created = new Map<HolderClass<unknown>, Holder>();
   private readonly provisions = new Map<HolderClass<unknown>, HolderProvision>();
 
   constructor(
@@ -40,7 +46,7 @@ export class HolderRegistry {
     }
     const holder = provision.create();
     this.created.set(key, holder);
-    this.onCreated?.(holder);
+    this.onCreated?.(holder as unknown as BlocBase<unknown>);
     return holder as H;
   }
 

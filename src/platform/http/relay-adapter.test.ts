@@ -278,3 +278,26 @@ describe('failures carry their kind', () => {
     expect(e.code).toBe('unknown');
   });
 });
+
+describe('media addresses', () => {
+  it('lead through the host with the headers the app asks for', async () => {
+    const url = Relay.mediaUrl(`${stack.fixtures.mediaUrl}/vod/movie-40s.mp4`, { 'User-Agent': 'OrlixTV/1.0 (Linux; TV)' });
+    expect(url.startsWith(`${stack.host.origin}/__media?`)).toBe(true);
+    const res = await fetch(url, { headers: { range: 'bytes=0-99' } });
+    expect(res.status).toBe(206);
+    expect((await res.arrayBuffer()).byteLength).toBe(100);
+    const [entry] = (await stack.log('media')).filter((r) => r.path === '/vod/movie-40s.mp4');
+    expect(entry.headers['user-agent']).toBe('OrlixTV/1.0 (Linux; TV)');
+    expect(entry.headers.range).toBe('bytes=0-99');
+  });
+
+  it('are the URL itself without a host', () => {
+    const saved = Relay.get();
+    Relay.configure(null);
+    try {
+      expect(Relay.mediaUrl('http://panel/live/a/b/1.ts', { 'User-Agent': 'x' })).toBe('http://panel/live/a/b/1.ts');
+    } finally {
+      Relay.configure(saved);
+    }
+  });
+});

@@ -43,8 +43,9 @@ export function ratingText(rating: number): string {
   return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
 }
 
+/** "category_id" is sent whenever a category id is given, even the empty text (the holders decide what means "all"). */
 function categoryParam(categoryId: string | null | undefined): string | undefined {
-  return categoryId === null || categoryId === undefined || categoryId === '' ? undefined : categoryId;
+  return categoryId === null || categoryId === undefined ? undefined : categoryId;
 }
 
 /**

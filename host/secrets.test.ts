@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_WEATHER_KEY, FIXTURE_WEB_API_KEY } from '../fixtures/index.ts';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+describe('the built bundle', () => {
+  it.skipIf(!existsSync(path.join(DIST, 'index.html')))('holds neither access key', () => {
+    for (const file of filesUnder(DIST)) {
+      const text = readFileSync(file).toString('latin1');
+      expect(text.includes(FIXTURE_WEB_API_KEY), file).toBe(false);
+      expect(text.includes(FIXTURE_WEATHER_KEY), file).toBe(false);
+    }
+  });
+});
+
+describe('a demo run of the host', () => {
+  let child: ChildProcess;
+  let output = '';
+  let origin = '';
+  let dataDir = '';
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-secrets-'));
+    child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host/main.ts'), '--demo', '--headless'], {
+      cwd: ROOT,
+      env: { ...process.env, ORLIX_DATA_DIR: dataDir, ORLIX_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const collect = (chunk: Buffer): void => {
+      output += chunk.toString('utf8');
+    };
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    origin = await new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const m = /^App: (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+        if (m) {
+          clearInterval(timer);
+          resolve(m[1]);
+        }
+      }, 50);
+      child.once('exit', (code) => reject(new Error(`host exited (${code}): ${output}`)));
+    });
+  }, 60_000);
+
+  afterAll(() => {
+    child?.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('prints one App line and the fixture addresses, and serves a page without the keys', async () => {
+    expect(output.match(/^App: /gm)).toHaveLength(1);
+    expect(output).toMatch(/^Fixtures: /m);
+    const html = await (await fetch(`${origin}/`)).text();
+    expect(html).not.toContain(FIXTURE_WEB_API_KEY);
+    expect(html).not.toContain(FIXTURE_WEATHER_KEY);
+  });
+
+  it('logs no secret and no token while it relays, also on failures', async () => {
+    const html = await (await fetch(`${origin}/`)).text();
+    const token = /"token":"([^"]+)"/.exec(html)?.[1] ?? '';
+    const config = JSON.parse(/__ORLIX_CONFIG__=(\{.*?\});/.exec(html)?.[1] ?? '{}') as { webApiUrl: string; weatherUrl: string };
+    const relay = (body: object): Promise<Response> =>
+      fetch(`${origin}/__relay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-orlix-token': token },
+        body: JSON.stringify({ headers: [], ...body }),
+      });
+    const answers = await Promise.all([
+      relay({ method: 'GET', url: `${config.webApiUrl}/health-check` }),
+      relay({ method: 'GET', url: `${config.weatherUrl}/current.json?q=Jerusalem` }),
+      relay({ method: 'GET', url: `${config.weatherUrl}/current.json?q=Jerusalem`, receiveTimeout: 1 }),
+      relay({ method: 'GET', url: 'http://127.0.0.1:1/refused' }),
+      relay({ method: 'POST', url: 'file:///etc/passwd' }),
+      fetch(`${origin}/__relay`, { method: 'POST', headers: { 'x-orlix-token': token }, body: 'not json' }),
+    ]);
+    const texts = await Promise.all(answers.map((a) => a.text()));
+    const joined = texts.join('\n');
+    expect(joined).not.toContain(FIXTURE_WEB_API_KEY);
+    expect(joined).not.toContain(FIXTURE_WEATHER_KEY);
+
+    await new Promise((r) => setTimeout(r, 200));
+    expect(output).not.toContain(FIXTURE_WEB_API_KEY);
+    expect(output).not.toContain(FIXTURE_WEATHER_KEY);
+    expect(output).not.toContain(token);
+  });
+});
