@@ -107,8 +107,12 @@ export class BridgeSession implements PageSession {
   }
 
   private send(message: BridgeMessage): void {
-    if (this.isClosed) return;
-    this.socket.send(JSON.stringify(message));
+    if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return;
+    try {
+      this.socket.send(JSON.stringify(message));
+    } catch {
+      this.shutDown();
+    }
   }
 
   private receive(text: string): void {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { HostSettings } from '../settings.ts';
+import { CrashRecordsFile } from '../storage/crash-records-file.ts';
 import { ContainerStore } from '../storage/container-store.ts';
 import { DeviceIdFiles } from '../storage/device-id-files.ts';
 import { DownloadsDir } from '../storage/downloads-dir.ts';
@@ -14,6 +15,7 @@ export interface HostServices {
   deviceIdFiles: DeviceIdFiles;
   downloads: DownloadsDir;
   nativeCrash: NativeCrashFile;
+  crashRecords: CrashRecordsFile;
 }
 
 export function createHostServices(settings: HostSettings): HostServices {
@@ -27,5 +29,6 @@ export function createHostServices(settings: HostSettings): HostServices {
     }),
     downloads: new DownloadsDir(settings.downloadsDir),
     nativeCrash: new NativeCrashFile(settings.nativeCrashFile),
+    crashRecords: new CrashRecordsFile(path.join(settings.dataDir, 'crash-records.jsonl')),
   };
 }

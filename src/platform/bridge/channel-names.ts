@@ -20,4 +20,5 @@ export const HostChannels = {
   probes: 'orlix.host/probes',
   deviceIdFiles: 'orlix.host/device_id_files',
   downloads: 'orlix.host/downloads',
+  crashReports: 'orlix.host/crash_reports',
 } as const;

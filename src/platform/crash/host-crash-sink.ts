@@ -1,11 +1,12 @@
 import { Bridge } from '../bridge/bridge';
+import { HostChannels } from '../bridge/channel-names';
 import { BridgeError } from '../bridge/bridge-error';
 import type { BridgeConnection } from '../bridge/bridge-connection';
 import type { CrashRecord } from './crash-types';
 import { MemoryCrashSink } from './memory-crash-sink';
 
 /** The host's channel that appends crash and analytics records to its JSON-lines file. */
-export const CRASH_REPORTS_CHANNEL = 'orlix.host/crash_reports';
+export const CRASH_REPORTS_CHANNEL = HostChannels.crashReports;
 
 /**
  * Keeps every record in memory and hands it to the host, which appends it to a JSON-lines

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppSettings } from '../../helpers/app-settings';
 import { useActivation } from '../remote/activation';
 
@@ -6,14 +6,19 @@ import { useActivation } from '../remote/activation';
 export function LauncherTile(props: { label: string; detail?: string; testId: string; onActivate: () => void; autoFocus?: boolean }): ReactNode {
   const [focused, setFocused] = useState(false);
   const activation = useActivation({ onActivate: props.onActivate });
+  const el = useRef<HTMLDivElement | null>(null);
+  const autoFocus = props.autoFocus ?? false;
+  useEffect(() => {
+    // Once, when shown, and only if nothing else has focus.
+    const active = document.activeElement;
+    if (autoFocus && (!active || active === document.body)) el.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid={props.testId}
-      ref={(el) => {
-        if (el && props.autoFocus && (!document.activeElement || document.activeElement === document.body)) el.focus({ preventScroll: true });
-      }}
+      ref={el}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onKeyDown={activation.onKeyDown}
