@@ -214,6 +214,23 @@ describe('sign-in with the stored account', () => {
     expect(await run(bloc, new AuthGetUser(true))).toEqual([]);
   });
 
+  it('without silent: loading, then the time-out text when the registration post times out', async () => {
+    await signInOnce();
+    const shorten = ApiClient.dio.interceptors.request.use((config) => {
+      if (config.url === '/authenticate') config.receiveTimeout = 300;
+      return config;
+    });
+    try {
+      await stack.script('web', { method: 'POST', path: '/api/apis/authenticate', hang: true });
+      const states = await run(new AuthBloc(new AuthApi()), new AuthGetUser(false));
+      expect(states.map((s) => s.constructor.name)).toEqual(['AuthLoading', 'AuthFailedWithServerDown']);
+      const end = last(states) as AuthFailedWithServerDown;
+      expect([end.message, end.serverUrl]).toEqual(['Connection timeout. Server may be down or responding slowly.', Config.get().webApiUrl]);
+    } finally {
+      ApiClient.dio.interceptors.request.eject(shorten);
+    }
+  });
+
   it('answers a missing account and missing credentials', async () => {
     const bloc = new AuthBloc(new AuthApi());
     const none = last(await run(bloc, new AuthGetUser(true))) as AuthFailed;

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DeviceIdFileStore, InMemoryDeviceIdFiles } from '../../../platform/files/device-id-files';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceIdFileStore, InMemoryDeviceIdFiles, type DeviceIdFileLocation } from '../../../platform/files/device-id-files';
 import { InMemoryBackend } from '../../../platform/kv/memory-container';
 import { Storage } from '../../../platform/kv/storage';
 import { InMemorySecureStore, SecureStorage } from '../../../platform/secure/secure-store';
@@ -42,6 +42,18 @@ describe('reading and making the identity', () => {
     expect(files.files.size).toBe(0);
   });
 
+  it('keeps the identity found later when the default container refuses the copy-back', async () => {
+    await secure.write(DEVICE_ID_SECURE_KEY, known);
+    const refuse = vi.spyOn(Storage.container(), 'write').mockRejectedValue(new Error('disk full'));
+    try {
+      expect(await getDeviceId()).toBe(known);
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(await secure.read(DEVICE_ID_SECURE_KEY)).toBe(known);
+    expect(files.files.size).toBe(0);
+  });
+
   it('trims a file copy and skips an invalid earlier copy', async () => {
     await Storage.container().write(DEVICE_ID_COPY_KEY, '0000000000000000');
     files.files.set('documents', `  ${known}\n`);
@@ -62,6 +74,27 @@ describe('reading and making the identity', () => {
   it('gives one identity to overlapping first calls', async () => {
     const [a, b] = await Promise.all([getDeviceId(), getDeviceId()]);
     expect(a).toBe(b);
+  });
+
+  it('gives the same identity to a call whose read answers after the first call saved', async () => {
+    // The second caller's documents read saw the file before the first caller wrote it, and answers late.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let documentReads = 0;
+    class LateSecondRead extends InMemoryDeviceIdFiles {
+      override async read(location: DeviceIdFileLocation): Promise<string | null> {
+        const seen = await super.read(location);
+        if (location === 'documents' && ++documentReads === 2) await gate;
+        return seen;
+      }
+    }
+    DeviceIdFileStore.use(new LateSecondRead());
+    const first = getDeviceId();
+    const second = getDeviceId();
+    const id = await first;
+    release();
+    expect(await second).toBe(id);
+    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(id);
   });
 
   it('leaves the documents file unwritten when the external write fails, and other places written', async () => {

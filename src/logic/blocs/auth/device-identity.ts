@@ -31,6 +31,14 @@ async function readFile(location: DeviceIdFileLocation): Promise<string | null> 
   return typeof text === 'string' ? text.trim() : null;
 }
 
+async function copyBack(id: string): Promise<void> {
+  try {
+    await Storage.container().write(DEVICE_ID_COPY_KEY, id);
+  } catch {
+    // the other places still hold it
+  }
+}
+
 /** The first valid identity in the four places, copied back to the default container when found later. */
 export async function getDeviceIdFromStorage(): Promise<string | null> {
   const box = Storage.container();
@@ -44,7 +52,8 @@ export async function getDeviceIdFromStorage(): Promise<string | null> {
     try {
       const value = await step();
       if (typeof value === 'string' && isValidDeviceId(value)) {
-        if (index > 0) await box.write(DEVICE_ID_COPY_KEY, value);
+        // A refused copy-back must not lose the identity found: a new one would replace it everywhere.
+        if (index > 0) await copyBack(value);
         return value;
       }
     } catch {
@@ -74,22 +83,27 @@ export async function saveDeviceIdToStorage(id: string): Promise<void> {
   ]);
 }
 
-let making: Promise<string> | null = null;
+let obtaining: Promise<string> | null = null;
 
-/** The device identity, made and stored on first use; never fails, never empty. */
-export async function getDeviceId(): Promise<string> {
+/**
+ * The device identity, made and stored on first use; never fails, never empty. Overlapping
+ * callers share one read and, on a fresh install, one new identity: a caller whose read
+ * missed a copy that another caller was still writing would otherwise make a second one.
+ */
+export function getDeviceId(): Promise<string> {
+  obtaining ??= obtainDeviceId().finally(() => {
+    obtaining = null;
+  });
+  return obtaining;
+}
+
+async function obtainDeviceId(): Promise<string> {
   try {
     const stored = await getDeviceIdFromStorage();
     if (stored) return stored;
-    // Overlapping sign-ins on a fresh install share one new identity.
-    making ??= (async () => {
-      const id = await sha256Hex(`${crypto.randomUUID()}-${epochMicros()}`);
-      await saveDeviceIdToStorage(id);
-      return id;
-    })().finally(() => {
-      making = null;
-    });
-    return await making;
+    const id = await sha256Hex(`${crypto.randomUUID()}-${epochMicros()}`);
+    await saveDeviceIdToStorage(id);
+    return id;
   } catch {
     const id = await sha256Hex(crypto.randomUUID());
     await saveDeviceIdToStorage(id);
