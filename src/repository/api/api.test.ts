@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../testing/stack';
+import { numberText } from '../../helpers/json-source';
 import { ApiClient } from './api';
 
 let stack: TestStack;
@@ -58,5 +59,13 @@ describe('ApiClient', () => {
     expect(error.config?.baseURL).toBe(stack.fixtures.webApiUrl);
     expect(JSON.stringify(error.toJSON())).not.toContain('hunter22');
     expect(JSON.parse(String(error.config?.data))).toMatchObject({ username: 'NOBODY', password: '***' });
+  });
+
+  it('keeps the source text of numbers in the answer ("7.0" stays "7.0")', async () => {
+    const path = new URL(`${stack.fixtures.webApiUrl}/health-check`).pathname;
+    await stack.script('web', { method: 'GET', path, body: '{"success":true,"data":{"rating":7.0,"count":7}}' });
+    const answer = await ApiClient.dio.get<{ data: Record<string, unknown> }>('/health-check');
+    expect(numberText(answer.data.data, 'rating')).toBe('7.0');
+    expect(numberText(answer.data.data, 'count')).toBe('7');
   });
 });

@@ -72,6 +72,20 @@ describe('successful lookup', () => {
     expect(user.userInfo?.expDate).toBe('UNLIMITED');
   });
 
+  it('reads numbers of the answer in the form the panel wrote them', async () => {
+    await scriptLookup({
+      status: 200,
+      body:
+        '{"user_info":{"username":"DEMO1234","auth":1,"status":"Active","exp_date":"unlimited","max_connections":2.0,"active_cons":0},' +
+        '"server_info":{"url":"127.0.0.1","port":8080,"https_port":8443.0,"server_protocol":"http"}}',
+    });
+    const user = await api.registerUser('DEMO1234', 'demo4321', panel);
+    expect(user.userInfo?.maxConnections).toBe('2.0');
+    expect(user.userInfo?.activeCons).toBe('0');
+    expect(user.serverInfo?.port).toBe('8080');
+    expect(user.serverInfo?.httpsPort).toBe('8443.0');
+  });
+
   it('builds movie and episode addresses on the port of a panel that reports a bare host', async () => {
     const user = await api.registerUser('PORT1234', 'port4321', panel);
     const port = new URL(panel).port;

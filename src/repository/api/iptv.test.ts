@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type LoggedRequest, type TestStack } from '../../../testing/stack';
 import { Config } from '../../helpers/config';
 import { Storage } from '../../platform/kv/storage';
+import { ChannelMovie } from '../models/channel-movie';
 import { IpTvApi, ratingText } from './iptv';
 import { MobileDio } from './mobile-dio';
 
@@ -112,6 +113,36 @@ describe('list queries on the wire', () => {
     expect((await lastRequest('GET', '/content/discover')).query).toEqual([]);
     await api.getDiscoverProxy([5, 9]);
     expect((await lastRequest('GET', '/content/discover')).query).toEqual([['watched_ids', '5,9']]);
+  });
+});
+
+describe('number texts as the backend wrote them', () => {
+  it.each([
+    ['7.0', '7.0'],
+    ['7', '7'],
+    ['7.50', '7.5'],
+  ])('a movie list rating written %s reads as %j', async (written, expected) => {
+    await script({
+      method: 'GET',
+      path: '/content/vod',
+      body: `{"success":true,"data":[{"stream_id":1001,"name":"A","rating":${written},"rating_5based":3.0}],"meta":{"has_more":false}}`,
+    });
+    const page = await api.getVodChannelsProxy(null, null, 1, false, 'recently_added');
+    const [movie] = (page.data as unknown[]).map(ChannelMovie.fromJson);
+    expect(movie.rating).toBe(expected);
+    expect(movie.rating5based).toBe('3.0');
+    expect(movie.streamId).toBe('1001');
+  });
+
+  it('keeps a detail rating of 7.0 through the details request', async () => {
+    await script({
+      method: 'GET',
+      path: '/content/vod/5',
+      body: '{"success":true,"data":{"info":{"rating":7.0,"duration_secs":40},"movie_data":{"stream_id":5}}}',
+    });
+    const detail = await api.getMovieDetailsProxy('5');
+    expect(detail?.info?.rating).toBe('7.0');
+    expect(detail?.info?.durationSecs).toBe('40');
   });
 });
 

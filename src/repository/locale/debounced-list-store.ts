@@ -32,13 +32,17 @@ export interface ListSpec<Item> {
   readonly encoder: ListEncoderName;
 }
 
-interface PendingWrite {
+/** One write of a list, from its call until it is on disk (or dropped). */
+interface ListWrite {
   readonly key: string;
   readonly items: readonly unknown[];
   readonly encoder: ListEncoderName;
   readonly seq: number;
-  readonly timer: ReturnType<typeof setTimeout>;
   readonly resolve: (written: boolean) => void;
+}
+
+interface PendingWrite extends ListWrite {
+  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 function signedInUsername(): string | null {
@@ -56,19 +60,23 @@ function mapInline(encoder: ListEncoderName, items: readonly unknown[]): unknown
  * of the list last read or written. Shared by the favourites and continue-watching stores.
  *
  * A write waits 500 ms after the last change of its list. A later write of the same list
- * supersedes a pending one (whose caller gets false). Pending writes are flushed, not
- * dropped, when the page hides or unloads and when the store is disposed.
+ * supersedes a pending one (whose caller gets false). Pending writes, and long lists still
+ * being mapped on the worker, are written at once, not dropped, when the page hides or
+ * unloads and when the store is disposed. The store lives as long as the app: a write
+ * after `dispose` is debounced and written as usual.
  */
 export class DebouncedListStore {
   private readonly cache = new Map<string, readonly unknown[]>();
   private readonly pending = new Map<string, PendingWrite>();
+  /** Long lists whose timer fired and whose mapping runs on the worker, by key. */
+  private readonly mapping = new Map<string, ListWrite>();
   /** Sequence of the newest write or removal that reached each key; older commits are dropped. */
   private readonly keySeq = new Map<string, number>();
   private seq = 0;
-  private disposed = false;
   private handle: KeyValueContainer | null = null;
   private workerInstance: TaskWorker<ListEncoders> | null;
-  private readonly stopPageHide: () => void;
+  private readonly pageHide: PageHideSource;
+  private stopPageHide: (() => void) | null = null;
   private readonly debounceMs: number;
   private readonly containerSource: () => KeyValueContainer;
 
@@ -76,7 +84,12 @@ export class DebouncedListStore {
     this.workerInstance = options.worker ?? null;
     this.debounceMs = options.debounceMs ?? LIST_WRITE_DEBOUNCE_MS;
     this.containerSource = options.container ?? (() => Storage.container(FAVORITES_CONTAINER));
-    this.stopPageHide = (options.pageHide ?? browserPageHide).subscribe(() => {
+    this.pageHide = options.pageHide ?? browserPageHide;
+    this.listenForPageHide();
+  }
+
+  private listenForPageHide(): void {
+    this.stopPageHide ??= this.pageHide.subscribe(() => {
       void this.flush();
     });
   }
@@ -119,7 +132,6 @@ export class DebouncedListStore {
    * same list (or a removal of it) supersedes this one.
    */
   write<Item>(spec: ListSpec<Item>, items: readonly Item[]): Promise<boolean> {
-    if (this.disposed) return Promise.resolve(false);
     let username: string | null;
     try {
       username = signedInUsername();
@@ -129,14 +141,16 @@ export class DebouncedListStore {
     if (username === null) return Promise.resolve(false);
     const key = username + spec.suffix;
     this.cancel(spec.suffix);
+    this.listenForPageHide();
     return new Promise<boolean>((resolve) => {
       const seq = ++this.seq;
+      const write: ListWrite = { key, items, encoder: spec.encoder, seq, resolve };
       const timer = setTimeout(() => {
         if (this.pending.get(spec.suffix)?.seq !== seq) return;
         this.pending.delete(spec.suffix);
-        void this.commit(key, items, spec.encoder, seq, resolve, false);
+        void this.commit(write, false);
       }, this.debounceMs);
-      this.pending.set(spec.suffix, { key, items, encoder: spec.encoder, seq, timer, resolve });
+      this.pending.set(spec.suffix, { ...write, timer });
     });
   }
 
@@ -154,6 +168,8 @@ export class DebouncedListStore {
       if (keys.includes(write.key)) this.cancel(slot);
     }
     for (const key of keys) {
+      this.mapping.get(key)?.resolve(false);
+      this.mapping.delete(key);
       this.cache.delete(key);
       this.keySeq.set(key, cutOff);
     }
@@ -161,23 +177,31 @@ export class DebouncedListStore {
     await Promise.all(keys.map((key) => container.remove(key)));
   }
 
-  /** Writes every pending list now (on this thread, so it lands before the page goes). */
+  /**
+   * Writes every pending list now, and every long list still being mapped on the worker
+   * (mapped here instead), on this thread, so it lands before the page goes.
+   */
   flush(): Promise<void> {
-    const writes = [...this.pending.values()];
+    const pending = [...this.pending.values()];
     this.pending.clear();
-    const done = writes.map((w) => {
-      clearTimeout(w.timer);
-      return this.commit(w.key, w.items, w.encoder, w.seq, w.resolve, true);
-    });
-    return Promise.all(done).then(() => undefined);
+    for (const w of pending) clearTimeout(w.timer);
+    const mapping = [...this.mapping.values()];
+    this.mapping.clear();
+    const writes: ListWrite[] = [];
+    for (const w of mapping) {
+      // A newer pending write of the same list replaces it.
+      if (pending.some((p) => p.key === w.key)) w.resolve(false);
+      else writes.push(w);
+    }
+    writes.push(...pending);
+    return Promise.all(writes.map((w) => this.commit(w, true))).then(() => undefined);
   }
 
-  /** Flushes pending writes and stops: later writes resolve false. */
+  /** Writes pending lists now and returns every slot to idle; the store stays usable. */
   dispose(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
     const flushed = this.flush();
-    this.disposed = true;
-    this.stopPageHide();
+    this.stopPageHide?.();
+    this.stopPageHide = null;
     return flushed;
   }
 
@@ -189,24 +213,23 @@ export class DebouncedListStore {
     previous.resolve(false);
   }
 
-  private async commit(
-    key: string,
-    items: readonly unknown[],
-    encoder: ListEncoderName,
-    seq: number,
-    resolve: (written: boolean) => void,
-    now: boolean,
-  ): Promise<void> {
+  private async commit(write: ListWrite, now: boolean): Promise<void> {
+    const { key, items, encoder, seq, resolve } = write;
     try {
       let maps: unknown[];
       if (now || items.length <= INLINE_ENCODE_MAX_ITEMS) maps = mapInline(encoder, items);
       else {
+        // Whoever takes it out of `mapping` (a flush, a removal, a newer mapping) answers it.
+        this.mapping.get(key)?.resolve(false);
+        this.mapping.set(key, write);
         try {
           maps = await this.worker.run(encoder, items as never);
         } catch {
           // A worker that cannot start or answer must not cost the user the list.
           maps = mapInline(encoder, items);
         }
+        if (this.mapping.get(key) !== write) return;
+        this.mapping.delete(key);
       }
       if ((this.keySeq.get(key) ?? 0) > seq) {
         resolve(false);

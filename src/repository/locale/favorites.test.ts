@@ -328,8 +328,31 @@ describe('deleteWatching', () => {
   });
 });
 
+describe('deleteWatching during a long mapping', () => {
+  it('drops a list still being mapped on the worker, and answers its caller false', async () => {
+    const gate: { release: () => void } = { release: () => {} };
+    const held = new Promise<void>((r) => (gate.release = r));
+    const slow: TaskWorker<ListEncoders> = {
+      run: async (task, input) => {
+        await held;
+        return worker.run(task, input);
+      },
+    };
+    const local = new WatchingLocale({ worker: slow, pageHide });
+    const big = local.saveWatchingMovie(range(60, (i) => entry(i)));
+    await vi.advanceTimersByTimeAsync(500);
+    await local.deleteWatching();
+    expect(await big).toBe(false);
+    gate.release();
+    pageHide.hide();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(favorites().hasData('alice-watch-movies')).toBe(false);
+    await local.dispose();
+  });
+});
+
 describe('pending writes are not lost', () => {
-  it('dispose writes pending lists at once; later writes report false', async () => {
+  it('dispose writes pending lists at once and returns the slots to idle', async () => {
     const movies = favs.saveFavoriteMovie(range(60, movie));
     const series = watching.saveWatchSerie([entry(1, '5')]);
     await favs.dispose();
@@ -337,8 +360,45 @@ describe('pending writes are not lost', () => {
     expect(await Promise.all([movies, series])).toEqual([true, true]);
     expect(JSON.parse(favorites().read<string>('alice-fav-movies')!)).toHaveLength(60);
     expect(favorites().hasData('alice-watch-series')).toBe(true);
-    expect(await favs.saveFavoriteMovie([movie(1)])).toBe(false);
     expect(pageHide.listenerCount).toBe(0);
+  });
+
+  it('the store stays usable after dispose: a later write is debounced, written, and flushed on page hide', async () => {
+    await favs.dispose();
+    const later = favs.saveFavoriteMovie([movie(1)]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await later).toBe(true);
+    expect(JSON.parse(favorites().read<string>('alice-fav-movies')!)).toHaveLength(1);
+
+    const hidden = favs.saveFavoriteMovie([movie(1), movie(2)]);
+    pageHide.hide();
+    expect(JSON.parse(favorites().read<string>('alice-fav-movies')!)).toHaveLength(2);
+    expect(await hidden).toBe(true);
+  });
+
+  it('a long list still being mapped on the worker is written at once when the page hides', async () => {
+    const gate: { release: () => void } = { release: () => {} };
+    const held = new Promise<void>((r) => (gate.release = r));
+    const slow: TaskWorker<ListEncoders> = {
+      run: async (task, input) => {
+        await held;
+        return worker.run(task, input);
+      },
+    };
+    const local = new FavoriteLocale({ worker: slow, pageHide });
+    const big = local.saveFavoriteMovie(range(60, movie));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(favorites().hasData('alice-fav-movies')).toBe(false);
+
+    pageHide.hide();
+    expect(JSON.parse(favorites().read<string>('alice-fav-movies')!)).toHaveLength(60);
+    expect(await big).toBe(true);
+
+    const write = vi.spyOn(favorites(), 'write');
+    gate.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(write).not.toHaveBeenCalled();
+    await local.dispose();
   });
 
   it('hiding the page writes pending lists in the same turn, before any timer', async () => {
