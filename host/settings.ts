@@ -19,6 +19,9 @@ export interface HostSettings {
   parentalPin: string;
   loginPasswordDefault: string;
   supportPhone: string;
+  supportPhoneNational: string;
+  supportEmail: string;
+  supportChatLink: string;
   supportChannelLink: string;
   /** Host name the reachability DNS probe looks up. */
   probeHost: string;
@@ -106,6 +109,9 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     parentalPin: text(env, 'ORLIX_PARENTAL_PIN', '0000'),
     loginPasswordDefault: env.ORLIX_LOGIN_PASSWORD_DEFAULT ?? '',
     supportPhone: text(env, 'ORLIX_SUPPORT_PHONE', '+9647700000000'),
+    supportPhoneNational: text(env, 'ORLIX_SUPPORT_PHONE_NATIONAL', '07700000000'),
+    supportEmail: text(env, 'ORLIX_SUPPORT_EMAIL', 'support@orlixtv.com'),
+    supportChatLink: text(env, 'ORLIX_SUPPORT_CHAT_LINK', 'https://wa.me/9647700000000'),
     supportChannelLink: text(env, 'ORLIX_SUPPORT_CHANNEL_LINK', 'https://t.me/orlixtv'),
     probeHost: text(env, 'ORLIX_PROBE_HOST', demo ? 'localhost' : 'example.com'),
     vodCheckHosts: list(env, 'ORLIX_VOD_CHECK_HOSTS', demo ? ['localhost'] : ['example.com', 'example.org']),
@@ -135,6 +141,9 @@ export function pageConfig(s: HostSettings): AppConfig {
     defaultParentalPin: s.parentalPin,
     loginPasswordDefault: s.loginPasswordDefault,
     supportPhone: s.supportPhone,
+    supportPhoneNational: s.supportPhoneNational,
+    supportEmail: s.supportEmail,
+    supportChatLink: s.supportChatLink,
     supportChannelLink: s.supportChannelLink,
     probeHost: s.probeHost,
     vodCheckHosts: s.vodCheckHosts,

@@ -1,125 +1,14 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
-import { frameworkErrorHook, platformErrorHook, zoneErrorHandler } from './helpers/app-error-hooks';
-import { AppSettings } from './helpers/app-settings';
-import { Config } from './helpers/config';
-import { Blocs, stackOf } from './logic/bloc';
-import { MyApp, _CrashlyticsObserver, type MyAppProps } from './my-app';
-import { bootstrapPlatform } from './platform/bootstrap';
-import { Bridge } from './platform/bridge/bridge';
-import { CrashServices } from './platform/crash/crash-services';
-import { HostCrashSink } from './platform/crash/host-crash-sink';
-import { MemoryCrashSink } from './platform/crash/memory-crash-sink';
-import { DEFAULT_CONTAINER, FAVORITES_CONTAINER } from './platform/kv/key-value-store';
-import { Storage } from './platform/kv/storage';
-import { PlatformDispatcher, runGuarded } from './platform/zone/guarded-zone';
-import { ErrorBoundary } from './presentation/router/error-boundary';
-import { FrameworkErrors } from './presentation/router/framework-errors';
+import { zoneErrorHandler } from './helpers/app-error-hooks';
+import { runGuarded } from './platform/zone/guarded-zone';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
-import { AuthApi } from './repository/api/auth';
-import { IpTvApi } from './repository/api/iptv';
-import { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
-
-export const FIREBASE_INIT_ERROR_PREFIX = '[FIREBASE INIT ERROR] ';
-
-let root: Root | null = null;
-
-function appRoot(): Root {
-  if (!root) {
-    const el = document.getElementById('root');
-    if (!el) throw new Error('The page has no #root element');
-    root = createRoot(el, {
-      // The boundary's hook reports caught errors; React's own console copy would be a duplicate.
-      onCaughtError: () => undefined,
-      onUncaughtError: (error, info) =>
-        FrameworkErrors.report({ exception: error, stack: [stackOf(error), info.componentStack ?? ''].join('\n'), context: 'while building the root view' }),
-    });
-  }
-  return root;
-}
-
-/**
- * A start-up step whose failure must not leave a blank screen: the error goes to the zone
- * handler (printed, reported, recorded) and start-up goes on with what it has.
- */
-async function step(run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (e) {
-    zoneErrorHandler(e, stackOf(e));
-  }
-}
-
-/** Crash reporting and analytics: records go to the host when there is one, else stay in memory. */
-async function initCrashServices(): Promise<void> {
-  try {
-    CrashServices.setSink(Bridge.current().hasHost ? new HostCrashSink() : new MemoryCrashSink());
-    await CrashServices.initializeApp();
-    await CrashServices.crashlytics().setCrashlyticsCollectionEnabled(true);
-  } catch (e) {
-    console.log(`${FIREBASE_INIT_ERROR_PREFIX}${String(e)}`);
-  }
-}
-
-interface TestBuildHooks {
-  initialRoute: string;
-  extraRoutes: MyAppProps['extraRoutes'];
-}
-
-async function testBuildHooks(): Promise<TestBuildHooks | null> {
-  if (!Config.get().testHooks) return null;
-  const hooks = await import('./presentation/router/test-hooks');
-  hooks.installTestHooks();
-  return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
-}
-
-async function startUp(): Promise<void> {
-  const started = performance.now();
-  // The page's bindings: host bridge, relay, storage backend and config.
-  await step(() => bootstrapPlatform());
-  // The libmpv engine lives in the host and starts with it; nothing to set up in the page.
-  await step(() => Storage.open(DEFAULT_CONTAINER));
-  await step(() => Storage.open(FAVORITES_CONTAINER));
-  await step(() => AppSettings.initDeviceMode());
-  await step(() => AppDiagnosticsReporter.reportPendingNativeCrash());
-
-  FrameworkErrors.onError = frameworkErrorHook;
-  PlatformDispatcher.setOnError(platformErrorHook);
-  await initCrashServices();
-  Blocs.observer = new _CrashlyticsObserver();
-
-  void AppDiagnosticsReporter.flushPending().catch((e: unknown) => zoneErrorHandler(e, stackOf(e)));
-  AppSettings.recordStartupMs(Math.floor(performance.now() - started));
-
-  let props: MyAppProps;
-  try {
-    const test = await testBuildHooks();
-    props = {
-      watchingLocale: new WatchingLocale(),
-      favoriteLocale: new FavoriteLocale(),
-      ipTvApi: new IpTvApi(),
-      authApi: new AuthApi(),
-      initialRoute: test?.initialRoute,
-      extraRoutes: test?.extraRoutes,
-    };
-  } catch (e) {
-    zoneErrorHandler(e, stackOf(e));
-    appRoot().render(<StartupFailureView error={e} />);
-    return;
-  }
-  appRoot().render(
-    <ErrorBoundary context="while building the root view" fallback={(error) => <StartupFailureView error={error} />}>
-      <MyApp {...props} />
-    </ErrorBoundary>,
-  );
-}
+import { appRoot, hasAppRoot, startUp } from './start-up';
 
 /** The program entry: the whole start-up runs guarded; returns at once. */
 export function main(): void {
   runGuarded(startUp, (error, stack) => {
     zoneErrorHandler(error, stack);
-    // Whatever broke, the viewer gets a way forward rather than an empty page.
-    if (!root) {
+    // Whatever broke before the app was shown, the viewer gets a way forward, not an empty page.
+    if (!hasAppRoot()) {
       try {
         appRoot().render(<StartupFailureView error={error} />);
       } catch {

@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
 import { MyThemApp, ThemeContext } from './helpers/themes';
-import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderClass, type HolderProvision } from './logic/bloc';
+import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision } from './logic/bloc';
 import { AuthBloc } from './logic/blocs/auth/auth-bloc';
 import { EducationCatyBloc } from './logic/blocs/categories/education-caty/education-caty-bloc';
 import { EducationChannelsBloc } from './logic/blocs/categories/education-channels/education-channels-bloc';
@@ -37,19 +37,19 @@ import { RouterView, type RouteErrorFallback } from './presentation/router/route
 import {
   DiscoverScreen,
   EducationCategoriesScreen,
-  IntroScreen,
   LiveChannelsScreen,
   MixCategoriesScreen,
   MovieCategoriesScreen,
   QuranCategoriesScreen,
   RadioChannelsScreen,
-  RegisterScreen,
-  RegisterUserTv,
   SeriesCategoriesScreen,
   SettingsScreen,
-  SplashScreen,
   WelcomeScreen,
 } from './presentation/router/placeholder-screens';
+import { IntroScreen } from './presentation/screens/user/intro';
+import { RegisterScreen } from './presentation/screens/user/register';
+import { RegisterUserTv } from './presentation/screens/user/register-tv';
+import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
@@ -144,11 +144,6 @@ export interface MyAppProps {
   errorFallback?: RouteErrorFallback;
 }
 
-/** `provide` for a typed holder; the provider keeps every holder as a `BlocBase<unknown>`. */
-function lazyHolder<H>(key: HolderClass<H>, create: () => H): HolderProvision {
-  return provide(key as unknown as HolderClass<BlocBase<unknown>>, create as unknown as () => BlocBase<unknown>);
-}
-
 /** The root view; its state lives in `_MyAppState`. */
 export function MyApp(props: MyAppProps): ReactNode {
   return <_MyAppState {...props} />;
@@ -189,7 +184,6 @@ export class _MyAppState extends Component<MyAppProps> {
   /** In the order of the provider layer; every holder shares the one content facade. */
   static holderProvisions(props: MyAppProps): HolderProvision[] {
     const api = props.ipTvApi;
-    const provide = lazyHolder;
     return [
       provide(AuthBloc, () => new AuthBloc(props.authApi)),
       provide(LiveCatyBloc, () => new LiveCatyBloc(api)),

@@ -4,6 +4,8 @@ import { closeBrowser, launchApp, type E2eApp } from '../harness.ts';
 /** What the test build exposes on `window.__orlixTest` (only what these tests use). */
 interface TestApi {
   route(): string;
+  routeHistory(): string[];
+  replaceAll(name: string, args?: unknown): void;
   top(): string;
   stack(): { name: string | null; label: string; kind: string }[];
   open(name: string, args?: unknown): void;
@@ -67,9 +69,9 @@ async function stackLabels(a: E2eApp): Promise<string[]> {
 describe('start-up', () => {
   it('shows the splash route first, with the system bars hidden and the start-up time recorded', async () => {
     const a = await open('/');
-    await currentPage(a, 'route-splash').waitFor();
-    expect(await a.route()).toBe('/');
-    expect(await stackLabels(a)).toEqual(['/']);
+    await a.page.locator('[data-testid="route-splash"]').waitFor();
+    const history = await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.routeHistory());
+    expect(history[0]).toBe('/');
     const systemUi = await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.systemUi());
     expect(systemUi).toContainEqual({ kind: 'mode', mode: 'manual', overlays: [] });
     expect(await a.page.title()).toBe('Orlix TV');
@@ -81,16 +83,16 @@ describe('start-up', () => {
 });
 
 describe('routes', () => {
-  it('opens every route by name, each over the one below, and Back returns', async () => {
+  it('opens every route by name over the launcher', async () => {
     const a = await open('/#/__launch');
     await currentPage(a, 'route-launcher').waitFor();
     for (const name of ROUTES) {
       await a.page.evaluate((n) => (window as unknown as TestWindow).__orlixTest.open(n), name);
       await currentPage(a, `route-${slug(name)}`).waitFor();
-      expect(await a.route()).toBe(name);
-      await a.page.keyboard.press('Escape');
+      expect(await stackLabels(a)).toEqual(['/__launch', name]);
+      // Screens may answer Back themselves (an exit prompt); start over from the launcher.
+      await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.replaceAll('/__launch'));
       await currentPage(a, 'route-launcher').waitFor();
-      expect(await a.route()).toBe('/__launch');
     }
   });
 
@@ -121,6 +123,7 @@ describe('routes', () => {
     await currentPage(a, 'route-categories-movie').waitFor();
     await a.pressSpecial('BrowserBack');
     await currentPage(a, 'route-launcher').waitFor();
+    await a.page.locator('[data-testid="launcher-route-categories-movie"][data-focused]').waitFor();
     await a.page.keyboard.press('Enter');
     await currentPage(a, 'route-categories-movie').waitFor();
     await a.page.keyboard.press('Backspace');
@@ -227,8 +230,37 @@ describe('the focused Retry button', () => {
     await a.page.keyboard.press('ArrowUp');
     await a.page.locator('[data-route-current="true"] [data-testid="error-retry-contact"][data-focused]').waitFor();
     await a.page.keyboard.press('Enter');
-    await expect.poll(() => a!.page.locator('[data-route-current="true"] [data-testid="contact-count"]').textContent()).toBe('1');
+    await expect.poll(() => a.page.locator('[data-route-current="true"] [data-testid="contact-count"]').textContent()).toBe('1');
     await expectCount(4);
+  });
+});
+
+describe('activation', () => {
+  it('a native button acts once per Enter or Space despite the browser’s own click', async () => {
+    const a = await open('/#/__launch');
+    await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('state-parts'));
+    const native = a.page.locator('[data-route-current="true"] [data-testid="demo-native"]');
+    await native.waitFor();
+    await native.focus();
+    const count = a.page.locator('[data-route-current="true"] [data-testid="native-count"]');
+    await a.page.keyboard.press('Enter');
+    await expect.poll(() => count.textContent()).toBe('1');
+    await a.page.keyboard.press(' ');
+    await expect.poll(() => count.textContent()).toBe('2');
+    await a.page.keyboard.down('Enter');
+    await a.page.keyboard.down('Enter');
+    await a.page.keyboard.up('Enter');
+    await a.page.waitForTimeout(100);
+    expect(await count.textContent()).toBe('3');
+    await native.click();
+    await expect.poll(() => count.textContent()).toBe('4');
+    // A focused button in the loading state takes the keys without pressing.
+    const presses = a.page.locator('[data-route-current="true"] [data-testid="press-count"]');
+    await a.page.locator('[data-route-current="true"] [data-testid="demo-loading-button"]').focus();
+    await a.page.keyboard.press('Enter');
+    await a.page.keyboard.press(' ');
+    await a.page.waitForTimeout(100);
+    expect(await presses.textContent()).toBe('0');
   });
 });
 
@@ -280,6 +312,7 @@ describe('shared views on screen', () => {
     // 1280 × 720 at 1.5: a TV; the badge is 720 × 0.075 = 54 → 58 (clamped) × 1.45.
     const badge = await view.locator('[data-testid="error-retry-badge"]').boundingBox();
     expect(badge?.width).toBeCloseTo(58 * 1.45, 1);
+    await a.page.waitForTimeout(400);
     await a.shot('error-retry-tv');
   });
 

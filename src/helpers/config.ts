@@ -16,7 +16,13 @@ export interface AppConfig {
   defaultParentalPin: string;
   /** Default text of the login screens' hidden password field. */
   loginPasswordDefault: string;
+  /** Support phone number in international form ("+964..."). */
   supportPhone: string;
+  /** The same number in national form, as the account-problem screen shows it. */
+  supportPhoneNational: string;
+  supportEmail: string;
+  /** Click-to-chat address of the support phone; takes a prefilled text in its "text" query key. */
+  supportChatLink: string;
   supportChannelLink: string;
   /** Host name the reachability watcher resolves. */
   probeHost: string;
@@ -41,6 +47,9 @@ const defaults: AppConfig = {
   defaultParentalPin: '0000',
   loginPasswordDefault: '',
   supportPhone: '+9647700000000',
+  supportPhoneNational: '07700000000',
+  supportEmail: 'support@orlixtv.com',
+  supportChatLink: 'https://wa.me/9647700000000',
   supportChannelLink: 'https://t.me/orlixtv',
   probeHost: 'localhost',
   vodCheckHosts: ['localhost', 'localhost'],

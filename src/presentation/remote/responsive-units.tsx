@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Screen, type ScreenMetrics } from '../../platform/screen/screen-metrics';
+import { scaledPoints } from './scaled-points';
 
 /** Logical sizes of the screen and the units views give their lengths in. */
 export interface ResponsiveUnits extends ScreenMetrics {
@@ -8,25 +9,18 @@ export interface ResponsiveUnits extends ScreenMetrics {
   w: (percent: number) => number;
   /** `percent` % of the screen height, in logical pixels. */
   h: (percent: number) => number;
-  /** A font size in scaled units: the size for a 360-pixel short side, grown up to 1.5 times on larger screens. */
+  /** A font size in scaled points (see `scaledPoints`): it grows with both sides of the screen. */
   sp: (size: number) => number;
-}
-
-/** Scale of one font unit; phones keep their sizes, TVs and tablets read from further away. */
-export function fontScaleOf(shortestSide: number): number {
-  if (!(shortestSide > 0)) return 1;
-  return Math.min(1.5, Math.max(1, shortestSide / 360));
 }
 
 export function unitsOf(metrics: ScreenMetrics): ResponsiveUnits {
   const shortestSide = Math.min(metrics.width, metrics.height);
-  const scale = fontScaleOf(shortestSide);
   return {
     ...metrics,
     shortestSide,
     w: (percent) => (metrics.width * percent) / 100,
     h: (percent) => (metrics.height * percent) / 100,
-    sp: (size) => size * scale,
+    sp: (size) => scaledPoints(metrics, size),
   };
 }
 

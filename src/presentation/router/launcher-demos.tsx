@@ -5,7 +5,9 @@
 import { useState, type ReactNode } from 'react';
 import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
 import { ValueNotifier } from '../../helpers/value-notifier';
+import { useActivation } from '../remote/activation';
 import { useFocusNode } from '../remote/focus-node';
+import { LogicalKey } from '../remote/logical-keys';
 import { CategoryListShimmer } from '../widgets/loading-widgets/category-list-shimmer';
 import { ChannelListShimmer } from '../widgets/loading-widgets/channel-list-shimmer';
 import { ContentGridShimmer } from '../widgets/loading-widgets/content-grid-shimmer';
@@ -73,8 +75,19 @@ function LoadingDemo(): ReactNode {
   );
 }
 
+/** A native button on the shared activation: the browser's own click for Enter and Space must not add a second press. */
+function NativeButton(props: { onPressed: () => void }): ReactNode {
+  const activation = useActivation({ onActivate: props.onPressed, keys: [LogicalKey.select, LogicalKey.space] });
+  return (
+    <button type="button" data-testid="demo-native" onKeyDown={activation.onKeyDown} onClick={activation.onClick} style={{ padding: '10px 22px', borderRadius: 12, border: '2px solid rgba(255, 255, 255, 0.4)', background: 'transparent', color: '#FFFFFF', fontSize: 16 }}>
+      Native button
+    </button>
+  );
+}
+
 function StatePartsDemo(): ReactNode {
   const [presses, setPresses] = useState(0);
+  const [nativePresses, setNativePresses] = useState(0);
   return (
     <div data-testid="demo-state-parts" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: 24 }}>
       <div style={{ width: '100%', maxWidth: 620, display: 'flex', flexDirection: 'column', gap: 20, alignItems: 'center' }}>
@@ -86,8 +99,10 @@ function StatePartsDemo(): ReactNode {
             <ResponsiveStateFocusedButton icon={RefreshIcon} label="Loading" primary loading expand onPressed={() => setPresses((n) => n + 1)} testId="demo-loading-button" />
           </div>
         </ResponsiveStateCard>
+        <NativeButton onPressed={() => setNativePresses((n) => n + 1)} />
         <div style={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.45)' }}>
           <Counter testId="press-count" label="presses" value={presses} />
+          <Counter testId="native-count" label="native" value={nativePresses} />
         </div>
       </div>
     </div>

@@ -29,11 +29,7 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
   );
 }
 
-export const SplashScreen = (): ReactNode => <PlaceholderPage route={Routes.splash} view="SplashScreen" />;
 export const WelcomeScreen = (): ReactNode => <PlaceholderPage route={Routes.welcome} view="WelcomeScreen" />;
-export const IntroScreen = (): ReactNode => <PlaceholderPage route={Routes.intro} view="IntroScreen" />;
-export const RegisterScreen = (): ReactNode => <PlaceholderPage route={Routes.register} view="RegisterScreen" />;
-export const RegisterUserTv = (): ReactNode => <PlaceholderPage route={Routes.registerTv} view="RegisterUserTv" />;
 export const LiveChannelsScreen = (props: { text: string }): ReactNode => <PlaceholderPage route={Routes.liveChannels} view="LiveChannelsScreen" text={props.text} />;
 export const MovieCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMovie} view="MovieCategoriesScreen" />;
 export const SeriesCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesSeries} view="SeriesCategoriesScreen" />;

@@ -120,20 +120,26 @@ const RouteLayer = memo(function RouteLayer({ route, phase, isTop, hidden, onEnt
     return () => clearTimeout(t);
   }, [route, onEntered]);
 
-  // Coming back to the top gives focus back to what had it when the route was covered.
-  useEffect(() => {
+  // Coming back to the top gives focus back to what had it when the route was covered:
+  // at once when the layer is live again, else after the next frame.
+  useLayoutEffect(() => {
     if (!isTop || phase !== 'active') {
       if (phase === 'active') wasCovered.current = true;
       return;
     }
     if (!wasCovered.current) return;
     wasCovered.current = false;
-    return afterFrame(() => {
+    const restore = (): boolean => {
       const el = lastFocused.current;
       const active = document.activeElement;
-      const focusElsewhere = active && active !== document.body && active.isConnected && !active.closest('[inert]');
-      if (el && el.isConnected && isFocusableNow(el) && !focusElsewhere) focusElement(el);
-    });
+      const focusElsewhere = active && active !== document.body && active !== el && active.isConnected && !active.closest('[inert]');
+      if (focusElsewhere) return true;
+      if (!el || !el.isConnected || !isFocusableNow(el)) return false;
+      focusElement(el);
+      return true;
+    };
+    if (restore()) return;
+    return afterFrame(() => void restore());
   }, [isTop, phase]);
 
   const isDialog = route.kind === 'dialog';

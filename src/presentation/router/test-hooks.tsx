@@ -56,6 +56,8 @@ export type RaiseKind = 'zone' | 'platform' | 'framework' | 'bloc';
 
 export interface OrlixTestApi {
   route(): string;
+  /** Every page that came to the top since start-up, in order. */
+  routeHistory(): string[];
   top(): string;
   stack(): { name: string | null; label: string; kind: string }[];
   open(name: string, args?: unknown): void;
@@ -85,8 +87,14 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  const history: string[] = [];
+  rootNavigator.subscribe(() => {
+    const page = pageNameOf(rootNavigator);
+    if (page && history[history.length - 1] !== page) history.push(page);
+  });
   const api: OrlixTestApi = {
     route: () => pageNameOf(rootNavigator),
+    routeHistory: () => [...history],
     top: () => {
       const top = rootNavigator.current;
       return top ? (top.settings.name ?? top.label) : '';

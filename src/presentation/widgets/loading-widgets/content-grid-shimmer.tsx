@@ -11,7 +11,7 @@ function ShimmerCard(props: { aspectRatio: number }): ReactNode {
   return (
     <div data-testid="shimmer-card" style={{ position: 'relative', aspectRatio: String(props.aspectRatio), display: 'flex', flexDirection: 'column', borderRadius: 10, background: GROUND_COLOR, overflow: 'hidden' }}>
       <div style={{ flex: 1, margin: 6, borderRadius: 8, background: BLOCK_COLOR }} />
-      <div style={{ height: units.h(6), padding: '0 8px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
+      <div style={{ height: units.h(6), flex: 'none', padding: '0 8px 6px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
         <div style={{ height: 10, width: '100%', borderRadius: 5, background: BLOCK_COLOR }} />
         <div style={{ height: 10, width: units.w(60), maxWidth: '100%', borderRadius: 5, background: BLOCK_COLOR }} />
       </div>

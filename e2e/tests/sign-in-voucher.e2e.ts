@@ -1,0 +1,136 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser } from '../harness.ts';
+import {
+  PHONE_VIEWPORT,
+  TV_VIEWPORT,
+  current,
+  eventually,
+  launchSignIn,
+  requests,
+  sendVoucherOnTv,
+  text,
+  tvLoginReady,
+  waitForFocus,
+  waitForRoute,
+  type SignInApp,
+} from './sign-in-support.ts';
+
+let app: SignInApp | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+afterAll(closeBrowser);
+
+const CATEGORY_ORDER = ['live', 'vod', 'series', 'radio', 'mix', 'quran', 'education'].map((s) => `/api/v1/categories/${s}`);
+
+async function categoryLoads(a: SignInApp): Promise<string[]> {
+  return (await requests(a, 'content')).filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/categories/')).map((r) => r.path);
+}
+
+describe('TV voucher login', () => {
+  it('sends a typed voucher with Enter, opens the home page and loads the seven category lists in order', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await sendVoucherOnTv(app, '  DEMO1234 ');
+    await waitForRoute(app, '/welcome');
+    const loads = await eventually(() => categoryLoads(app as SignInApp), (l) => l.length >= 7);
+    expect(loads).toEqual(CATEGORY_ORDER);
+    // The voucher went out trimmed, with the built-in panel address.
+    const web = await requests(app, 'web');
+    expect(web.map((r) => r.path)).toContain('/api/apis/voucher/DEMO1234');
+    const panel = await requests(app, 'panel');
+    expect(panel.some((r) => r.path === '/player_api.php' && r.query.some(([k, v]) => k === 'username' && v === 'DEMO1234'))).toBe(true);
+  });
+
+  it('moves focus with the arrows and Tab, asks for a voucher, and empties the field with Back', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await tvLoginReady(app);
+    const keys = app.page.keyboard;
+    for (let i = 0; i < 3; i++) await keys.press('ArrowDown');
+    await waitForFocus(app, 'tv-connect');
+    await keys.press('ArrowUp');
+    await waitForFocus(app, 'tv-voucher-field');
+    await keys.press('ArrowUp');
+    await waitForFocus(app, 'tv-voucher-field');
+    await keys.press('Tab');
+    await waitForFocus(app, 'tv-connect');
+    await keys.press('Tab');
+    await waitForFocus(app, 'tv-voucher-field');
+
+    // Enter on an empty field only moves on; Enter on Connect asks for the voucher.
+    await keys.press('Enter');
+    await waitForFocus(app, 'tv-connect');
+    await keys.press('Enter');
+    await current(app, 'login-message').waitFor();
+    expect(await text(app, 'login-message-text')).toBe('Please enter voucher code | الرجاء إدخال رمز القسيمة');
+    expect(await current(app, 'tv-voucher').getAttribute('data-error-look')).toBe('true');
+    expect(await app.route()).toBe('/register-tv');
+    await app.shot('sign-in-tv-empty-voucher');
+
+    // Typing removes the message; Back on the field empties it and never leaves the page.
+    await keys.press('ArrowUp');
+    await waitForFocus(app, 'tv-voucher-field');
+    await keys.type('A');
+    await current(app, 'login-message').waitFor({ state: 'detached' });
+    expect(await current(app, 'tv-voucher').getAttribute('data-error-look')).toBe('false');
+    await keys.type('BC');
+    await keys.press('Escape');
+    expect(await current(app, 'tv-voucher-field').inputValue()).toBe('');
+    await keys.type('XY');
+    await app.pressSpecial('GoBack');
+    expect(await current(app, 'tv-voucher-field').inputValue()).toBe('');
+    await keys.press('ArrowDown');
+    await waitForFocus(app, 'tv-connect');
+    await app.pressSpecial('BrowserBack');
+    await keys.press('Escape');
+    expect(await app.route()).toBe('/register-tv');
+    await waitForFocus(app, 'tv-connect');
+  });
+
+  it.each([
+    ['EXPIRED1', 'Subscription expired. Please renew. | انتهت صلاحية الاشتراك.', 'sign-in-tv-expired'],
+    ['BOUND1234', 'This voucher is registered on another device. |  الحساب  على جهاز آخر.', 'sign-in-tv-bound'],
+    ['NOPE0000', 'Authentication failed. Please check your voucher. | فشلت المصادقة.', 'sign-in-tv-unknown'],
+  ])('shows the refusal of %s in place, with focus back in the field', async (voucher, message, shot) => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await sendVoucherOnTv(app, voucher);
+    await current(app, 'login-message').waitFor({ timeout: 15000 });
+    expect(await text(app, 'login-message-text')).toBe(message);
+    expect(await app.route()).toBe('/register-tv');
+    await waitForFocus(app, 'tv-voucher-field');
+    expect(await current(app, 'tv-voucher-field').inputValue()).toBe(voucher);
+    await app.shot(shot);
+  });
+});
+
+describe('phone voucher login', () => {
+  it('asks for a voucher, shows a refusal, then signs in with the done key', async () => {
+    app = await launchSignIn(PHONE_VIEWPORT);
+    await waitForRoute(app, '/register');
+    await waitForFocus(app, 'phone-voucher-field');
+    const keys = app.page.keyboard;
+
+    await keys.type('   ');
+    await keys.press('Enter');
+    await current(app, 'phone-voucher-validation').waitFor();
+    expect(await text(app, 'phone-voucher-validation')).toBe('Please enter a voucher code');
+
+    await keys.press('Control+A');
+    await keys.type('EXPIRED1');
+    await keys.press('Enter');
+    await current(app, 'login-message').waitFor({ timeout: 15000 });
+    expect(await text(app, 'login-message-text')).toBe('Subscription expired. Please renew.');
+    expect(await current(app, 'phone-voucher').getAttribute('data-error-look')).toBe('true');
+    await app.shot('sign-in-phone-expired');
+
+    await waitForFocus(app, 'phone-voucher-field');
+    await keys.press('Control+A');
+    await keys.type('DEMO1234');
+    await current(app, 'login-message').waitFor({ state: 'detached' });
+    await keys.press('Enter');
+    await waitForRoute(app, '/welcome');
+    const loads = await eventually(() => categoryLoads(app as SignInApp), (l) => l.length >= 7);
+    expect(loads).toEqual(CATEGORY_ORDER);
+  });
+});
