@@ -8,5 +8,4 @@ export default defineConfig({
     sourcemap: false,
     reportCompressedSize: true,
   },
-  esbuild: { keepNames: true },
 });

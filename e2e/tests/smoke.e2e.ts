@@ -7,7 +7,8 @@ describe('app shell', () => {
   it('opens the built app in Chromium and renders its root', async () => {
     const app = await launchApp();
     try {
-      await app.page.waitForSelector('#root > *', { timeout: 15000 });
+      await app.page.waitForFunction(() => (document.body.dataset.route ?? '') !== '', null, { timeout: 15000 });
+      expect(await app.route()).toBe('/');
       expect(await app.page.title()).toBe('Orlix TV');
     } finally {
       await app.close();
