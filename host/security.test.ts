@@ -106,6 +106,23 @@ describe('relay access', () => {
     expect(answer.status).toBe(status);
   });
 
+  it('pointed at the host itself, the relay cannot pass the token on: its own relay answers 403', async () => {
+    const relayed = await fetch(`${host.origin}/__relay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-orlix-token': host.token },
+      body: JSON.stringify({
+        method: 'POST',
+        url: `${host.origin}/__relay`,
+        headers: [
+          ['X-Orlix-Token', host.token],
+          ['content-type', 'application/json'],
+        ],
+        body: Buffer.from(JSON.stringify({ method: 'GET', url: `${upstream.url}/`, headers: [] })).toString('base64'),
+      }),
+    });
+    expect(await relayed.json()).toMatchObject({ ok: true, status: 403 });
+  });
+
   it('the token in the query does not open the relay', async () => {
     const answer = await request(host.port, {
       method: 'POST',

@@ -6,6 +6,7 @@ import {
   bindElsewhere,
   current,
   launchSignIn,
+  snap,
   resetServer,
   script,
   sendVoucherOnTv,
@@ -48,7 +49,7 @@ describe('account-problem screen', () => {
     expect(await text(a, 'account-sign-out')).toBe('Sign Out / تسجيل خروج');
     expect(await text(a, 'account-try-again')).toBe('Try Again / حاول مرة أخرى');
     await waitForFocus(a, 'account-sign-out');
-    await a.shot('sign-in-account-problem-tv');
+    await snap(a, 'sign-in-account-problem-tv');
 
     // Up on Sign Out and Down on Try Again keep the focus.
     await a.page.keyboard.press('ArrowUp');
@@ -86,7 +87,7 @@ describe('account-problem screen', () => {
     expect(await current(a, 'account-message').count()).toBe(0);
     expect(await current(a, 'account-support-row').count()).toBe(3);
     await waitForFocus(a, 'account-sign-out');
-    await a.shot('sign-in-account-problem-phone');
+    await snap(a, 'sign-in-account-problem-phone');
     await a.page.keyboard.press('Enter');
     await waitForRoute(a, '/register');
   });
@@ -104,7 +105,7 @@ describe('server-offline screen', () => {
     expect(await text(a, 'server-offline-retry')).toBe('Retry Connection | إعادة المحاولة');
     expect(await text(a, 'server-offline-logout')).toBe('Logout | تسجيل الخروج');
     await waitForFocus(a, 'server-offline-retry');
-    await a.shot('sign-in-server-offline-tv');
+    await snap(a, 'sign-in-server-offline-tv');
 
     // Still down: Retry leaves the page as it is.
     await a.page.keyboard.press('Enter');
@@ -143,7 +144,7 @@ describe('server-offline screen', () => {
     expect(await current(a, 'server-offline').getAttribute('data-layout')).toBe('phone');
     expect(await text(a, 'state-header-subtitle')).toBe('Server is currently unavailable.');
     await waitForFocus(a, 'server-offline-retry');
-    await a.shot('sign-in-server-offline-phone');
+    await snap(a, 'sign-in-server-offline-phone');
     // Up from Retry reaches the WhatsApp button; Enter hands the link to the launcher.
     await a.page.keyboard.press('ArrowUp');
     await waitForFocus(a, 'server-offline-whatsapp');
@@ -162,7 +163,7 @@ describe('intro screen', () => {
     await waitForRoute(a, '/intro');
     expect(await text(a, 'intro-slogan')).toBe('Watch Anywhere\n Anytime');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="intro-picture"]')?.getAnimations().length === 1, null, { timeout: 5000 });
-    await a.shot('sign-in-intro-phone');
+    await snap(a, 'sign-in-intro-phone');
     await a.page.keyboard.press('ArrowDown');
     await waitForFocus(a, 'intro-add-user');
     await a.page.keyboard.press('Enter');

@@ -8,6 +8,7 @@ import {
   current,
   eventually,
   launchSignIn,
+  snap,
   requests,
   resetServer,
   script,
@@ -41,7 +42,7 @@ describe('splash gate', () => {
     expect(await text(app, 'tv-connect')).toBe('CONNECT | اتصال');
     expect(await current(app, 'tv-qr-whatsapp').getAttribute('data-qr-text')).toContain('?text=Hello%2C%20I%20need%20support%20with%20OrlixTV');
     expect(await current(app, 'tv-qr-telegram').getAttribute('data-qr-text')).toBe('https://t.me/orlixtv');
-    await app.shot('sign-in-tv-login');
+    await snap(app, 'sign-in-tv-login');
   });
 
   it('without a stored account opens the phone login on a phone screen', async () => {
@@ -50,7 +51,7 @@ describe('splash gate', () => {
     await waitForFocus(app, 'phone-voucher-field');
     expect(await text(app, 'register-phone-title')).toBe('Add Account');
     expect(await current(app, 'phone-voucher-field').getAttribute('placeholder')).toBe('Voucher Code');
-    await app.shot('sign-in-phone-login');
+    await snap(app, 'sign-in-phone-login');
   });
 
   it('signs a stored account in again and opens the home page no sooner than the minimum time', async () => {
@@ -59,6 +60,8 @@ describe('splash gate', () => {
     await waitForRoute(app, '/welcome');
 
     await app.page.reload();
+    await current(app, 'splash-logo-view').waitFor();
+    await snap(app, 'sign-in-splash-tv');
     await waitForRoute(app, '/welcome');
     const log = await signInLog(app);
     const splash = log.find((e) => e.what === 'splash');
@@ -91,7 +94,7 @@ describe('splash gate', () => {
     expect(await text(app, 'splash-no-internet-subtitle')).toBe('Please check your connection');
     expect(await text(app, 'splash-retry')).toBe('Retry');
     await waitForFocus(app, 'splash-retry');
-    await app.shot('sign-in-splash-no-internet');
+    await snap(app, 'sign-in-splash-no-internet');
 
     // The cycle that ran while offline finishes unseen; only then is the log cleared.
     await eventually(

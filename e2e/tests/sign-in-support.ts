@@ -126,6 +126,36 @@ export async function sendVoucherOnTv(app: E2eApp, voucher: string): Promise<voi
   await app.page.keyboard.press('Enter');
 }
 
+/**
+ * The addresses the page asks the host relay for, in the order the page sent them (the
+ * fixture may see them in another order: the browser opens several connections).
+ */
+export function relayTargets(app: E2eApp): string[] {
+  const targets: string[] = [];
+  app.page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/__relay')) return;
+    try {
+      const body = JSON.parse(request.postData() ?? '{}') as { url?: string };
+      if (body.url) targets.push(new URL(body.url).pathname);
+    } catch {
+      // not a relay request of the app
+    }
+  });
+  return targets;
+}
+
+/** A screenshot once the entrance animations and route transitions are over (not the endless ones). */
+export async function snap(app: E2eApp, name: string): Promise<string> {
+  await app.page.evaluate(async () => {
+    const entrances = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return !!timing && timing.iterations !== Infinity && typeof timing.endTime === 'number' && timing.endTime <= 3000;
+    });
+    await Promise.all(entrances.map((a) => a.finished.catch(() => undefined)));
+  });
+  return app.shot(name);
+}
+
 /** Polls until `read` answers a value that `done` accepts. */
 export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 10000): Promise<T> {
   const until = Date.now() + timeout;

@@ -6,6 +6,8 @@ import {
   current,
   eventually,
   launchSignIn,
+  snap,
+  relayTargets,
   requests,
   sendVoucherOnTv,
   text,
@@ -29,13 +31,20 @@ async function categoryLoads(a: SignInApp): Promise<string[]> {
   return (await requests(a, 'content')).filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/categories/')).map((r) => r.path);
 }
 
+/** The page sent the seven category requests in order, and the content backend got each once. */
+async function expectSevenLoadsInOrder(a: SignInApp, sent: string[]): Promise<void> {
+  const received = await eventually(() => categoryLoads(a), (l) => l.length >= 7);
+  expect([...received].sort()).toEqual([...CATEGORY_ORDER].sort());
+  expect(sent.filter((p) => p.startsWith('/api/v1/categories/'))).toEqual(CATEGORY_ORDER);
+}
+
 describe('TV voucher login', () => {
   it('sends a typed voucher with Enter, opens the home page and loads the seven category lists in order', async () => {
     app = await launchSignIn(TV_VIEWPORT);
+    const sent = relayTargets(app);
     await sendVoucherOnTv(app, '  DEMO1234 ');
     await waitForRoute(app, '/welcome');
-    const loads = await eventually(() => categoryLoads(app as SignInApp), (l) => l.length >= 7);
-    expect(loads).toEqual(CATEGORY_ORDER);
+    await expectSevenLoadsInOrder(app, sent);
     // The voucher went out trimmed, with the built-in panel address.
     const web = await requests(app, 'web');
     expect(web.map((r) => r.path)).toContain('/api/apis/voucher/DEMO1234');
@@ -66,7 +75,7 @@ describe('TV voucher login', () => {
     expect(await text(app, 'login-message-text')).toBe('Please enter voucher code | الرجاء إدخال رمز القسيمة');
     expect(await current(app, 'tv-voucher').getAttribute('data-error-look')).toBe('true');
     expect(await app.route()).toBe('/register-tv');
-    await app.shot('sign-in-tv-empty-voucher');
+    await snap(app, 'sign-in-tv-empty-voucher');
 
     // Typing removes the message; Back on the field empties it and never leaves the page.
     await keys.press('ArrowUp');
@@ -100,7 +109,7 @@ describe('TV voucher login', () => {
     expect(await app.route()).toBe('/register-tv');
     await waitForFocus(app, 'tv-voucher-field');
     expect(await current(app, 'tv-voucher-field').inputValue()).toBe(voucher);
-    await app.shot(shot);
+    await snap(app, shot);
   });
 });
 
@@ -122,15 +131,15 @@ describe('phone voucher login', () => {
     await current(app, 'login-message').waitFor({ timeout: 15000 });
     expect(await text(app, 'login-message-text')).toBe('Subscription expired. Please renew.');
     expect(await current(app, 'phone-voucher').getAttribute('data-error-look')).toBe('true');
-    await app.shot('sign-in-phone-expired');
+    await snap(app, 'sign-in-phone-expired');
 
     await waitForFocus(app, 'phone-voucher-field');
     await keys.press('Control+A');
     await keys.type('DEMO1234');
     await current(app, 'login-message').waitFor({ state: 'detached' });
+    const sent = relayTargets(app);
     await keys.press('Enter');
     await waitForRoute(app, '/welcome');
-    const loads = await eventually(() => categoryLoads(app as SignInApp), (l) => l.length >= 7);
-    expect(loads).toEqual(CATEGORY_ORDER);
+    await expectSevenLoadsInOrder(app, sent);
   });
 });

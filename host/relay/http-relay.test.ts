@@ -75,6 +75,15 @@ describe('cancellation', () => {
   });
 });
 
+describe('schemes', () => {
+  it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'data:text/plain,hi', 'ws://127.0.0.1:1/', 'gopher://127.0.0.1/', 'httpx://127.0.0.1/'])(
+    'refuses %s',
+    async (url) => {
+      expect(await relayHttp(call(url), options)).toMatchObject({ ok: false, kind: 'unknown' });
+    },
+  );
+});
+
 describe('what goes upstream', () => {
   let echo: LocalServer;
   let seen: { method?: string; url?: string; raw: string[] } = { raw: [] };
@@ -150,5 +159,48 @@ describe('secret rules', () => {
   it('masks both secrets in texts', () => {
     const text = `key=${WEATHER_KEY} and X-PRIVATE-KEY: ${WEB_KEY} or ${encodeURIComponent(WEB_KEY)}.`;
     expect(secrets.redact(text)).toBe('key=*** and X-PRIVATE-KEY: *** or ***.');
+  });
+});
+
+describe('secrets on redirects', () => {
+  let weather: LocalServer;
+  let elsewhere: LocalServer;
+  let elsewhereSaw: string[] = [];
+  let rules: SecretRules;
+
+  beforeAll(async () => {
+    elsewhere = await localHttpServer((req, res) => {
+      elsewhereSaw.push(req.url ?? '', ...req.rawHeaders);
+      res.end('elsewhere');
+    });
+    // A weather service that sends the caller on with the query it was given, as http-to-https moves do.
+    weather = await localHttpServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname === '/v1/away') res.writeHead(302, { location: `${elsewhere.url}/landed${url.search}` }).end();
+      else if (url.pathname === '/v1/home') res.writeHead(302, { location: `/v1/current.json${url.search}` }).end();
+      else res.end(url.searchParams.get('key') === WEATHER_KEY ? 'keyed' : 'no key');
+    });
+    rules = new SecretRules({ webApiUrl: 'http://127.0.0.1:1/api/apis', webApiKey: WEB_KEY, weatherUrl: `${weather.url}/v1`, weatherKey: WEATHER_KEY });
+  });
+  afterAll(async () => {
+    await weather.close();
+    await elsewhere.close();
+  });
+
+  it.each([
+    ['followed to another origin', '/v1/away?q=a', true],
+    ['followed within the weather origin', '/v1/home?q=a', true],
+    ['handed back unfollowed', '/v1/away?q=a', false],
+  ])('the weather key never leaves its origin nor comes back to the page: %s', async (_label, pathname, followRedirects) => {
+    elsewhereSaw = [];
+    const answer = await relayHttp(call(`${weather.url}${pathname}`, { followRedirects }), { secrets: rules, maxBodyBytes: 1024 });
+    expect(answer.ok).toBe(true);
+    expect(elsewhereSaw.join('\n')).not.toContain(WEATHER_KEY);
+    expect(JSON.stringify(answer)).not.toContain(WEATHER_KEY);
+  });
+
+  it('a redirect inside the weather origin still carries the key there', async () => {
+    const answer = await relayHttp(call(`${weather.url}/v1/home?q=a`), { secrets: rules, maxBodyBytes: 1024 });
+    expect(answer.ok && Buffer.from(answer.body, 'base64').toString()).toBe('keyed');
   });
 });

@@ -11,7 +11,7 @@ import type { SecretRules } from './secret-rules.ts';
 import { UpstreamError, openUpstream, type Timeouts } from './upstream.ts';
 
 /** Headers the relay sets itself or that would confuse the next hop. */
-const DROPPED_REQUEST_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', TOKEN_HEADER]);
+export const DROPPED_REQUEST_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', TOKEN_HEADER]);
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Dropped when a redirect leaves the origin, as browsers do. */
 const ORIGIN_BOUND_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -30,12 +30,17 @@ export function isHttpUrl(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
-function headerMap(res: IncomingMessage, decoded: boolean): Record<string, string | string[]> {
+function headerMap(res: IncomingMessage, decoded: boolean, secrets: SecretRules): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(res.headers)) {
     if (value === undefined) continue;
     if (decoded && (name === 'content-encoding' || name === 'content-length')) continue;
-    out[name] = Array.isArray(value) && name !== 'set-cookie' ? value.join(', ') : value;
+    // A Location (or any echo) of the weather service may carry the key the host added.
+    out[name] = Array.isArray(value)
+      ? name === 'set-cookie'
+        ? value.map((v) => secrets.redact(v))
+        : secrets.redact(value.join(', '))
+      : secrets.redact(value);
   }
   return out;
 }
@@ -156,7 +161,8 @@ async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: Abo
     if (follow && REDIRECTS.has(status) && location) {
       res.destroy();
       if (hop >= maxRedirects) throw new UpstreamError('unknown', `More than ${maxRedirects} redirects`);
-      const next = new URL(location, url);
+      // The key goes back on by origin at the next hop, never along with a Location elsewhere.
+      const next = options.secrets.withoutSecrets(new URL(location, url));
       if (!isHttpUrl(next)) throw new UpstreamError('unknown', 'A redirect left http and https');
       if (next.origin !== url.origin) headers = headers.filter(([n]) => !ORIGIN_BOUND_HEADERS.has(n.toLowerCase()));
       if (status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST') {
@@ -172,7 +178,7 @@ async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: Abo
       ok: true,
       status,
       statusText: res.statusMessage ?? '',
-      headers: headerMap(res, decoded),
+      headers: headerMap(res, decoded, options.secrets),
       body: answer.toString('base64'),
       url: url.toString(),
     };

@@ -13,14 +13,18 @@ let host: RunningHost;
 let upstream: LocalServer;
 let dataDir: string;
 let lastRequest: http.IncomingHttpHeaders = {};
+let lastRaw: string[] = [];
 let endlessClosed: Promise<void>;
 let markEndlessClosed: () => void = () => undefined;
 let holdFirst: () => void = () => undefined;
+let markSilentClosed: () => void = () => undefined;
+let markSilentReached: () => void = () => undefined;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-media-'));
   upstream = await localHttpServer((req, res) => {
     lastRequest = req.headers;
+    lastRaw = req.rawHeaders;
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === '/file.ts') {
       const range = /^bytes=(\d+)-(\d+)$/.exec(String(req.headers.range ?? ''));
@@ -62,6 +66,11 @@ beforeAll(async () => {
     }
     if (url.pathname === '/hls/seg-000.ts') {
       res.writeHead(200, { 'content-type': 'video/mp2t' }).end('segment');
+      return;
+    }
+    if (url.pathname === '/no-headers') {
+      res.on('close', () => markSilentClosed());
+      markSilentReached();
       return;
     }
     if (url.pathname === '/moved') {
@@ -126,6 +135,21 @@ describe('media relay', () => {
     await expect(endlessClosed).resolves.toBeUndefined();
   });
 
+  it('stops the upstream request when the player goes away before any answer came', async () => {
+    const silentClosed = new Promise<void>((resolve) => {
+      markSilentClosed = resolve;
+    });
+    const reached = new Promise<void>((resolve) => {
+      markSilentReached = resolve;
+    });
+    const controller = new AbortController();
+    const pending = fetch(mediaUrl(`${upstream.url}/no-headers`), { signal: controller.signal }).catch(() => null);
+    await reached;
+    controller.abort();
+    await pending;
+    await expect(silentClosed).resolves.toBeUndefined();
+  });
+
   it('rewrites playlist URIs to come back through the relay, after redirects', async () => {
     const res = await fetch(mediaUrl(`${upstream.url}/moved`, { 'User-Agent': 'UA' }));
     const text = await res.text();
@@ -138,6 +162,25 @@ describe('media relay', () => {
     const seg = await fetch(`${host.origin}${segment}`);
     expect(await seg.text()).toBe('segment');
     expect(lastRequest['user-agent']).toBe('UA');
+  });
+
+  it('sends neither the token nor a Host, Content-Length or Transfer-Encoding the page put in the headers', async () => {
+    const res = await fetch(
+      mediaUrl(`${upstream.url}/file.ts`, {
+        'X-Orlix-Token': host.token,
+        Host: 'evil.example',
+        'Content-Length': '5',
+        'Transfer-Encoding': 'chunked',
+        'X-Keep': 'yes',
+      }),
+    );
+    expect(res.status).toBe(200);
+    await res.arrayBuffer();
+    const raw = lastRaw.join('\n');
+    expect(raw).not.toContain(host.token);
+    expect(raw).not.toContain('evil.example');
+    expect(lastRaw.filter((h) => /^(host|content-length|transfer-encoding)$/i.test(h))).toEqual(['Host']);
+    expect(lastRequest['x-keep']).toBe('yes');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 import { MEDIA_PATH } from '../../src/platform/http/relay-protocol.ts';
-import { isHttpUrl } from './http-relay.ts';
+import { DROPPED_REQUEST_HEADERS, isHttpUrl } from './http-relay.ts';
 import { isPlaylist, rewritePlaylist } from './hls-playlist.ts';
 import { UpstreamError, openUpstream, type Upstream } from './upstream.ts';
 
@@ -52,7 +52,7 @@ export async function relayMedia(req: IncomingMessage, res: ServerResponse, quer
     return;
   }
   const h = query.get('h');
-  const baseHeaders = decodeHeaderParam(h);
+  const baseHeaders = decodeHeaderParam(h).filter(([name]) => !DROPPED_REQUEST_HEADERS.has(name.toLowerCase()));
   for (const name of PASSED_ON) {
     const v = req.headers[name];
     if (typeof v === 'string') baseHeaders.push([name, v]);

@@ -42,6 +42,18 @@ export class SecretRules {
     return { url: target, headers: out };
   }
 
+  /** `url` without the weather key where a server handed it back (a redirect's Location). */
+  withoutSecrets(url: URL): URL {
+    const key = this.s.weatherKey;
+    if (!key || url.search === '') return url;
+    const parts = url.search.replace(/^\?/, '').split('&');
+    const kept = parts.filter((part) => safeDecode(part.slice(part.indexOf('=') + 1)) !== key);
+    if (kept.length === parts.length) return url;
+    const out = new URL(url);
+    out.search = kept.length > 0 ? `?${kept.join('&')}` : '';
+    return out;
+  }
+
   /** Masks both secrets in a text (for anything that might be logged or shown). */
   redact(text: string): string {
     let out = text;

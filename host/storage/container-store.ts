@@ -12,9 +12,12 @@ interface Container {
   writing: Promise<void> | null;
 }
 
-/** Container names become file names; anything outside a plain set is hex-encoded. */
+/**
+ * Container names become file names; anything outside a plain set is hex-encoded. A plain
+ * name never starts with "x-", so it cannot take the file of an encoded one.
+ */
 export function containerFileName(name: string): string {
-  if (/^[A-Za-z0-9_-]{1,100}$/.test(name)) return `${name}.json`;
+  if (/^(?!x-)[A-Za-z0-9_-]{1,100}$/.test(name)) return `${name}.json`;
   return `x-${Buffer.from(name, 'utf8').toString('hex')}.json`;
 }
 

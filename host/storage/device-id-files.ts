@@ -1,5 +1,6 @@
+import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
-import { readTextOrNull, writeFileAtomic } from './atomic-file.ts';
+import { writeFileAtomic } from './atomic-file.ts';
 
 export type DeviceIdPlace = 'external' | 'documents';
 
@@ -21,12 +22,33 @@ export class DeviceIdFiles {
   /** The file's text as stored, or null when there is no such directory or file. */
   async read(place: DeviceIdPlace): Promise<string | null> {
     const file = this.file(place);
-    return file === null ? null : readTextOrNull(file);
+    return file === null ? null : readOwnFile(file);
   }
 
   async write(place: DeviceIdPlace, text: string): Promise<void> {
     const file = this.file(place);
     if (file === null) throw new Error(`this device has no ${place} directory`);
     await writeFileAtomic(file, text, 0o600);
+  }
+}
+
+/**
+ * A regular file's text; null when absent or when something else (a link, a pipe, a
+ * directory) sits at its name, as other apps can place on shared storage.
+ */
+async function readOwnFile(file: string): Promise<string | null> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ELOOP') return null;
+    throw e;
+  }
+  try {
+    if (!(await handle.stat()).isFile()) return null;
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
   }
 }

@@ -44,6 +44,15 @@ describe('key-value containers on disk', () => {
     expect(await new ContainerStore(dir).load('c')).toEqual({});
   });
 
+  it('keeps a container whose name looks encoded apart from the one it would decode to', async () => {
+    const store = new ContainerStore(dir);
+    await store.persist('a b', { kind: 'write', key: 'k', value: 'spaced' });
+    await store.persist('x-612062', { kind: 'write', key: 'k', value: 'plain' });
+    const again = new ContainerStore(dir);
+    expect(await again.load('a b')).toEqual({ k: 'spaced' });
+    expect(await again.load('x-612062')).toEqual({ k: 'plain' });
+  });
+
   it('leaves no temporary files and writes user-only files', async () => {
     const store = new ContainerStore(dir);
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.persist('favorites', { kind: 'write', key: `k${i}`, value: i })));
@@ -55,6 +64,8 @@ describe('key-value containers on disk', () => {
     ['GetStorage', 'GetStorage.json'],
     ['../../etc/passwd', `x-${Buffer.from('../../etc/passwd').toString('hex')}.json`],
     ['a/b', `x-${Buffer.from('a/b').toString('hex')}.json`],
+    ['/tmp/abs', `x-${Buffer.from('/tmp/abs').toString('hex')}.json`],
+    ['..', `x-${Buffer.from('..').toString('hex')}.json`],
   ])('names the file of container %j inside the directory', async (name, file) => {
     expect(containerFileName(name)).toBe(file);
     const store = new ContainerStore(dir);
@@ -93,6 +104,22 @@ describe('secure store file', () => {
     await expect(new SecureFileStore(dir).read('k')).rejects.toThrow();
   });
 
+  it('draws a fresh IV for every write, so equal contents never encrypt alike', async () => {
+    const store = new SecureFileStore(dir);
+    const file = path.join(dir, 'secure-store.bin');
+    const blobs: Buffer[] = [];
+    for (let i = 0; i < 3; i++) {
+      await store.write('k', 'same');
+      await store.delete('other');
+      await store.write('other', 'x');
+      await store.delete('other');
+      blobs.push(readFileSync(file));
+    }
+    const ivs = blobs.map((b) => b.subarray(1, 13).toString('hex'));
+    expect(new Set(ivs).size).toBe(3);
+    expect(new Set(blobs.map((b) => b.subarray(29).toString('hex'))).size).toBe(3);
+  });
+
   it('serialises concurrent writes without losing one', async () => {
     const store = new SecureFileStore(dir);
     await Promise.all(Array.from({ length: 10 }, (_, i) => store.write(`k${i}`, `v${i}`)));
@@ -113,6 +140,18 @@ describe('device identity files', () => {
     expect(await files.read('documents')).toBe('def');
   });
 
+  it('a link planted in a place is never followed: it reads as no file and a write replaces the link', async () => {
+    const ext = path.join(dir, 'ext');
+    mkdirSync(ext);
+    writeFileSync(path.join(dir, 'private.txt'), 'not an identity');
+    symlinkSync(path.join(dir, 'private.txt'), path.join(ext, '.orlix_tv_device_id'));
+    const files = new DeviceIdFiles({ external: ext, documents: path.join(dir, 'docs') });
+    expect(await files.read('external')).toBeNull();
+    await files.write('external', 'abc');
+    expect(readFileSync(path.join(dir, 'private.txt'), 'utf8')).toBe('not an identity');
+    expect(await files.read('external')).toBe('abc');
+  });
+
   it('without external storage, reads give nothing and writes fail', async () => {
     const files = new DeviceIdFiles({ external: null, documents: path.join(dir, 'docs') });
     expect(files.hasPlace('external')).toBe(false);
@@ -131,7 +170,9 @@ describe('downloads directory', () => {
     const d = new DownloadsDir(downloads);
     expect((await d.list()).map((f) => [f.name, f.size])).toEqual([['update_1700000000000.apk', 10]]);
 
-    for (const bad of ['../outside.txt', '..', '.', 'sub/../../outside.txt', '']) await expect(d.delete(bad)).rejects.toThrow();
+    for (const bad of ['../outside.txt', '..', '.', 'sub/../../outside.txt', '', path.join(dir, 'outside.txt'), 'a\\..\\x', 'x\0y']) {
+      await expect(d.delete(bad)).rejects.toThrow();
+    }
     expect(await d.delete('sub')).toBe(false);
     expect(await d.delete('link')).toBe(true);
     expect(existsSync(path.join(dir, 'outside.txt'))).toBe(true);

@@ -23,10 +23,13 @@ export class BrowserSoftKeyboard extends RecordingSoftKeyboard {
   override async show(): Promise<void> {
     await super.show();
     const keyboard = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardApi }).virtualKeyboard;
+    // Only a field with the manual policy needs the call; any other shows the keyboard when focused.
+    const field = typeof document === 'undefined' ? null : document.activeElement;
+    if (!keyboard || field?.getAttribute('virtualkeyboardpolicy') !== 'manual') return;
     try {
-      keyboard?.show();
+      keyboard.show();
     } catch {
-      // Refused outside a focused field with a manual keyboard policy; focusing the field suffices then.
+      // The browser refuses without a user gesture; the focused field still takes typing.
     }
   }
 }

@@ -5,13 +5,14 @@ import { useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthLogOut } from '../../../logic/blocs/auth/auth-event';
 import type { AccountStatus } from '../../../logic/blocs/auth/auth-state';
+import { Haptics } from '../../../platform/haptics/haptics';
 import { Storage } from '../../../platform/kv/storage';
 import { LANDSCAPE, PORTRAIT, SystemUi } from '../../../platform/system-ui/system-ui';
 import { afterFrame } from '../../remote/after-frame';
 import { useFocusNode } from '../../remote/focus-node';
 import { clamp, useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
-import { useNavigator, useRouteKeyHandler } from '../../router/route-context';
+import { useNavigator, useRoute, useRouteKeyHandler } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { QrCodeView } from '../../widgets/user/qr-code-view';
 import { EmailIcon, LogoutIcon, PhoneIcon, TelegramIcon, WhatsAppIcon } from '../../widgets/user/user-icons';
@@ -66,8 +67,11 @@ export function ExpiredAccountScreen(props: ExpiredAccountScreenProps): ReactNod
   const [_isRetryFocused, setRetryFocused] = useState(false);
   const [_isSignOutFocused, setSignOutFocused] = useState(false);
   const { isTvScreen } = props;
+  const route = useRoute();
 
   useEffect(() => {
+    // Drawn again while it fades out after leaving the stack: nothing to set up or undo.
+    if (route && !route.isActive) return;
     lockByStoredFlag();
     const stopSignOut = _signOutFocusNode.addListener(setSignOutFocused);
     const stopRetry = _retryFocusNode.addListener(setRetryFocused);
@@ -78,7 +82,7 @@ export function ExpiredAccountScreen(props: ExpiredAccountScreenProps): ReactNod
       stopRetry();
       lockByStoredFlag();
     };
-  }, [_signOutFocusNode, _retryFocusNode]);
+  }, [_signOutFocusNode, _retryFocusNode, route]);
 
   const signOut = useCallback((): void => {
     void auth.add(new AuthLogOut());
@@ -101,9 +105,11 @@ export function ExpiredAccountScreen(props: ExpiredAccountScreenProps): ReactNod
         return true;
       case 'focusTryAgain':
         _retryFocusNode.requestFocus();
+        void Haptics.selectionClick();
         return true;
       case 'focusSignOut':
         _signOutFocusNode.requestFocus();
+        void Haptics.selectionClick();
         return true;
       case 'consume':
         return true;

@@ -43,7 +43,8 @@ export function IntroScreen(): ReactNode {
             fontSize: scaledPoints(units, 28),
             lineHeight: 1.2,
             textAlign: 'center',
-            whiteSpace: 'pre',
+            // Kept as written (the blank after the break too), wrapped where the screen is narrow.
+            whiteSpace: 'pre-wrap',
           }}
         >
           {INTRO_SLOGAN}

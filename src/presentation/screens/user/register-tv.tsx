@@ -10,7 +10,7 @@ import { afterFrame } from '../../remote/after-frame';
 import { useFocusNode, type FocusNode } from '../../remote/focus-node';
 import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
-import { useBackHandler, useRouteKeyHandler } from '../../router/route-context';
+import { useBackHandler, useRoute, useRouteKeyHandler } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { AppLogo } from '../../widgets/user/app-logo';
 import { CardButtonWatchMovie } from '../../widgets/user/card-button-watch-movie';
@@ -49,6 +49,7 @@ export function RegisterUserTv(): ReactNode {
   const [_isConnectFocused, setConnectFocused] = useState(false);
   const [_isReady, setReady] = useState(false);
   const mounted = useRef(true);
+  const route = useRoute();
 
   const _activeFocusOrder: readonly FocusNode[] = [_voucherFocusNode, _connectFocusNode];
   const _focusedIndex = (): number => _activeFocusOrder.findIndex((node) => node.hasFocus);
@@ -70,6 +71,8 @@ export function RegisterUserTv(): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
+    // Drawn again while it fades out after leaving the stack: nothing to set up.
+    if (route && !route.isActive) return () => controller.dispose();
     void SystemUi.setPreferredOrientations(LANDSCAPE);
     const _syncFocusState = (): void => {
       if (!mounted.current) return;
@@ -97,7 +100,7 @@ export function RegisterUserTv(): ReactNode {
       stopConnect();
       controller.dispose();
     };
-  }, [controller, _voucherFocusNode, _connectFocusNode]);
+  }, [controller, _voucherFocusNode, _connectFocusNode, route]);
 
   const _login = (): void => {
     const voucher = controller.value.trim();
@@ -224,7 +227,7 @@ function LeftPanel(props: LeftPanelProps): ReactNode {
           border: '1px solid rgba(255, 255, 255, 0.1)',
         }}
       >
-        {props.errorMessage !== null ? <LoginMessageBox message={props.errorMessage} fontSize={sp(10)} /> : null}
+        {props.errorMessage !== null ? <LoginMessageBox message={props.errorMessage} fontSize={sp(11.5)} /> : null}
         <CardInputTv
           controller={props.controller}
           focusNode={props.voucherFocusNode}

@@ -9,7 +9,7 @@ import { PORTRAIT, SystemUi } from '../../../platform/system-ui/system-ui';
 import { useActivation } from '../../remote/activation';
 import { useFocusNode } from '../../remote/focus-node';
 import { clamp, useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
-import { useNavigator } from '../../router/route-context';
+import { useNavigator, useRoute } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { AppLogo } from '../../widgets/user/app-logo';
 import { ERROR_RED } from '../../widgets/user/card-input-tv';
@@ -57,16 +57,19 @@ export function RegisterScreen(): ReactNode {
   const [fieldFocused, setFieldFocused] = useState(false);
   const flow = useVoucherLoginFlow({ layout: 'phone', voucherText: () => voucherRef.current });
   const navigator = useNavigator();
+  const route = useRoute();
+  // Drawn again while it fades out after leaving the stack: it locks and focuses nothing then.
+  const active = route?.isActive ?? true;
 
   useEffect(() => {
-    void SystemUi.setPreferredOrientations(PORTRAIT);
-  }, []);
+    if (active) void SystemUi.setPreferredOrientations(PORTRAIT);
+  }, [active]);
   useEffect(() => fieldNode.addListener(setFieldFocused), [fieldNode]);
   // The field takes focus when the screen opens, and again when the form comes back.
   const formShown = !flow.showsSpinner;
   useEffect(() => {
-    if (formShown) fieldNode.requestFocus();
-  }, [formShown, fieldNode]);
+    if (formShown && active) fieldNode.requestFocus();
+  }, [formShown, fieldNode, active]);
 
   const _submit = (): void => {
     const message = _validatePrimaryField(voucherRef.current);

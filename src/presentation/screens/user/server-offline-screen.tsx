@@ -9,7 +9,7 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { LocaleApi } from '../../../repository/locale/locale-api';
 import { clamp, useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
-import { useNavigator } from '../../router/route-context';
+import { useNavigator, useRoute } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { QrCodeView } from '../../widgets/user/qr-code-view';
 import { CloudOffIcon, LogoutIcon, SupportAgentIcon } from '../../widgets/user/user-icons';
@@ -45,6 +45,7 @@ const OFFLINE_CSS = `
 export function ServerOfflineScreen(props: { message: string }): ReactNode {
   const auth = useHolder(AuthBloc);
   const navigator = useNavigator();
+  const route = useRoute();
   const units = useScreen();
   const [isRetrying, setIsRetrying] = useState(false);
   const [isLoggingOut, setIsLoggingOut] = useState(false);
@@ -61,7 +62,8 @@ export function ServerOfflineScreen(props: { message: string }): ReactNode {
   }, []);
 
   useHolderListener(auth, (state) => {
-    if (state instanceof AuthSuccess && mounted.current) void navigator.replaceAllNamed(Routes.welcome);
+    // A page that already left the stack (still drawn while it fades out) acts on nothing.
+    if (state instanceof AuthSuccess && mounted.current && (route?.isActive ?? true)) void navigator.replaceAllNamed(Routes.welcome);
   });
 
   const _retryConnection = async (): Promise<void> => {

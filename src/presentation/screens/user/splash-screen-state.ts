@@ -91,6 +91,8 @@ export class _SplashScreenState {
 
   /** The set-up: reachability now; the minimum time and the first cycle from the first frame on. */
   start(): void {
+    // A splash drawn again while it fades out after leaving the stack starts nothing.
+    if (!this.mounted) return;
     const { connectivity } = this.deps;
     connectivity.initialize();
     this.subscriptions.push(connectivity.connectionStream.listen((online) => this.onConnectionResult(online)));
@@ -116,12 +118,13 @@ export class _SplashScreenState {
 
   dispose(): void {
     if (this.disposed) return;
+    const started = this.subscriptions.length > 0;
     this.disposed = true;
     for (const cancel of [...this.pending]) cancel();
     this.pending.clear();
     for (const stop of this.subscriptions) stop();
     this.subscriptions.length = 0;
-    this.deps.connectivity.stopPeriodicChecks();
+    if (started) this.deps.connectivity.stopPeriodicChecks();
     this.viewListeners.clear();
   }
 

@@ -21,7 +21,7 @@ import { GetSeriesCategories } from '../../../logic/blocs/categories/series-caty
 import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import { Storage } from '../../../platform/kv/storage';
 import { MobileDio } from '../../../repository/api/mobile-dio';
-import { useNavigator } from '../../router/route-context';
+import { useNavigator, useRoute } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { loginFailureText, type LoginLayout } from './login-failure-texts';
 import { SAVED_PASSWORD_KEY, SAVED_SERVER_URL_KEY, SAVED_VOUCHER_KEY } from './voucher-prefill';
@@ -84,6 +84,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
   const auth = useHolder(AuthBloc);
   const registry = useHolderRegistry();
   const navigator = useNavigator();
+  const route = useRoute();
   const authState = useHolderState(auth);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [hasNavigated, setHasNavigated] = useState(false);
@@ -94,6 +95,8 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
 
   useHolderListener(auth, (state) => {
     const { layout, voucherText, onFailureShown } = latest.current;
+    // A page that already left the stack (still drawn while it fades out) acts on nothing.
+    if (route && !route.isActive) return;
     if (state instanceof AuthSuccess) {
       if (_hasNavigated.current) return;
       _hasNavigated.current = true;

@@ -6,9 +6,9 @@ export interface QrModules {
   isDark(row: number, column: number): boolean;
 }
 
-/** The QR symbol of `text` (error correction level M, as phone cameras read best at a distance). */
+/** The QR symbol of `text` (error correction level L: the fewest, largest modules, which a phone camera reads from the sofa). */
 export function qrModules(text: string): QrModules {
-  const matrix = create(text, { errorCorrectionLevel: 'M' }).modules;
+  const matrix = create(text, { errorCorrectionLevel: 'L' }).modules;
   return { size: matrix.size, isDark: (row, column) => matrix.get(row, column) === 1 };
 }
 

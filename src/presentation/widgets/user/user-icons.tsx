@@ -31,11 +31,12 @@ export const TicketIcon: IconComponent = (p) => (
 
 export const SupportAgentIcon: IconComponent = (p) => (
   <Svg {...p} name="support-agent">
-    <path d="M5 13v-2a7 7 0 0 1 14 0v2" />
-    <rect x="3.5" y="12" width="3.5" height="5" rx="1.4" fill={p.color} />
-    <rect x="17" y="12" width="3.5" height="5" rx="1.4" fill={p.color} />
-    <path d="M19 17v.5a3 3 0 0 1-3 3h-3" />
-    <circle cx="12" cy="11.5" r="3" />
+    <circle cx="12" cy="9.5" r="3.3" />
+    <path d="M5.5 21a6.5 6.5 0 0 1 13 0" />
+    <path d="M5.8 10.5a6.2 6.2 0 0 1 12.4 0" />
+    <rect x="4" y="9.5" width="2.8" height="4.5" rx="1.2" fill={p.color} />
+    <rect x="17.2" y="9.5" width="2.8" height="4.5" rx="1.2" fill={p.color} />
+    <path d="M18.6 14v.8a2.4 2.4 0 0 1-2.4 2.4H14" />
   </Svg>
 );
 

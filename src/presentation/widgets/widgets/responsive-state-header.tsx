@@ -17,7 +17,7 @@ export function ResponsiveStateHeader(props: ResponsiveStateHeaderProps): ReactN
   return (
     <div data-testid="state-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: m.tv ? 18 : 12 }}>
       <IconBadge icon={props.icon} badgeSize={m.headerBadgeSize} iconSize={m.headerIconSize} testId="state-header-badge" />
-      <div data-testid="state-header-title" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: m.headerTitleSize, lineHeight: 1.25 }}>
+      <div data-testid="state-header-title" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: m.headerTitleSize, lineHeight: 1.25, whiteSpace: 'pre-line' }}>
         {props.title}
       </div>
       {props.showSubtitle ? (
