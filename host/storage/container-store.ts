@@ -65,7 +65,8 @@ export class ContainerStore {
     const c = await this.container(name);
     if (change.kind === 'erase') c.data = {};
     else if (change.kind === 'remove') delete c.data[change.key];
-    else c.data[change.key] = change.value;
+    // Defined, not assigned: a key such as "__proto__" stays an ordinary key.
+    else Object.defineProperty(c.data, change.key, { value: change.value, enumerable: true, writable: true, configurable: true });
     c.version++;
     const target = c.version;
     while (c.written < target) {

@@ -80,7 +80,7 @@ export class SecureFileStore {
     try {
       blob = await fs.readFile(this.dataFile);
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return entries();
       throw e;
     }
     const key = await this.loadKey();
@@ -91,8 +91,8 @@ export class SecureFileStore {
     decipher.setAuthTag(tag);
     const plain = Buffer.concat([decipher.update(blob.subarray(1 + IV_BYTES + TAG_BYTES)), decipher.final()]);
     const parsed: unknown = JSON.parse(plain.toString('utf8'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    const out: Record<string, string> = {};
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return entries();
+    const out = entries();
     for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') out[k] = v;
     return out;
   }
@@ -105,4 +105,9 @@ export class SecureFileStore {
     const blob = Buffer.concat([Buffer.from([FORMAT]), iv, cipher.getAuthTag(), body]);
     await writeFileAtomic(this.dataFile, blob, 0o600);
   }
+}
+
+/** A map without a prototype, so keys such as "constructor" or "__proto__" are ordinary keys. */
+function entries(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
 }

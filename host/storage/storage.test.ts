@@ -53,6 +53,17 @@ describe('key-value containers on disk', () => {
     expect(await again.load('x-612062')).toEqual({ k: 'plain' });
   });
 
+  it('keeps keys that name properties of plain objects as ordinary keys', async () => {
+    const store = new ContainerStore(dir);
+    await store.persist('c', { kind: 'write', key: '__proto__', value: { polluted: true } });
+    await store.persist('c', { kind: 'write', key: 'constructor', value: 1 });
+    const loaded = await new ContainerStore(dir).load('c');
+    expect(Object.keys(loaded).sort()).toEqual(['__proto__', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(loaded, '__proto__')?.value).toEqual({ polluted: true });
+    await store.persist('c', { kind: 'remove', key: '__proto__' });
+    expect(Object.keys(await new ContainerStore(dir).load('c'))).toEqual(['constructor']);
+  });
+
   it('leaves no temporary files and writes user-only files', async () => {
     const store = new ContainerStore(dir);
     await Promise.all(Array.from({ length: 20 }, (_, i) => store.persist('favorites', { kind: 'write', key: `k${i}`, value: i })));
@@ -118,6 +129,14 @@ describe('secure store file', () => {
     const ivs = blobs.map((b) => b.subarray(1, 13).toString('hex'));
     expect(new Set(ivs).size).toBe(3);
     expect(new Set(blobs.map((b) => b.subarray(29).toString('hex'))).size).toBe(3);
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('reads an unknown key %j as absent and keeps it once written', async (key) => {
+    const store = new SecureFileStore(dir);
+    await store.write('k', 'v');
+    expect(await store.read(key)).toBeNull();
+    await store.write(key, 'kept');
+    expect(await new SecureFileStore(dir).read(key)).toBe('kept');
   });
 
   it('serialises concurrent writes without losing one', async () => {
