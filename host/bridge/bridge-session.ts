@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import {
   PLATFORM_VIEWS_CHANNEL,
-  isBridgeMessage,
+  decodeBridgeMessage,
   platformViewChannelName,
   type BridgeErrorPayload,
   type BridgeMessage,
@@ -116,13 +116,8 @@ export class BridgeSession implements PageSession {
   }
 
   private receive(text: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isBridgeMessage(message)) return;
+    const message = decodeBridgeMessage(text);
+    if (!message) return;
     switch (message.t) {
       case 'call':
         void this.answer(message);

@@ -1,5 +1,5 @@
 import {
-  isBridgeMessage,
+  decodeBridgeMessage,
   type BridgeMessage,
   type BridgeValue,
   type CallMessage,
@@ -123,13 +123,8 @@ export class BridgeConnection {
   }
 
   private receive(text: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isBridgeMessage(message)) return;
+    const message = decodeBridgeMessage(text);
+    if (!message) return;
     switch (message.t) {
       case 'result': {
         const p = this.pending.get(message.id);

@@ -95,6 +95,17 @@ export function platformViewChannelName(viewType: string, id: number): string {
 /** Path of the bridge's WebSocket; the token goes in the query ("token"). */
 export const BRIDGE_PATH = '/__bridge';
 
+/** One message from its wire text, or null for anything that is not a bridge message. */
+export function decodeBridgeMessage(text: string): BridgeMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isBridgeMessage(value) ? value : null;
+}
+
 export function isBridgeMessage(value: unknown): value is BridgeMessage {
   if (typeof value !== 'object' || value === null) return false;
   const m = value as { t?: unknown; id?: unknown };

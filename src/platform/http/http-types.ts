@@ -1,17 +1,11 @@
 import 'axios';
+import type { RelayErrorKind } from './relay-protocol';
 
 /**
  * How a request failed below the HTTP layer. The relay reports one of these; the axios
  * adapter turns it into an AxiosError whose `code` is the kind.
  */
-export type HttpErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'connectionError'
-  | 'cancel'
-  | 'badResponse'
-  | 'unknown';
+export type HttpErrorKind = RelayErrorKind;
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -7,15 +7,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axios from 'axios';
-import type { HttpErrorKind } from './http-types';
-import { RELAY_PATH, TOKEN_HEADER, type RelayErrorKind, type RelayRequest, type RelayResponse } from './relay-protocol';
+import { RELAY_PATH, TOKEN_HEADER, type RelayRequest, type RelayResponse } from './relay-protocol';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { RelayAddress } from './relay';
-
-// The relay's kinds and the client's kinds are one list; this fails to compile if they drift.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
-const kindsAgree: Same<RelayErrorKind, HttpErrorKind> = true;
-void kindsAgree;
 
 async function bodyBytes(data: unknown, headers: AxiosHeaders): Promise<Uint8Array | undefined> {
   if (data === undefined || data === null) return undefined;

@@ -9,7 +9,7 @@ export const MEDIA_PATH = '/__media';
 /** Header that carries the per-launch token on relay calls. Never sent upstream. */
 export const TOKEN_HEADER = 'x-orlix-token';
 
-/** Same members as `HttpErrorKind`; the adapter checks that the two agree. */
+/** How a relayed request failed (the app's `HttpErrorKind`). */
 export type RelayErrorKind =
   | 'connectionTimeout'
   | 'sendTimeout'
