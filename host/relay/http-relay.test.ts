@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
 import { relayHttp, type RelayCall } from './http-relay.ts';
@@ -75,6 +76,31 @@ describe('cancellation', () => {
   });
 });
 
+describe('answer size cap', () => {
+  let big: LocalServer;
+  beforeAll(async () => {
+    big = await localHttpServer((req, res) => {
+      if (req.url === '/gzip') res.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(Buffer.alloc(5000, 0)));
+      else res.end(Buffer.alloc(5000, 1));
+    });
+  });
+  afterAll(() => big.close());
+
+  // The answers are 5000 bytes (the gzip one once decoded); the page may only lower the host's cap.
+  it.each([
+    ['host cap below, no page cap', '/plain', undefined, 4000, false],
+    ['host cap below, a larger page cap', '/plain', 1_000_000, 4000, false],
+    ['host cap below the decoded gzip size', '/gzip', undefined, 4000, false],
+    ['page cap below, host cap above', '/plain', 100, 6000, false],
+    ['both above', '/plain', 6000, 6000, true],
+    ['both above the decoded gzip size', '/gzip', undefined, 6000, true],
+  ])('%s', async (_label, pathname, maxBodyBytes, hostCap, ok) => {
+    const answer = await relayHttp(call(`${big.url}${pathname}`, { maxBodyBytes }), { secrets, maxBodyBytes: hostCap });
+    expect(answer.ok).toBe(ok);
+    if (answer.ok) expect(Buffer.from(answer.body, 'base64').length).toBe(5000);
+  });
+});
+
 describe('schemes', () => {
   it.each(['file:///etc/passwd', 'ftp://127.0.0.1/x', 'data:text/plain,hi', 'ws://127.0.0.1:1/', 'gopher://127.0.0.1/', 'httpx://127.0.0.1/'])(
     'refuses %s',
@@ -129,10 +155,19 @@ describe('what goes upstream', () => {
     expect(seen.raw.map((h) => h.toLowerCase())).not.toContain('content-type');
   });
 
-  it('a redirect to another origin leaves the Authorization header behind', async () => {
-    await relayHttp(call(`${echo.url}/elsewhere`, { headers: [['Authorization', 'Bearer abc']] }), options);
+  it('a redirect to another origin leaves the Authorization header (and never gains the token) behind', async () => {
+    await relayHttp(
+      call(`${echo.url}/elsewhere`, {
+        headers: [
+          ['Authorization', 'Bearer abc'],
+          ['x-orlix-token', 'secret-token'],
+        ],
+      }),
+      options,
+    );
     expect(seen.url).toBe('/landed');
     expect(seen.raw).not.toContain('Bearer abc');
+    expect(seen.raw).not.toContain('secret-token');
   });
 });
 

@@ -117,6 +117,21 @@ describe('progress dialog', () => {
   });
 });
 
+describe('messages', () => {
+  const twoLines = 'Your data has been successfully updated.\nتم تحديث البيانات بنجاح';
+  it.each<[string, () => void]>([
+    ['loading', () => void UnifiedDialogBuilder.showLoading(twoLines, nav)],
+    ['progress', () => void UnifiedDialogBuilder.showProgress(new ValueNotifier(1), new ValueNotifier(twoLines), nav)],
+    ['success', () => void UnifiedDialogBuilder.showSuccess(twoLines, nav)],
+    ['error', () => void UnifiedDialogBuilder.showError(twoLines, nav)],
+  ])('the %s dialog breaks its message where the text does', (_kind, show) => {
+    act(show);
+    const message = [...document.querySelectorAll('[data-testid="dialog-message"]')].at(-1) as HTMLElement;
+    expect(message.textContent).toBe(twoLines);
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
+});
+
 describe('UnifiedDialogTheme', () => {
   it('a phone 360 × 640 in portrait', () => {
     const u = unitsOf({ width: 360, height: 640, devicePixelRatio: 1 });

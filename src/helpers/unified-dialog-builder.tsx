@@ -92,7 +92,7 @@ function LoadingDialog(props: { message: string }): ReactNode {
     <UnifiedDialogWrapper kind="loading">
       <GradientSpinner color={ACCENT_RED} />
       <div style={{ height: UnifiedDialogTheme.gap(u, 18, 2.2) }} />
-      <div data-testid="dialog-message" style={{ color: '#FFFFFF', fontSize: UnifiedDialogTheme.bodySize(u), fontWeight: 600 }}>
+      <div data-testid="dialog-message" style={{ color: '#FFFFFF', fontSize: UnifiedDialogTheme.bodySize(u), fontWeight: 600, whiteSpace: 'pre-line' }}>
         {props.message}
       </div>
     </UnifiedDialogWrapper>
@@ -120,7 +120,7 @@ function ProgressDialog(props: { step: ValueNotifier<number>; message: ValueNoti
         <div data-testid="dialog-progress-fill" style={{ width: `${fraction * 100}%`, height: '100%', background: FRAME_BLUE }} />
       </div>
       <div style={{ height: UnifiedDialogTheme.gap(u, 14, 1.6) }} />
-      <div data-testid="dialog-message" style={{ color: DIMMED, fontSize: body }}>
+      <div data-testid="dialog-message" style={{ color: DIMMED, fontSize: body, whiteSpace: 'pre-line' }}>
         {message}
       </div>
       <div style={{ height: UnifiedDialogTheme.gap(u, 8, 1) }} />

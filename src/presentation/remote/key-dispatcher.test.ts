@@ -109,14 +109,27 @@ describe('the activate action', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves Enter on a native button to the browser', () => {
-    const button = document.createElement('button');
-    document.body.append(button);
-    button.focus();
+  it.each<[string, string, number]>([
+    // The browser clicks these itself on Enter: a second click would act twice.
+    ['<button></button>', 'Enter', 0],
+    ['<a href="#x">link</a>', 'Enter', 0],
+    ['<input type="submit">', 'Enter', 0],
+    // The browser does nothing on Enter here, so Enter must act as Select does.
+    ['<input type="checkbox">', 'Enter', 1],
+    ['<input type="radio">', 'Enter', 1],
+    ['<button></button>', 'Select', 1],
+    // Text fields keep Enter and Select for themselves.
+    ['<input type="text">', 'Enter', 0],
+    ['<textarea></textarea>', 'Select', 0],
+    ['<div role="button" tabindex="0"></div>', 'Enter', 1],
+  ])('on %s, %s clicks %i time(s) from the app', (html, key, clicks) => {
+    document.body.innerHTML = html;
+    const el = document.body.firstElementChild as HTMLElement;
+    el.focus();
     const click = vi.fn();
-    button.addEventListener('click', click);
-    const event = press({ key: 'Enter', code: 'Enter' }, button);
-    expect(click).not.toHaveBeenCalled();
-    expect(event.defaultPrevented).toBe(false);
+    el.addEventListener('click', click);
+    const event = press({ key, code: key === 'Enter' ? 'Enter' : '' }, el);
+    expect(click).toHaveBeenCalledTimes(clicks);
+    expect(event.defaultPrevented).toBe(clicks === 1);
   });
 });

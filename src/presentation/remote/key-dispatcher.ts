@@ -18,7 +18,17 @@ export interface DispatcherOptions {
   scope: () => ParentNode | null;
 }
 
-const NATIVE_ACTIVATION = new Set(['button', 'a', 'input', 'select', 'textarea', 'summary']);
+const NATIVE_ACTIVATION = new Set(['button', 'a', 'input', 'summary']);
+const INPUTS_CLICKED_ON_ENTER = new Set(['button', 'submit', 'reset', 'image']);
+
+/** Controls the browser clicks by itself on Enter; checkboxes and radio buttons are not among them. */
+function browserClicksOnEnter(el: HTMLElement): boolean {
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'button' || tag === 'summary') return true;
+  if (tag === 'a') return el.hasAttribute('href');
+  if (tag === 'input') return INPUTS_CLICKED_ON_ENTER.has((el as HTMLInputElement).type.toLowerCase());
+  return false;
+}
 
 /**
  * The last stop of every key-down. Views handle keys first (their own key-down handlers,
@@ -93,12 +103,16 @@ export function isSystemBack(event: KeyboardEvent): boolean {
   return event.key === 'Backspace' && !isTextEditingTarget(event.target);
 }
 
-/** The activate action for elements that only listen to clicks (the browser does it for Enter on native controls). */
+/**
+ * The activate action for elements that only listen to clicks. Enter on a button or link
+ * is left to the browser's own click; text fields keep their keys.
+ */
 function activateFocused(event: KeyboardEvent): void {
   const el = document.activeElement;
   if (!(el instanceof HTMLElement) || el === document.body) return;
+  if (isTextEditingTarget(el)) return;
+  if (event.key === 'Enter' && browserClicksOnEnter(el)) return;
   const native = NATIVE_ACTIVATION.has(el.tagName.toLowerCase());
-  if (native && event.key === 'Enter') return;
   if (!native && el.getAttribute('role') !== 'button' && !el.hasAttribute('data-activate')) return;
   event.preventDefault();
   el.click();

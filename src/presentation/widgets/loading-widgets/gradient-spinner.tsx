@@ -40,18 +40,18 @@ export interface GradientSpinnerProps {
 
 /**
  * A ring that turns once every 950 ms: a faint full track and a 270-degree arc with round
- * caps. Without a size it takes the default for the screen, limited to the space its
- * parent offers.
+ * caps. Without a size it takes the default for the screen; either size is limited to
+ * the space its parent offers.
  */
 export function GradientSpinner(props: GradientSpinnerProps): ReactNode {
   const units = useScreen();
   const box = useRef<HTMLDivElement | null>(null);
   const [offered, setOffered] = useState<{ width: number | null; height: number | null }>({ width: null, height: null });
-  const measures = props.size === undefined;
 
+  // A given size is limited by the space offered too, as the default one is.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!measures || !el) return;
+    if (!el) return;
     const measure = (): void => {
       // The box fills the parent's content area; an unbounded parent just wraps the ring.
       const parent = el.parentElement;
@@ -66,9 +66,9 @@ export function GradientSpinner(props: GradientSpinnerProps): ReactNode {
     const observer = new ResizeObserver(measure);
     observer.observe(el.parentElement);
     return () => observer.disconnect();
-  }, [measures]);
+  }, []);
 
-  const size = spinnerSize(props.size, units, measures ? offered : { width: null, height: null });
+  const size = spinnerSize(props.size, units, offered);
   const stroke = props.strokeWidth ?? responsiveStrokeWidth(size);
   const radius = size / 2 - stroke / 2;
   const circumference = 2 * Math.PI * radius;

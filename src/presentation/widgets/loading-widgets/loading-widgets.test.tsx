@@ -3,17 +3,19 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ResolvedPerformanceProfile } from '../../../helpers/device-mode-types';
+import { BrowserScreenMetrics, Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
 import { unitsOf } from '../../remote/responsive-units';
 import { render, unmountAll } from '../../render.test-helper';
 import { CategoryListShimmer } from './category-list-shimmer';
 import { ChannelListShimmer } from './channel-list-shimmer';
 import { ContentGridShimmer } from './content-grid-shimmer';
-import { responsiveStrokeWidth, spinnerSize } from './gradient-spinner';
+import { GradientSpinner, responsiveStrokeWidth, spinnerSize } from './gradient-spinner';
 import { CATEGORY_SHIMMER, CHANNEL_SHIMMER, GRID_SHIMMER, shimmerGradient, sweepPosition } from './shimmer-band';
 import { SHIMMER_VAR } from './shimmer-frame';
 
 afterEach(() => {
   unmountAll();
+  Screen.use(new BrowserScreenMetrics());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -36,6 +38,30 @@ describe('GradientSpinner size', () => {
     const s = spinnerSize(given, units, offered);
     expect(s).toBeCloseTo(size, 5);
     expect(responsiveStrokeWidth(s)).toBeCloseTo(stroke, 5);
+  });
+});
+
+describe('GradientSpinner in its parent', () => {
+  it.each([
+    ['no size, in a box 30 high', undefined, 400, 30, 30],
+    ['no size, in a roomy box: the default for the screen', undefined, 400, 400, 104],
+    ['size 26, in a box 20 high', 26, 400, 20, 20],
+    ['size 26, in a roomy box', 26, 400, 400, 26],
+  ])('%s is %s', (_label, size, width, height, expected) => {
+    Screen.use(new StaticScreenMetrics({ width: 1920, height: 1080, devicePixelRatio: 1 }));
+    const boxSize = (el: HTMLElement, side: 'w' | 'h'): number => Number(el.dataset[side] ?? 0);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return boxSize(this, 'w');
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return boxSize(this, 'h');
+    });
+    const view = render(
+      <div data-w={width} data-h={height}>
+        <GradientSpinner size={size} />
+      </div>,
+    );
+    expect(Number(view.byTestId('gradient-spinner')?.getAttribute('data-size'))).toBeCloseTo(expected, 5);
   });
 });
 

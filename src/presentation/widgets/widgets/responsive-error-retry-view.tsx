@@ -58,10 +58,10 @@ export function ResponsiveErrorRetryView(props: ResponsiveErrorRetryViewProps): 
         }}
       >
         <IconBadge icon={props.icon} badgeSize={m.errorBadgeSize} iconSize={m.errorIconSize} testId="error-retry-badge" />
-        <div data-testid="error-retry-title" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: m.errorTitleSize, lineHeight: 1.3 }}>
+        <div data-testid="error-retry-title" style={{ color: '#FFFFFF', fontWeight: 700, fontSize: m.errorTitleSize, lineHeight: 1.3, whiteSpace: 'pre-line' }}>
           {props.title}
         </div>
-        <div data-testid="error-retry-message" style={{ color: 'rgba(255, 255, 255, 0.78)', fontSize: m.errorMessageSize, lineHeight: 1.4 }}>
+        <div data-testid="error-retry-message" style={{ color: 'rgba(255, 255, 255, 0.78)', fontSize: m.errorMessageSize, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
           {props.message}
         </div>
         {detail ? (
@@ -76,6 +76,7 @@ export function ResponsiveErrorRetryView(props: ResponsiveErrorRetryViewProps): 
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               wordBreak: 'break-word',
+              whiteSpace: 'pre-line',
             }}
           >
             {detail}

@@ -21,7 +21,7 @@ export function ResponsiveStateHeader(props: ResponsiveStateHeaderProps): ReactN
         {props.title}
       </div>
       {props.showSubtitle ? (
-        <div data-testid="state-header-subtitle" style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: m.headerSubtitleSize, lineHeight: 1.4 }}>
+        <div data-testid="state-header-subtitle" style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: m.headerSubtitleSize, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
           {props.subtitle}
         </div>
       ) : null}

@@ -113,6 +113,22 @@ describe('ResponsiveErrorRetryView', () => {
     expect(retryButton.textContent).toBe('Retry | إعادة المحاولة');
   });
 
+  it.each(['error-retry-title', 'error-retry-message', 'error-retry-detail'])('%s breaks its text where the text does', (testId) => {
+    const view = render(
+      <ResponsiveErrorRetryView
+        icon={ErrorOutlineIcon}
+        title={'Failed\nفشل'}
+        message={'Connection error\nخطأ'}
+        errorDetail={'DioException [bad response]\nError: 502'}
+        onRetry={() => undefined}
+        onContactSupport={() => undefined}
+      />,
+    );
+    const el = view.byTestId(testId) as HTMLElement;
+    expect(el.textContent).toContain('\n');
+    expect(getComputedStyle(el).whiteSpace).toBe('pre-line');
+  });
+
   it('shows a detail only when it has text', () => {
     expect(errorView('').view.byTestId('error-retry-detail')).toBeNull();
     expect(errorView('timeout').view.byTestId('error-retry-detail')?.textContent).toBe('timeout');
@@ -153,5 +169,10 @@ describe('ResponsiveStateHeader', () => {
     expect(hidden.byTestId('state-header-subtitle')).toBeNull();
     const shown = render(<ResponsiveStateHeader icon={ErrorOutlineIcon} title="Expired" subtitle="Renew" showSubtitle />);
     expect(shown.byTestId('state-header-subtitle')?.textContent).toBe('Renew');
+  });
+
+  it.each(['state-header-title', 'state-header-subtitle'])('%s breaks its text where the text does', (testId) => {
+    const view = render(<ResponsiveStateHeader icon={ErrorOutlineIcon} title={'Subscription Expired\nانتهى الاشتراك'} subtitle={'Renew\nجدد'} showSubtitle />);
+    expect(getComputedStyle(view.byTestId(testId) as HTMLElement).whiteSpace).toBe('pre-line');
   });
 });
