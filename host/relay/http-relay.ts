@@ -14,7 +14,7 @@ import { UpstreamError, openUpstream, type Timeouts } from './upstream.ts';
 export const DROPPED_REQUEST_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', TOKEN_HEADER]);
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Dropped when a redirect leaves the origin, as browsers do. */
-const ORIGIN_BOUND_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+export const ORIGIN_BOUND_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 const DEFAULT_MAX_REDIRECTS = 5;
 
 export interface RelayOptions {

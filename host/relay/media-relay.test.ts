@@ -164,6 +164,34 @@ describe('media relay', () => {
     expect(lastRequest['user-agent']).toBe('UA');
   });
 
+  it('keeps Authorization and Cookie on a same-origin redirect and drops them when the redirect leaves the origin', async () => {
+    let seen: http.IncomingHttpHeaders = {};
+    const other = await localHttpServer((req, res) => {
+      seen = req.headers;
+      res.writeHead(200, { 'content-type': 'video/mp2t' });
+      res.end('x');
+    });
+    const bouncer = await localHttpServer((req, res) => {
+      if (req.url === '/away') res.writeHead(302, { location: `${other.url}/file.ts` });
+      else if (req.url === '/here') res.writeHead(302, { location: '/final' });
+      else {
+        seen = req.headers;
+        res.writeHead(200, { 'content-type': 'video/mp2t' });
+      }
+      res.end();
+    });
+    try {
+      const secret = { Authorization: 'Bearer abc', Cookie: 'a=1', 'X-Keep': 'yes' };
+      await (await fetch(mediaUrl(`${bouncer.url}/here`, secret))).arrayBuffer();
+      expect([seen.authorization, seen.cookie]).toEqual(['Bearer abc', 'a=1']);
+      await (await fetch(mediaUrl(`${bouncer.url}/away`, secret))).arrayBuffer();
+      expect([seen.authorization, seen.cookie, seen['x-keep']]).toEqual([undefined, undefined, 'yes']);
+    } finally {
+      await other.close();
+      await bouncer.close();
+    }
+  });
+
   it('sends neither the token nor a Host, Content-Length or Transfer-Encoding the page put in the headers', async () => {
     const res = await fetch(
       mediaUrl(`${upstream.url}/file.ts`, {

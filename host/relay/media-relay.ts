@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 import { MEDIA_PATH } from '../../src/platform/http/relay-protocol.ts';
-import { DROPPED_REQUEST_HEADERS, isHttpUrl } from './http-relay.ts';
+import { DROPPED_REQUEST_HEADERS, isHttpUrl, ORIGIN_BOUND_HEADERS } from './http-relay.ts';
 import { isPlaylist, rewritePlaylist } from './hls-playlist.ts';
 import { UpstreamError, openUpstream, type Upstream } from './upstream.ts';
 
@@ -119,6 +119,8 @@ async function follow(start: URL, method: string, headers: [string, string][], s
     if (hop >= MAX_REDIRECTS) throw new UpstreamError('unknown', 'too many redirects');
     const next = new URL(location, url);
     if (!isHttpUrl(next)) throw new UpstreamError('unknown', 'redirect left http and https');
+    // Credentials stay with the origin they were given for, as in the HTTP relay.
+    if (next.origin !== url.origin) headers = headers.filter(([n]) => !ORIGIN_BOUND_HEADERS.has(n.toLowerCase()));
     url = next;
   }
 }
