@@ -299,6 +299,17 @@ describe('error hooks', () => {
   });
 });
 
+describe('spinners', () => {
+  it('keep to the height their parent offers, with or without a size of their own', async () => {
+    const a = await open('/#/__launch');
+    await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('loading'));
+    const size = (box: string) =>
+      a.page.locator(`[data-route-current="true"] [data-testid="${box}"] [data-testid="gradient-spinner"]`).getAttribute('data-size');
+    await expect.poll(() => size('spinner-box-30')).toBe('30');
+    await expect.poll(() => size('spinner-box-20')).toBe('20');
+  });
+});
+
 describe('shared views on screen', () => {
   it('the error view on a TV: texts, focus on Retry, sizes from the shorter side', async () => {
     const a = await open('/#/__launch');

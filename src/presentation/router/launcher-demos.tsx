@@ -65,8 +65,11 @@ function LoadingDemo(): ReactNode {
           <GradientSpinner />
           <GradientSpinner size={26} />
           <GradientSpinner size={18} />
-          <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
+          <div data-testid="spinner-box-30" style={{ height: 30, display: 'flex', alignItems: 'center' }}>
             <GradientSpinner />
+          </div>
+          <div data-testid="spinner-box-20" style={{ height: 20, display: 'flex', alignItems: 'center' }}>
+            <GradientSpinner size={26} />
           </div>
         </div>
         <ContentGridShimmer columnCount={4} aspectRatio={0.7} />
