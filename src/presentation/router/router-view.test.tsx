@@ -67,6 +67,25 @@ describe('RouterView', () => {
     expect(layers().map((l) => l.label)).toEqual(['/']);
   });
 
+  it.each([
+    ['popped from the top', (n: NavigatorState) => n.pop()],
+    ['replaced by a new page', (n: NavigatorState) => n.replaceAllNamed('/other')],
+  ])('a page %s plays its exit as the same instance, never mounted afresh', (_name, leave) => {
+    let mounts = 0;
+    function Counted(): ReactNode {
+      const [id] = useState(() => ++mounts);
+      return <div data-testid="counted">{id}</div>;
+    }
+    render(<RouterView navigator={nav} />);
+    act(() => void pushPage(() => <Counted />, { label: 'details', navigator: nav }));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    act(() => void leave(nav));
+    expect(document.querySelector('[data-testid="counted"]')?.textContent).toBe('1');
+    expect(mounts).toBe(1);
+  });
+
   it('keeps a covered page mounted with its state', () => {
     function Counter(): ReactNode {
       const [n, setN] = useState(0);

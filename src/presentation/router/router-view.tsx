@@ -14,6 +14,8 @@ interface Leaving {
   route: AppRoute;
   /** Popped from the top: plays its exit. Removed under a new route: stays until that one is in. */
   phase: Exclude<LayerPhase, 'active'>;
+  /** How long its exit (or the new route's entrance above it) lasts. */
+  ms: number;
 }
 
 /** Renders the fallback of a route whose view failed to build. */
@@ -38,26 +40,43 @@ export function RouterView(props: { navigator?: NavigatorState; errorFallback?: 
   const routes = navigator.routes;
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
-  const shown = useRef<readonly AppRoute[]>([]);
+  const [shown, setShown] = useState<{ revision: number; routes: readonly AppRoute[] }>(() => ({
+    revision: navigator.revision,
+    routes: [...routes],
+  }));
 
   useEffect(() => installRouteMarker(navigator), [navigator]);
 
-  // Routes that left the stack since the last render keep their layer for their exit.
-  useLayoutEffect(() => {
-    const before = shown.current;
-    shown.current = [...routes];
+  // Routes that left the stack keep their layer for their exit. Worked out while rendering,
+  // so a leaving page is never unmounted and mounted afresh for its exit.
+  if (shown.revision !== navigator.revision) {
+    const before = shown.routes;
     const gone = before.filter((r) => !routes.includes(r));
-    if (gone.length === 0) return;
-    const top = routes[routes.length - 1];
-    const topIsNew = top ? !before.includes(top) : false;
-    const added: Leaving[] = gone.map((route) => ({ route, phase: topIsNew ? 'behind' : 'popping' }));
-    setLeaving((l) => [...l, ...added]);
-    for (const entry of added) {
-      const ms = entry.phase === 'behind' && top ? TRANSITION_MS[top.transition] : TRANSITION_MS[entry.route.transition];
-      // Not cancelled by later renders: each leaving layer goes when its own exit is over.
-      setTimeout(() => setLeaving((l) => l.filter((x) => x !== entry)), ms);
+    setShown({ revision: navigator.revision, routes: [...routes] });
+    if (gone.length > 0) {
+      const top = routes[routes.length - 1];
+      const topIsNew = top ? !before.includes(top) : false;
+      const added: Leaving[] = gone.map((route) => ({
+        route,
+        phase: topIsNew ? 'behind' : 'popping',
+        ms: topIsNew && top ? TRANSITION_MS[top.transition] : TRANSITION_MS[route.transition],
+      }));
+      setLeaving((l) => [...l, ...added]);
     }
-  }, [routes, navigator.revision]);
+  }
+
+  // Each leaving layer goes when its own exit is over; later renders do not cancel that.
+  const scheduled = useRef(new Set<Leaving>());
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (scheduled.current.has(entry)) continue;
+      scheduled.current.add(entry);
+      setTimeout(() => {
+        scheduled.current.delete(entry);
+        setLeaving((l) => l.filter((x) => x !== entry));
+      }, entry.ms);
+    }
+  }, [leaving]);
 
   const markEntered = useCallback((id: number) => {
     setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));
