@@ -32,6 +32,7 @@ import { RemoteKeyLayer } from './presentation/remote/remote-key-layer';
 import { ResponsiveSizer, useScreen } from './presentation/remote/responsive-units';
 import { AnalyticsRouteObserver } from './presentation/router/analytics-route-observer';
 import { rootNavigator, type NavigatorState, type RouteBuilder, type RouteFactory, type RouteSettings } from './presentation/router/navigator';
+import { lazyScreen } from './presentation/router/lazy-screen';
 import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
 import {
@@ -46,14 +47,16 @@ import {
   SettingsScreen,
   WelcomeScreen,
 } from './presentation/router/placeholder-screens';
-import { IntroScreen } from './presentation/screens/user/intro';
-import { RegisterScreen } from './presentation/screens/user/register';
-import { RegisterUserTv } from './presentation/screens/user/register-tv';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
 import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
+
+// The login screens are needed only until sign-in; they load on first use.
+const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
+const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
+const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';
