@@ -120,7 +120,7 @@ const CPUINFO_LABELS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /**
- * The known "/proc/cpuinfo" fields as specification entries, in the order first seen;
+ * The known "/proc/cpuinfo" fields as device-facts entries, in the order first seen;
  * the first occurrence of a field wins (one per processor block otherwise).
  */
 export function cpuInfoSummary(text: string): Array<[string, string]> {

@@ -200,7 +200,7 @@ describe("the app's facts source", () => {
 });
 
 describe('browser fallback', () => {
-  it('estimates from navigator and says so in the specification', async () => {
+  it('estimates from navigator and says so in the device facts lines', async () => {
     DeviceMode.setFactsSource(new BrowserDeviceFacts({ deviceMemory: 8, hardwareConcurrency: 12 }));
     await DeviceMode.init();
     expect(DeviceMode.ramMb).toBe(8192);
@@ -223,7 +223,7 @@ describe('browser fallback', () => {
   });
 });
 
-describe('device specification lines', () => {
+describe('device facts lines', () => {
   it('is a single line before any detection', () => {
     expect(DeviceMode.deviceSpecificationLines()).toEqual(['Device specs : unavailable']);
   });
@@ -342,7 +342,7 @@ describe('override', () => {
     expect(box().read('orlix_tv_device_mode_override')).toBe('normal');
   });
 
-  it('auto removes the keys, re-runs the detection and rebuilds the specification', async () => {
+  it('auto removes the keys, re-runs the detection and rebuilds the device facts lines', async () => {
     const source = new SeededHostFacts(seedRoot(FOUR_GB_BOX));
     DeviceMode.setFactsSource(source);
     await box().write('orlix_tv_device_mode_override', 'lightweight');

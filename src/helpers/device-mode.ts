@@ -15,9 +15,9 @@ import {
   addAndroidEntries,
   hasLeanback,
   quickSocHaystack,
-  specificationLines,
-  type DeviceSpecification,
-} from './device-specification';
+  deviceFactsLines,
+  type DeviceFactsTable,
+} from './device-facts-lines';
 import { AUTO_PROFILE_RULES, HARDWARE_PROFILE_RULES, decideProfile } from './performance-profile-rules';
 import { DeviceModeKeys, FORCED_PRESET_KEYS } from './settings-keys';
 import { readBool, readText } from './store-values';
@@ -58,7 +58,7 @@ export class DeviceMode {
   private static _ramMb = 0;
   private static _cpuCores = 0;
   private static _cpuMaxMhz = 0;
-  private static _deviceSpec: DeviceSpecification = new Map();
+  private static _deviceSpec: DeviceFactsTable = new Map();
   private static _factsSource: DeviceFactsSource = new AppDeviceFacts();
 
   /** Where detection gets its facts: the host in the app, the browser without one, fixed facts in tests. */
@@ -123,7 +123,7 @@ export class DeviceMode {
     return DeviceMode._cpuMaxMhz;
   }
 
-  /** The device specification, label → value, in the order collected. */
+  /** The device facts, label → value, in the order collected. */
   static get deviceSpecification(): ReadonlyMap<string, string> {
     return DeviceMode._deviceSpec;
   }
@@ -226,30 +226,30 @@ export class DeviceMode {
     }
   }
 
-  /** Rebuilds the specification and computes the hardware's own profile; the resolved profile is left alone. */
+  /** Rebuilds the device facts and computes the hardware's own profile; the resolved profile is left alone. */
   private static collectHardwareFacts(facts: DeviceFacts): void {
-    const spec: DeviceSpecification = new Map();
-    DeviceMode._deviceSpec = spec;
-    spec.set('Platform', platformName(facts));
+    const table: DeviceFactsTable = new Map();
+    DeviceMode._deviceSpec = table;
+    table.set('Platform', platformName(facts));
     if (facts.browserEstimate) {
-      spec.set('Facts source', 'browser estimate, no host: navigator.deviceMemory and navigator.hardwareConcurrency');
+      table.set('Facts source', 'browser estimate, no host: navigator.deviceMemory and navigator.hardwareConcurrency');
     }
 
     let hits = NO_SOC_HITS;
     let lowRamFlag = false;
     if (facts.android) {
       if (hasLeanback(facts.android)) DeviceMode._isTvDevice = true;
-      hits = addAndroidEntries(spec, facts.android);
+      hits = addAndroidEntries(table, facts.android);
       lowRamFlag = facts.android.isLowRamDevice === true;
     }
 
     try {
-      DeviceMode.addMemoryFacts(spec, facts);
+      DeviceMode.addMemoryFacts(table, facts);
     } catch {
       // A memory fact that cannot be read stays at 0.
     }
     try {
-      DeviceMode.addCpuFacts(spec, facts);
+      DeviceMode.addCpuFacts(table, facts);
     } catch {
       // Likewise for the CPU facts.
     }
@@ -267,7 +267,7 @@ export class DeviceMode {
     DeviceMode._hardwareIsLowEnd = profile === ResolvedPerformanceProfile.low;
   }
 
-  private static addMemoryFacts(spec: DeviceSpecification, facts: DeviceFacts): void {
+  private static addMemoryFacts(table: DeviceFactsTable, facts: DeviceFacts): void {
     const mb = (kb: number): number => Math.trunc(kb / 1024);
     if (facts.procMeminfo != null) {
       const memory = parseMeminfo(facts.procMeminfo);
@@ -275,25 +275,25 @@ export class DeviceMode {
       const total = mb(memory.totalKb);
       const available = mb(memory.availableKb);
       const swap = mb(memory.swapTotalKb);
-      spec.set('RAM total', total > 0 ? `${total} MB` : '');
-      spec.set('RAM available', available > 0 ? `${available} MB` : '');
-      spec.set('Swap total', `${swap} MB`);
+      table.set('RAM total', total > 0 ? `${total} MB` : '');
+      table.set('RAM available', available > 0 ? `${available} MB` : '');
+      table.set('Swap total', `${swap} MB`);
       return;
     }
     const estimate = estimatedRamMb(facts);
     if (estimate > 0) {
       DeviceMode._ramMb = estimate;
-      spec.set('RAM total', `${estimate} MB`);
+      table.set('RAM total', `${estimate} MB`);
     }
   }
 
-  private static addCpuFacts(spec: DeviceSpecification, facts: DeviceFacts): void {
+  private static addCpuFacts(table: DeviceFactsTable, facts: DeviceFacts): void {
     DeviceMode._cpuCores = coreCount(facts);
     DeviceMode._cpuMaxMhz = readMaxCpuFreqMhz(facts.cpuDir);
-    spec.set('CPU cores', DeviceMode._cpuCores >= 1 ? String(DeviceMode._cpuCores) : '');
-    spec.set('CPU max freq', DeviceMode._cpuMaxMhz >= 1 ? `${DeviceMode._cpuMaxMhz} MHz` : '');
+    table.set('CPU cores', DeviceMode._cpuCores >= 1 ? String(DeviceMode._cpuCores) : '');
+    table.set('CPU max freq', DeviceMode._cpuMaxMhz >= 1 ? `${DeviceMode._cpuMaxMhz} MHz` : '');
     if (facts.procCpuinfo != null) {
-      for (const [label, value] of cpuInfoSummary(facts.procCpuinfo)) spec.set(label, value);
+      for (const [label, value] of cpuInfoSummary(facts.procCpuinfo)) table.set(label, value);
     }
   }
 
@@ -406,8 +406,8 @@ export class DeviceMode {
     else await box.write(key, backend);
   }
 
-  /** The specification as diagnostic lines, under their own ruled heading. */
+  /** The device facts as diagnostic lines, under their own ruled heading. */
   static deviceSpecificationLines(): string[] {
-    return specificationLines(DeviceMode._deviceSpec);
+    return deviceFactsLines(DeviceMode._deviceSpec);
   }
 }

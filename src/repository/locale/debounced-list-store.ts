@@ -105,12 +105,12 @@ export class DebouncedListStore {
   }
 
   /** The signed-in account's list; every problem gives an empty list. */
-  async read<Item>(spec: ListSpec<Item>): Promise<readonly Item[]> {
+  async read<Item>(list: ListSpec<Item>): Promise<readonly Item[]> {
     await Promise.resolve();
     try {
       const username = signedInUsername();
       if (username === null) return [];
-      const key = username + spec.suffix;
+      const key = username + list.suffix;
       const cached = this.cache.get(key);
       if (cached) return cached as readonly Item[];
       const stored = this.favoritesLocale.read<unknown>(key);
@@ -118,7 +118,7 @@ export class DebouncedListStore {
       if (typeof stored !== 'string') return [];
       const decoded = parseJsonWithSource(stored);
       if (!Array.isArray(decoded)) return [];
-      const items = decoded.map((element, i) => spec.fromJson(asJsonMap(element, `item ${i}`)));
+      const items = decoded.map((element, i) => list.fromJson(asJsonMap(element, `item ${i}`)));
       this.cache.set(key, items);
       return items;
     } catch {
@@ -131,7 +131,7 @@ export class DebouncedListStore {
    * false without a signed-in account, when the write fails, or when a later call for the
    * same list (or a removal of it) supersedes this one.
    */
-  write<Item>(spec: ListSpec<Item>, items: readonly Item[]): Promise<boolean> {
+  write<Item>(list: ListSpec<Item>, items: readonly Item[]): Promise<boolean> {
     let username: string | null;
     try {
       username = signedInUsername();
@@ -139,18 +139,18 @@ export class DebouncedListStore {
       username = null;
     }
     if (username === null) return Promise.resolve(false);
-    const key = username + spec.suffix;
-    this.cancel(spec.suffix);
+    const key = username + list.suffix;
+    this.cancel(list.suffix);
     this.listenForPageHide();
     return new Promise<boolean>((resolve) => {
       const seq = ++this.seq;
-      const write: ListWrite = { key, items, encoder: spec.encoder, seq, resolve };
+      const write: ListWrite = { key, items, encoder: list.encoder, seq, resolve };
       const timer = setTimeout(() => {
-        if (this.pending.get(spec.suffix)?.seq !== seq) return;
-        this.pending.delete(spec.suffix);
+        if (this.pending.get(list.suffix)?.seq !== seq) return;
+        this.pending.delete(list.suffix);
         void this.commit(write, false);
       }, this.debounceMs);
-      this.pending.set(spec.suffix, { ...write, timer });
+      this.pending.set(list.suffix, { ...write, timer });
     });
   }
 

@@ -10,7 +10,7 @@ export function CategoryListShimmer(props: { itemCount?: number }): ReactNode {
   const units = useScreen();
   const count = props.itemCount ?? 8;
   return (
-    <ShimmerFrame spec={CATEGORY_SHIMMER} testId="category-list-shimmer" style={{ display: 'flex', flexDirection: 'column', gap: 8, overflow: 'hidden' }}>
+    <ShimmerFrame band={CATEGORY_SHIMMER} testId="category-list-shimmer" style={{ display: 'flex', flexDirection: 'column', gap: 8, overflow: 'hidden' }}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}

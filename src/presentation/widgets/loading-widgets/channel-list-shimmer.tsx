@@ -10,7 +10,7 @@ export function ChannelListShimmer(props: { itemCount?: number }): ReactNode {
   // Square, and never taller than its row.
   const logo = Math.max(0, Math.min(units.w(10), units.h(12) - 12));
   return (
-    <ShimmerFrame spec={CHANNEL_SHIMMER} testId="channel-list-shimmer" style={{ display: 'flex', flexDirection: 'column', gap: 8, overflow: 'hidden' }}>
+    <ShimmerFrame band={CHANNEL_SHIMMER} testId="channel-list-shimmer" style={{ display: 'flex', flexDirection: 'column', gap: 8, overflow: 'hidden' }}>
       {Array.from({ length: count }, (_, i) => (
         <div
           key={i}

@@ -26,7 +26,7 @@ export function ContentGridShimmer(props: { columnCount?: number; aspectRatio?: 
   const aspectRatio = props.aspectRatio ?? 0.7;
   return (
     <ShimmerFrame
-      spec={GRID_SHIMMER}
+      band={GRID_SHIMMER}
       testId="content-grid-shimmer"
       style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 12, overflow: 'hidden' }}
     >

@@ -81,8 +81,8 @@ describe('shimmer band', () => {
     [0.89, true],
     [0.91, false],
   ])('at cycle value %s the band is drawn: %s', (value, drawn) => {
-    for (const spec of [GRID_SHIMMER, CATEGORY_SHIMMER, CHANNEL_SHIMMER]) {
-      expect(shimmerGradient(sweepPosition(value), spec) !== null).toBe(drawn);
+    for (const band of [GRID_SHIMMER, CATEGORY_SHIMMER, CHANNEL_SHIMMER]) {
+      expect(shimmerGradient(sweepPosition(value), band) !== null).toBe(drawn);
     }
   });
 

@@ -33,11 +33,11 @@ function pct(v: number): string {
 }
 
 /** The band's gradient at sweep position `p`, or null while the band is off the item. */
-export function shimmerGradient(p: number, spec: ShimmerSpec): string | null {
+export function shimmerGradient(p: number, band: ShimmerSpec): string | null {
   if (!(p > -0.3 && p < 1.3)) return null;
-  const w = spec.halfWidth;
-  const peak = `rgba(255, 255, 255, ${spec.peakOpacity})`;
+  const w = band.halfWidth;
+  const peak = `rgba(255, 255, 255, ${band.peakOpacity})`;
   const clear = 'rgba(255, 255, 255, 0)';
-  const angle = spec.direction === 'diagonal' ? 'to bottom right' : 'to right';
+  const angle = band.direction === 'diagonal' ? 'to bottom right' : 'to right';
   return `linear-gradient(${angle}, transparent 0%, ${clear} ${pct(clamp01(p - w))}, ${peak} ${pct(clamp01(p))}, ${clear} ${pct(clamp01(p + w))}, transparent 100%)`;
 }

@@ -23,13 +23,13 @@ export const bandOverlay: CSSProperties = {
  * variable that each item's overlay paints. On the low profile nothing runs and the
  * shapes stay still without a band.
  */
-export function ShimmerFrame(props: { spec: ShimmerSpec; testId: string; style?: CSSProperties; children: ReactNode }): ReactNode {
+export function ShimmerFrame(props: { band: ShimmerSpec; testId: string; style?: CSSProperties; children: ReactNode }): ReactNode {
   const frame = useRef<HTMLDivElement | null>(null);
   // Whether to run a controller is decided when the placeholder is first shown.
   const [animated] = useState(() => shimmerAnimates(AppSettings.resolvedPerformanceProfile));
   const drawsBand = animated && shimmerAnimates(AppSettings.resolvedPerformanceProfile);
-  useRepeatingCycle(props.spec.periodMs, animated, (value) => {
-    const gradient = shimmerGradient(sweepPosition(value), props.spec);
+  useRepeatingCycle(props.band.periodMs, animated, (value) => {
+    const gradient = shimmerGradient(sweepPosition(value), props.band);
     frame.current?.style.setProperty(SHIMMER_VAR, drawsBand && gradient ? gradient : 'none');
   });
   return (

@@ -2,8 +2,8 @@ import type { AndroidDeviceInfo } from '../platform/device/device-facts';
 import { diagnosticLine, ruledHeading } from './diagnostic-line';
 import { socHits, type SocHits } from './device-facts-parsing';
 
-/** The device specification: label → value, in insertion order. */
-export type DeviceSpecification = Map<string, string>;
+/** The device facts: label → value, in insertion order. */
+export type DeviceFactsTable = Map<string, string>;
 
 export const LEANBACK_FEATURE = 'android.software.leanback';
 
@@ -65,7 +65,7 @@ export function buildSocHaystack(info: AndroidDeviceInfo): string {
 }
 
 /** Adds the Android build and feature entries in their fixed order; gives the SoC hits of the wide haystack. */
-export function addAndroidEntries(spec: DeviceSpecification, info: AndroidDeviceInfo): SocHits {
+export function addAndroidEntries(table: DeviceFactsTable, info: AndroidDeviceInfo): SocHits {
   const hits = socHits(buildSocHaystack(info));
   const features = new Set(list(info.systemFeatures));
   const version = info.version ?? {};
@@ -108,18 +108,18 @@ export function addAndroidEntries(spec: DeviceSpecification, info: AndroidDevice
     ['Weak SoC hit', String(hits.weak)],
     ['Strong SoC hit', String(hits.strong)],
   ];
-  for (const [label, value] of entries) spec.set(label, value);
+  for (const [label, value] of entries) table.set(label, value);
   return hits;
 }
 
 /**
- * The specification as diagnostic lines: "Device specs : unavailable" when empty, else a
+ * The device facts as diagnostic lines: "Device specs : unavailable" when empty, else a
  * ruled heading and one line per entry whose value is not blank.
  */
-export function specificationLines(spec: ReadonlyMap<string, string>): string[] {
-  if (spec.size === 0) return ['Device specs : unavailable'];
+export function deviceFactsLines(table: ReadonlyMap<string, string>): string[] {
+  if (table.size === 0) return ['Device specs : unavailable'];
   const out = [ruledHeading('Device Specification', 16)];
-  for (const [label, value] of spec) {
+  for (const [label, value] of table) {
     if (value.trim() === '') continue;
     out.push(diagnosticLine(label, value));
   }
