@@ -89,6 +89,8 @@ describe('successful lookup', () => {
   it('builds movie and episode addresses on the port of a panel that reports a bare host', async () => {
     const user = await api.registerUser('PORT1234', 'port4321', panel);
     const port = new URL(panel).port;
+    // Live URLs are built on the stored server address, so it keeps the panel's port too.
+    expect(user.serverInfo?.serverUrl).toBe(`http://127.0.0.1:${port}`);
     expect(XcUrlBuilder.buildMovieUrl('mp4', '1', user)).toBe(`http://127.0.0.1:${port}/movie/PORT1234/port4321/1.mp4`);
     expect(XcUrlBuilder.buildSeriesUrl('mkv', '2', user)).toBe(`http://127.0.0.1:${port}/series/PORT1234/port4321/2.mkv`);
   });

@@ -7,11 +7,12 @@ import { AccountStatus, AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type 
 import { InMemoryBackend } from '../../../platform/kv/memory-container';
 import { Storage } from '../../../platform/kv/storage';
 import { Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
+import { RecordingSoftKeyboard, SoftKeyboard } from '../../../platform/soft-keyboard/soft-keyboard';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { unmountAll } from '../../render.test-helper';
 import { rootNavigator } from '../../router/navigator';
 import { RegisterScreen } from './register';
-import { RegisterUserTv } from './register-tv';
+import { RegisterUserTv, SOFT_KEYBOARD_DELAY_MS } from './register-tv';
 import { FakeAuthBloc, mountScreens, settle, signedInUser, typeInto, waitUntil } from './sign-in.test-helper';
 
 const SEVEN_LOADS = [
@@ -131,6 +132,36 @@ describe('TV voucher login', () => {
     expect(f.message()).toBe('Subscription expired. Please renew. | انتهت صلاحية الاشتراك.');
     expect(card()).toBe('true');
     expect(f.names()).toEqual(['/register-tv']);
+  });
+
+  it('asks for the soft keyboard once, about 600 ms after the panels show', async () => {
+    const keyboard = new RecordingSoftKeyboard();
+    SoftKeyboard.install(keyboard);
+    const f = start('/register-tv');
+    await tvReady(f);
+    expect(keyboard.shown).toBe(0);
+    await settle(SOFT_KEYBOARD_DELAY_MS + 50);
+    expect(keyboard.shown).toBe(1);
+    expect(document.activeElement).toBe(f.field());
+  });
+
+  it('asks for no soft keyboard and takes no focus once it has left, even while it is still sliding out', async () => {
+    const keyboard = new RecordingSoftKeyboard();
+    SoftKeyboard.install(keyboard);
+    await Storage.container().write('saved_voucher', 'DEMO1234');
+    const f = start('/register-tv');
+    await tvReady(f);
+    f.press('Enter');
+    f.press('Enter');
+    // Left before the delay is over: the page is still drawn for its exit when the timer is due.
+    await settle(SOFT_KEYBOARD_DELAY_MS - 200);
+    f.auth.push(new AuthSuccess(user()));
+    expect(f.names()).toEqual(['/welcome']);
+    let refocused = 0;
+    f.view.container.querySelector('[data-testid="tv-voucher-field"]')?.addEventListener('focus', () => refocused++);
+    await settle(SOFT_KEYBOARD_DELAY_MS);
+    expect(keyboard.shown).toBe(0);
+    expect(refocused).toBe(0);
   });
 
   it('stays on the form when it opens over an earlier success (a forced logout)', async () => {
