@@ -64,7 +64,7 @@ export function RegisterUserTv(): ReactNode {
     // The panels come back after the spinner: focus returns to the field once they are drawn.
     onFailureShown: () => {
       afterFrame(() => {
-        if (mounted.current) _restoreFocus();
+        if (mounted.current && (route?.isActive ?? true)) _restoreFocus();
       });
     },
   });
@@ -81,13 +81,15 @@ export function RegisterUserTv(): ReactNode {
     };
     const stopVoucher = _voucherFocusNode.addListener(_syncFocusState);
     const stopConnect = _connectFocusNode.addListener(_syncFocusState);
+    // Once off the stack the page is only drawn for its exit: it takes no focus and asks for no keyboard.
+    const onStack = (): boolean => mounted.current && (route?.isActive ?? true);
     let keyboardTimer: ReturnType<typeof setTimeout> | null = null;
     const cancelFrame = afterFrame(() => {
-      if (!mounted.current) return;
+      if (!onStack()) return;
       setReady(true);
       _voucherFocusNode.requestFocus();
       keyboardTimer = setTimeout(() => {
-        if (!mounted.current) return;
+        if (!onStack()) return;
         _voucherFocusNode.requestFocus();
         void SoftKeyboard.show();
       }, SOFT_KEYBOARD_DELAY_MS);

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../helpers/config';
 import { AuthRegister } from '../../../logic/blocs/auth/auth-event';
-import { AccountStatus, AuthFailed, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from '../../../logic/blocs/auth/auth-state';
+import { AccountStatus, AuthFailed, AuthFailedWithServerDown, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from '../../../logic/blocs/auth/auth-state';
 import { InMemoryBackend } from '../../../platform/kv/memory-container';
 import { Storage } from '../../../platform/kv/storage';
 import { Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
@@ -132,6 +132,27 @@ describe('TV voucher login', () => {
     expect(f.message()).toBe('Subscription expired. Please renew. | انتهت صلاحية الاشتراك.');
     expect(card()).toBe('true');
     expect(f.names()).toEqual(['/register-tv']);
+  });
+
+  it.each([
+    ['Down', 'ArrowDown'],
+    ['Enter', 'Enter'],
+    ['Escape', 'Escape'],
+  ])('after a server-down return, %s only brings focus back to the field', async (_name, key) => {
+    const f = start('/register-tv');
+    await tvReady(f);
+    f.type('DEMO1234');
+    f.press('Enter');
+    f.press('Enter');
+    f.auth.push(new AuthLoading());
+    f.auth.push(new AuthFailedWithServerDown('Server is currently unavailable.', 'http://web'));
+    await settle();
+    expect(f.message()).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+    f.press(key);
+    expect(document.activeElement).toBe(f.field());
+    expect(f.field().value).toBe('DEMO1234');
+    expect(f.auth.names()).toEqual(['register']);
   });
 
   it('asks for the soft keyboard once, about 600 ms after the panels show', async () => {
