@@ -1,3 +1,4 @@
+import './fonts';
 import { zoneErrorHandler } from './helpers/app-error-hooks';
 import { runGuarded } from './platform/zone/guarded-zone';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
