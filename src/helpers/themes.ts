@@ -94,7 +94,7 @@ html, body { margin: 0; padding: 0; background: ${theme.colors.background}; colo
 body { overflow: hidden; -webkit-font-smoothing: antialiased; }
 *, *::before, *::after { box-sizing: border-box; }
 :focus, :focus-visible { outline-color: ${theme.focusColor}; outline-style: none; }
-button { font-family: inherit; }
+button, input, textarea, select { font-family: inherit; }
 `;
   }
 }
