@@ -17,7 +17,8 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the built bundle', () => {
-  it.skipIf(!existsSync(path.join(DIST, 'index.html')))('holds neither access key', () => {
+  // In CI the build runs first, so a missing bundle there is a failure, not a skip.
+  it.skipIf(!existsSync(path.join(DIST, 'index.html')) && !process.env.CI)('holds neither access key', () => {
     for (const file of filesUnder(DIST)) {
       const text = readFileSync(file).toString('latin1');
       expect(text.includes(FIXTURE_WEB_API_KEY), file).toBe(false);

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Sets up and runs every check: typecheck, lint, unit and integration tests, build, end to end.
+# Sets up and runs every check: typecheck, lint, build, unit and integration tests, end to end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
 npm run typecheck
 npm run lint
-npm run test:unit
+# Build first: the unit suite also checks the built bundle for secrets.
 npm run build
+npm run test:unit
 npm run test:e2e
