@@ -116,9 +116,12 @@ export function addAndroidEntries(table: DeviceFactsTable, info: AndroidDeviceIn
  * The device facts as diagnostic lines: "Device specs : unavailable" when empty, else a
  * ruled heading and one line per entry whose value is not blank.
  */
+/** The heading the device facts lines stand under (the app's own text). */
+export const DEVICE_FACTS_HEADING = 'Device Specification';
+
 export function deviceFactsLines(table: ReadonlyMap<string, string>): string[] {
   if (table.size === 0) return ['Device specs : unavailable'];
-  const out = [ruledHeading('Device Specification', 16)];
+  const out = [ruledHeading(DEVICE_FACTS_HEADING, 16)];
   for (const [label, value] of table) {
     if (value.trim() === '') continue;
     out.push(diagnosticLine(label, value));

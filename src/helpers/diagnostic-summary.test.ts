@@ -6,6 +6,7 @@ import { AppSettings } from './app-settings';
 import { Config } from './config';
 import { DeviceMode } from './device-mode';
 import { normalizeServerInfoUrl } from './player-server-url';
+import { DEVICE_FACTS_HEADING } from './device-facts-lines';
 
 const box = () => Storage.container();
 
@@ -86,7 +87,7 @@ describe('summary layout', () => {
       'Mode Warning  : user override differs from hardware recommendation',
       'RAM detected  : 4096 MB',
       'CPU detected  : 8 cores @ 2400 MHz',
-      '── Device Specification ────────────────',
+      `── ${DEVICE_FACTS_HEADING} ────────────────`,
       'Platform      : linux',
       'RAM total     : 4096 MB',
       'RAM available : 2048 MB',
@@ -116,7 +117,7 @@ describe('summary layout', () => {
     const out = lines(AppSettings.diagnosticSummary('1'));
     expect(out[0]).toHaveLength(41);
     expect(out[out.length - 1]).toBe('\u2500'.repeat(41));
-    expect(out.find((l) => l.includes('Device Specification'))).toHaveLength(40);
+    expect(out.find((l) => l.includes(DEVICE_FACTS_HEADING))).toHaveLength(40);
   });
 
   it('a fresh install: no metric lines, the default server as player server; "Startup" after the first start', async () => {

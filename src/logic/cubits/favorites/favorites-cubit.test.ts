@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStack, type LoggedRequest, type TestStack } from '../../../../testing/stack';
+import { describe, expect, it } from 'vitest';
+import { signedInSession } from '../../../../testing/signed-in-session';
+import type { LoggedRequest } from '../../../../testing/stack';
 import { IpTvApi } from '../../../repository/api/iptv';
 import { FavoriteLocale } from '../../../repository/locale/favorites';
 import { ChannelLive } from '../../../repository/models/channel-live';
@@ -7,31 +8,19 @@ import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { JsonValue } from '../../../platform/kv/key-value-store';
 import { ManualPageHide } from '../../../platform/page-hide/page-hide';
-import { eventually, recordStates, settleLog, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
+import { eventually, recordStates } from '../../blocs/fixture-session.test-helper';
 import { recordingContainer } from '../../blocs/recording-container.test-helper';
 import { FavoritesCubit } from './favorites-cubit';
 import type { FavoritesState } from './favorites-state';
 
-let stack: TestStack;
-beforeAll(async () => {
-  stack = await startTestStack();
-  await signInFixtureAccount(stack.fixtures);
-});
-afterAll(async () => stack?.close());
-beforeEach(() => stack.reset());
-
-const open: FavoritesCubit[] = [];
-afterEach(async () => {
-  await settleLog(() => stack.log('content'));
-  await Promise.all(open.splice(0).map((c) => c.close()));
-});
+const session = signedInSession<FavoritesCubit>();
 
 function setUp(opts: { device?: Record<string, JsonValue>; debounceMs?: number } = {}) {
   const { container, writes } = recordingContainer(opts.device);
   const pageHide = new ManualPageHide();
   const store = new FavoriteLocale({ container: () => container, pageHide, debounceMs: opts.debounceMs });
   const cubit = new FavoritesCubit(store, new IpTvApi());
-  open.push(cubit);
+  session.track(cubit);
   return { cubit, container, writes, pageHide };
 }
 
@@ -48,12 +37,12 @@ const none = { movies: [], series: [], lives: [], radios: [], educations: [], mi
 
 async function favoriteRequests(count: number): Promise<LoggedRequest[]> {
   return eventually(async () => {
-    const log = (await stack.log('content')).filter((r) => r.path === '/api/v1/user/favorites' && r.method !== 'GET');
+    const log = (await session.stack.log('content')).filter((r) => r.path === '/api/v1/user/favorites' && r.method !== 'GET');
     return log.length >= count ? log : undefined;
   });
 }
 
-const scriptFavorites = (body: Record<string, unknown>) => stack.script('content', { method: 'GET', path: '/api/v1/user/favorites', ...body });
+const scriptFavorites = (body: Record<string, unknown>) => session.stack.script('content', { method: 'GET', path: '/api/v1/user/favorites', ...body });
 
 describe('FavoritesCubit.initialData', () => {
   it('takes the backend lists and emits exactly one state', async () => {

@@ -1,35 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStack, type LoggedRequest, type TestStack } from '../../../../testing/stack';
+import { describe, expect, it } from 'vitest';
+import { signedInSession } from '../../../../testing/signed-in-session';
+import type { LoggedRequest } from '../../../../testing/stack';
 import { IpTvApi } from '../../../repository/api/iptv';
 import { WatchingLocale } from '../../../repository/locale/favorites';
 import { WatchingModel, type WatchingFields } from '../../../repository/models/watching';
 import type { JsonValue } from '../../../platform/kv/key-value-store';
 import { ManualPageHide } from '../../../platform/page-hide/page-hide';
-import { eventually, recordStates, settleLog, signInFixtureAccount } from '../../blocs/fixture-session.test-helper';
+import { eventually, recordStates } from '../../blocs/fixture-session.test-helper';
 import { recordingContainer } from '../../blocs/recording-container.test-helper';
 import { WatchingCubit } from './watching-cubit';
 import type { WatchingState } from './watching-state';
 
-let stack: TestStack;
-beforeAll(async () => {
-  stack = await startTestStack();
-  await signInFixtureAccount(stack.fixtures);
-});
-afterAll(async () => stack?.close());
-beforeEach(() => stack.reset());
-
-const open: WatchingCubit[] = [];
-afterEach(async () => {
-  await settleLog(() => stack.log('content'));
-  await Promise.all(open.splice(0).map((c) => c.close()));
-});
+const session = signedInSession<WatchingCubit>();
 
 function setUp(opts: { device?: Record<string, JsonValue>; debounceMs?: number } = {}) {
   const { container, writes } = recordingContainer(opts.device);
   const pageHide = new ManualPageHide();
   const store = new WatchingLocale({ container: () => container, pageHide, debounceMs: opts.debounceMs });
   const cubit = new WatchingCubit(store, new IpTvApi());
-  open.push(cubit);
+  session.track(cubit);
   return { cubit, container, writes, pageHide };
 }
 
@@ -62,12 +51,12 @@ const none = { movies: [], series: [], lives: [], quran: [], mix: [], education:
 
 async function historyRequests(count: number): Promise<LoggedRequest[]> {
   return eventually(async () => {
-    const log = (await stack.log('content')).filter((r) => r.path === '/api/v1/user/watching' && r.method !== 'GET');
+    const log = (await session.stack.log('content')).filter((r) => r.path === '/api/v1/user/watching' && r.method !== 'GET');
     return log.length >= count ? log : undefined;
   });
 }
 
-const scriptHistory = (body: Record<string, unknown>) => stack.script('content', { method: 'GET', path: '/api/v1/user/watching', ...body });
+const scriptHistory = (body: Record<string, unknown>) => session.stack.script('content', { method: 'GET', path: '/api/v1/user/watching', ...body });
 
 describe('WatchingCubit.initialData', () => {
   it('takes the backend history and emits exactly one state', async () => {
@@ -181,12 +170,12 @@ describe('WatchingCubit saves and removals', () => {
     cubit.addSerie(episode('3', 3, '3001'));
     cubit.addMix(episode('4', 4, '3001'));
     await historyRequests(4);
-    stack.reset();
+    session.stack.reset();
     cubit.removeAllSeriesByParentId('3001');
     expect(ids(cubit.state)).toEqual({ ...none, series: ['2'], mix: ['4'] });
     await cubit.close();
     await new Promise((r) => setTimeout(r, 100));
-    expect((await stack.log('content')).filter((r) => r.path === '/api/v1/user/watching')).toEqual([]);
+    expect((await session.stack.log('content')).filter((r) => r.path === '/api/v1/user/watching')).toEqual([]);
   });
 
   it('writes a list to the device once after a burst of saves, while every save is mirrored', async () => {
@@ -229,7 +218,7 @@ describe('WatchingCubit.clearData', () => {
     await cubit.clearData();
     expect(ids(cubit.state)).toEqual(none);
     expect(container.keys().filter((k) => k.startsWith('DEMO1234-watch-'))).toEqual([]);
-    const log = (await stack.log('content')).filter((r) => r.path === '/api/v1/user/watching');
+    const log = (await session.stack.log('content')).filter((r) => r.path === '/api/v1/user/watching');
     expect(log.map((r) => r.method)).toEqual(['GET', 'POST']);
 
     await cubit.initialData();
