@@ -15,6 +15,7 @@ import {
   waitForFocus,
   waitForRoute,
   type SignInApp,
+  signInOnPhone,
 } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
@@ -75,10 +76,7 @@ describe('account-problem screen', () => {
   it('shows the phone layout with the contacts and no message', async () => {
     app = await launchSignIn(PHONE_VIEWPORT);
     const a = app;
-    await waitForFocus(a, 'phone-voucher-field');
-    await a.page.keyboard.type('DEMO1234');
-    await a.page.keyboard.press('Enter');
-    await waitForRoute(a, '/welcome');
+    await signInOnPhone(a);
     await bindElsewhere(a, 'DEMO1234', 'demo4321');
     await a.page.reload();
     await current(a, 'account-problem').waitFor({ timeout: 15000 });
@@ -134,10 +132,7 @@ describe('server-offline screen', () => {
   it('shows the phone layout with the WhatsApp contact', async () => {
     app = await launchSignIn(PHONE_VIEWPORT);
     const a = app;
-    await waitForFocus(a, 'phone-voucher-field');
-    await a.page.keyboard.type('DEMO1234');
-    await a.page.keyboard.press('Enter');
-    await waitForRoute(a, '/welcome');
+    await signInOnPhone(a);
     await script(a, 'web', { method: 'GET', path: '/api/apis/health-check', status: 503, times: 0 });
     await a.page.reload();
     await current(a, 'server-offline').waitFor({ timeout: 15000 });

@@ -126,6 +126,14 @@ export async function sendVoucherOnTv(app: E2eApp, voucher: string): Promise<voi
   await app.page.keyboard.press('Enter');
 }
 
+/** Signs in on the phone login with a voucher sent by Enter, and waits for the home page. */
+export async function signInOnPhone(app: E2eApp, voucher = 'DEMO1234'): Promise<void> {
+  await waitForFocus(app, 'phone-voucher-field');
+  await app.page.keyboard.type(voucher);
+  await app.page.keyboard.press('Enter');
+  await waitForRoute(app, '/welcome');
+}
+
 /**
  * The addresses the page asks the host relay for, in the order the page sent them (the
  * fixture may see them in another order: the browser opens several connections).
