@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -183,11 +183,24 @@ describe('the served app', () => {
     expect(answer.status).toBe(403);
   });
 
-  it('hands the token only inside the page', async () => {
+  it('serves an index page that holds no token; a bridge without the token is refused', async () => {
     const res = await fetch(host.url);
     const html = await res.text();
-    expect(html).toContain(host.token);
+    expect(html).not.toContain(host.token);
+    expect(html).toContain('__ORLIX_HOST__');
     expect(res.headers.get('cache-control')).toBe('no-store');
+    const origin = `http://127.0.0.1:${host.port}`;
+    expect(await upgrade(host.port, { origin }, '')).toBe(403);
+    expect(await upgrade(host.port, { origin }, host.token)).toBe(101);
+  });
+
+  it('hands the token to its own browser only, through a launch file readable by the user alone', () => {
+    expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/#token=${encodeURIComponent(host.token)}`);
+    expect(path.dirname(host.launchFile)).toBe(dataDir);
+    expect(statSync(host.launchFile).mode & 0o777).toBe(0o600);
+    const text = readFileSync(host.launchFile, 'utf8');
+    expect(text).toContain(`content="0;url=${host.launchUrl}"`);
+    expect(text).toContain(`location.replace(${JSON.stringify(host.launchUrl)})`);
   });
 });
 

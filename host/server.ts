@@ -21,6 +21,8 @@ export interface ServerParts {
   secrets: SecretRules;
   app: (port: number) => StaticApp;
   relayMaxBodyBytes: number;
+  /** Takes the host's own paths out of error texts sent to the page. */
+  redactPaths?: (text: string) => string;
 }
 
 export interface RunningServer {
@@ -156,7 +158,7 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
       return refuse();
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new BridgeSession(ws, parts.registry);
+      const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
       sessions.add(session);
       session.onClose(() => sessions.delete(session));
     });
