@@ -81,6 +81,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       registry,
       secrets: new SecretRules(settings),
       relayMaxBodyBytes: settings.relayMaxBodyBytes,
+      relayMaxHeldBytes: settings.relayMaxHeldBytes,
       redactPaths: pathRedactor(settings),
       app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
     },

@@ -123,6 +123,25 @@ describe('relay access', () => {
     expect(await relayed.json()).toMatchObject({ ok: true, status: 403 });
   });
 
+  it.each([
+    ['with its length announced', false],
+    ['sent in chunks', true],
+  ])('an over-size relay request %s gets a 413, not a reset', async (_label, chunked) => {
+    const body = Buffer.alloc(49 * 1024 * 1024, 0x20);
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-orlix-token': host.token };
+    if (chunked) headers['transfer-encoding'] = 'chunked';
+    else headers['content-length'] = String(body.length);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: host.port, method: 'POST', path: '/__relay', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(413);
+  });
+
   it('the token in the query does not open the relay', async () => {
     const answer = await request(host.port, {
       method: 'POST',
