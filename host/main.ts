@@ -67,6 +67,10 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
     };
+    // Demo runs never leave the machine: the TCP probe dials the web API's fixture server.
+    if (!env.ORLIX_PROBE_RESOLVER) {
+      settings = { ...settings, probeResolver: '127.0.0.1', probeResolverPort: Number(new URL(fixtures.webApiUrl).port) };
+    }
   }
   settings = { ...settings, ...(opts.settings ?? {}) };
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
