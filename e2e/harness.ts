@@ -77,7 +77,7 @@ function isLoopback(address: string): boolean {
   let host: string;
   try {
     const url = new URL(address);
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
+    if (['data:', 'blob:', 'about:', 'file:'].includes(url.protocol)) return true;
     host = url.hostname;
   } catch {
     return true;
