@@ -156,7 +156,9 @@ async function runFromCommandLine(): Promise<void> {
       console.log('No Chromium found (set ORLIX_CHROMIUM); open the address above in a browser.');
       return;
     }
-    const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'));
+    const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'), {
+      stayLocal: host.fixtures !== null,
+    });
     window.on('exit', shutDown);
     window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
