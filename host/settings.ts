@@ -42,6 +42,8 @@ export interface HostSettings {
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
+  /** Cap of the answer bytes all relay calls hold at once. */
+  relayMaxHeldBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -134,6 +136,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     chromiumPath: env.ORLIX_CHROMIUM || null,
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
+    relayMaxHeldBytes: int(env, 'ORLIX_RELAY_MAX_HELD_BYTES', 256 * 1024 * 1024),
   };
 }
 
