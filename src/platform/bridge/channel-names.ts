@@ -21,4 +21,5 @@ export const HostChannels = {
   deviceIdFiles: 'orlix.host/device_id_files',
   downloads: 'orlix.host/downloads',
   crashReports: 'orlix.host/crash_reports',
+  streamProbe: 'orlix.host/stream_probe',
 } as const;
