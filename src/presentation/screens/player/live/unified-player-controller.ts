@@ -246,7 +246,6 @@ export class UnifiedPlayerController {
     if (this._initFuture) await this._initFuture;
     if (this._isDisposed || generation !== this._playGeneration) return;
 
-    let isDirect = false;
     try {
       this._isStopped = false;
       this._isRetrying = false;
@@ -297,7 +296,7 @@ export class UnifiedPlayerController {
       }
 
       this._extension = this._usesMpv() && this._m3u8FallbackUsed ? 'm3u8' : 'ts';
-      isDirect = this._directSource !== null;
+      const isDirect = this._directSource !== null;
       const url = this._directSource ?? this.deps.buildStreamUrl(streamId, this._extension);
       this._currentUrl = url;
       if (!this._isCurrent({ generation, streamId })) return;
