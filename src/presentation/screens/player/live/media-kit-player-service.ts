@@ -52,6 +52,8 @@ export class MediaKitPlayerService implements VideoPlayerService {
   private fit: VideoFit | null = null;
   private _lastError: string | null = null;
   private disposed = false;
+  /** Raised by every open: a newer open replaces the file, so an older one's failure is stale. */
+  private openGeneration = 0;
 
   /** The host player in use (tests and the bench). */
   get hostPlayer(): HostPlayer | null {
@@ -126,10 +128,11 @@ export class MediaKitPlayerService implements VideoPlayerService {
     const player = this.player;
     // An engine whose start-up failed must not look as if it played.
     if (!player) throw new Error('player not initialised');
+    const token = ++this.openGeneration;
     try {
       await player.open({ url, headers: LIVE_REQUEST_HEADERS, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
     } catch (e) {
-      if (this.disposed) return;
+      if (this.disposed || token !== this.openGeneration) return;
       await settleWithin(player.stop(), STOP_AFTER_FAILURE_MS);
       const text = errorTextOf(e);
       this._lastError = text;

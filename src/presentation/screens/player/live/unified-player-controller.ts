@@ -153,7 +153,8 @@ export class UnifiedPlayerController {
    * `playStream` creates one.
    */
   constructor(channel: ChannelLive, backend: PlayerBackend | null = null, deps: Partial<LiveControllerDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+    const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined)) as Partial<LiveControllerDeps>;
+    this.deps = { ...defaultDeps(), ...given };
     this.policy = this.deps.policy;
     this._streamId = channel.streamId ?? '';
     this._directSource = validDirectSource(channel.directSource);
