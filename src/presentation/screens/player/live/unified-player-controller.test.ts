@@ -171,7 +171,7 @@ describe('UnifiedPlayerController on libmpv with the fixture panel', () => {
     // During the 15 s wait: another error, and health-check ticks (every 10 s).
     await clock.advance(5_000);
     player.emit({ event: 'error', message: 'stream ended' });
-    await stack.reset();
+    stack.reset();
     await clock.advance(13_000);
     expect(schedule(tFail).slice(6)).toEqual([[65_000, 'ts']]);
     await eventually(() => controller.state.hasError === false && controller.state.isPlaying);
