@@ -50,9 +50,9 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
   it('sends nothing for a volume of 100, one "setFit" per change of fit', async () => {
     const engine = new NativeExoLivePlayerService();
     await createView(engine);
-    engine.buildVideoWidget('contain');
-    engine.buildVideoWidget('fill');
-    engine.buildVideoWidget('fill');
+    void engine.buildVideoWidget('contain');
+    void engine.buildVideoWidget('fill');
+    void engine.buildVideoWidget('fill');
     await settle(5);
     expect(viewCalls).toEqual([{ method: 'setFit', args: { fit: 'fill' } }]);
   });
