@@ -24,4 +24,5 @@ export const HostChannels = {
   players: 'orlix.host/players',
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
+  streamProbe: 'orlix.host/stream_probe',
 } as const;
