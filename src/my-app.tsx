@@ -38,7 +38,6 @@ import { RouterView, type RouteErrorFallback } from './presentation/router/route
 import {
   DiscoverScreen,
   EducationCategoriesScreen,
-  LiveChannelsScreen,
   MixCategoriesScreen,
   MovieCategoriesScreen,
   QuranCategoriesScreen,
@@ -57,6 +56,7 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';
