@@ -150,6 +150,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   private readonly cleanups: (() => void)[] = [];
   private readonly frameCancels = new Set<() => void>();
   private cancelRestore: (() => void) | null = null;
+  private focusRescue = false;
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSection(UISection.channelList),
@@ -198,6 +199,32 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     );
     if (this.props.route) this.cleanups.push(this.props.route.addBackHandler(() => this._onBack()));
     this.afterFrame(() => void this._startUp());
+  }
+
+  override componentDidUpdate(): void {
+    this.keepFocusOnPage();
+  }
+
+  /**
+   * When a redraw takes away the focused view (a list reloading, the error view going), the
+   * focus goes to the nearest thing that is there rather than to the page body.
+   */
+  private keepFocusOnPage(): void {
+    if (!this.focusLost() || this.focusRescue) return;
+    this.focusRescue = true;
+    this.afterFrame(() => {
+      this.focusRescue = false;
+      if (!this.focusLost()) return;
+      const target = [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode].find(canTakeFocus);
+      target?.requestFocus();
+    });
+  }
+
+  private focusLost(): boolean {
+    const route = this.props.route;
+    if (route && route.navigator?.current !== route) return false;
+    const active = document.activeElement;
+    return !active || active === document.body;
   }
 
   override componentWillUnmount(): void {
@@ -389,10 +416,14 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     await MobileDio.refreshNow().catch(() => false);
     if (!this.mounted) return;
     const h = this.props.holders;
+    const answer = this.nextChannelsAnswer();
     // In the favourites view Retry refreshes the favourites, not the category behind them.
     if (this.state._showFavorites) this._fetchFavoriteChannels();
     else void h.channels.add(new LiveGetChannelsEvent(this.state._selectedCategoryId));
     void h.categories.add(new GetLiveCategories());
+    // As at start: the first channel takes the focus once a list is there.
+    const state = await answer;
+    if (this.mounted && state instanceof LiveChannelsSuccess && this._filterChannels(state.data).length > 0) this.focusFirstChannelAfterFrame();
   };
 
   // Selection and the player column.
