@@ -1,6 +1,5 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
-import { Config } from '../../../helpers/config';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
 import { useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -21,24 +20,21 @@ import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit'
 import type { FavoritesState } from '../../../logic/cubits/favorites/favorites-state';
 import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
 import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
-import { Links } from '../../../platform/links/link-launcher';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import type { CategoryModel } from '../../../repository/models/category';
 import { ChannelLive } from '../../../repository/models/channel-live';
 import { afterFrame } from '../../remote/after-frame';
 import { FocusNode } from '../../remote/focus-node';
-import { isFocusableNow } from '../../remote/focus-mover';
 import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
-import { ErrorOutlineIcon } from '../../widgets/widgets/app-icons';
-import { ResponsiveErrorRetryView } from '../../widgets/widgets/responsive-error-retry-view';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
 import { preferredInitialCategoryId } from '../screens/initial-category';
 import { ChannelFilterCache, normalizeQuery } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
 import { scrollTargetForRow } from './channel-scroll';
 import { scheduleFocusRestore } from './focus-restore';
+import { canTakeFocus, ListErrorView } from './list-error-view';
 import { LiveCategoryColumn } from './live-category-column';
 import { LiveChannelArea } from './live-channel-area';
 import { LiveNavigationColumn } from './live-navigation-column';
@@ -111,20 +107,6 @@ function favoriteLiveIds(state: FavoritesState): Set<string | null> {
   return new Set(state.lives.map((c) => c.streamId));
 }
 
-async function openSupportChat(): Promise<void> {
-  const link = Config.get().supportChatLink;
-  try {
-    if (await Links.canLaunch(link)) await Links.launch(link, 'platformDefault');
-  } catch {
-    // No handler for the link: nothing to do.
-  }
-}
-
-/** Whether the node is on a built row and can take focus now. */
-function canTakeFocus(node: FocusNode | undefined): node is FocusNode {
-  const el = node?.element;
-  return !!el && el.isConnected && isFocusableNow(el);
-}
 
 /**
  * The live TV screen's state: four columns (navigation, categories, channels, player), the
@@ -643,7 +625,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   private errorView(): ReactNode {
     return (
-      <ErrorViewWithFocus
+      <ListErrorView
         retryFocusNode={this._errorRetryFocusNode}
         onRetry={() => void this._retryLoading()}
         onShown={() =>
@@ -769,25 +751,4 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
       </LiveScreenScope.Provider>,
     );
   }
-}
-
-/** The error view; it asks for the focus on Retry each time it is shown. */
-function ErrorViewWithFocus(props: { retryFocusNode: FocusNode; onRetry: () => void; onShown: () => void }): ReactNode {
-  const { onShown } = props;
-  useMountEffect(onShown);
-  return (
-    <ResponsiveErrorRetryView
-      icon={ErrorOutlineIcon}
-      title={LiveTexts.errorTitle}
-      message={LiveTexts.errorMessage}
-      retryFocusNode={props.retryFocusNode}
-      onRetry={props.onRetry}
-      onContactSupport={() => void openSupportChat()}
-    />
-  );
-}
-
-function useMountEffect(run: () => void): void {
-  const [once] = useState(() => ({ run }));
-  useEffect(() => once.run(), [once]);
 }
