@@ -38,11 +38,9 @@ import { RouterView, type RouteErrorFallback } from './presentation/router/route
 import {
   DiscoverScreen,
   EducationCategoriesScreen,
-  LiveChannelsScreen,
   MixCategoriesScreen,
   MovieCategoriesScreen,
   QuranCategoriesScreen,
-  RadioChannelsScreen,
   SeriesCategoriesScreen,
   SettingsScreen,
   WelcomeScreen,
@@ -57,6 +55,8 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
+const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';
