@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AppWindowHooks } from './channels/app-window-channel.ts';
 import { buildChannelRegistry } from './channels/modules.ts';
 import { createHostServices, type HostServices } from './channels/host-services.ts';
 import type { ChannelModule, ChannelRegistry } from './channels/registry.ts';
@@ -140,6 +141,7 @@ async function runFromCommandLine(): Promise<void> {
     }
     const window = openAppWindow(chromium, host.url, path.join(host.settings.dataDir, 'chromium-profile'));
     window.on('exit', shutDown);
+    AppWindowHooks.onCloseRequested = () => window.kill();
     window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
 }

@@ -1,3 +1,4 @@
+import { appWindowChannel } from './app-window-channel.ts';
 import { crashChannel } from './crash-channel.ts';
 import { deviceChannels } from './device-channels.ts';
 import type { HostServices } from './host-services.ts';
@@ -9,7 +10,7 @@ import { storageChannels } from './storage-channels.ts';
  * The channel modules the host runs with. A new facility (a player engine, the native
  * player channels) adds its module here.
  */
-export const HOST_CHANNEL_MODULES: ChannelModule[] = [storageChannels, deviceChannels, installChannel, crashChannel];
+export const HOST_CHANNEL_MODULES: ChannelModule[] = [storageChannels, deviceChannels, installChannel, crashChannel, appWindowChannel];
 
 export function buildChannelRegistry(services: HostServices, modules: ChannelModule[] = HOST_CHANNEL_MODULES): ChannelRegistry {
   const registry = new ChannelRegistry();

@@ -21,4 +21,7 @@ export const HostChannels = {
   deviceIdFiles: 'orlix.host/device_id_files',
   downloads: 'orlix.host/downloads',
   crashReports: 'orlix.host/crash_reports',
+  appWindow: 'orlix.host/app_window',
+  packageDownloads: 'orlix.host/package_downloads',
+  packageDownloadEvents: 'orlix.host/package_download_events',
 } as const;
