@@ -40,8 +40,11 @@ async function signedInHome(a: SignInApp): Promise<void> {
   await waitForFocus(a, 'welcome-card-0');
 }
 
-async function stack(a: SignInApp): Promise<{ name: string | null; label: string; kind: string }[]> {
-  return a.page.evaluate(() => window.__orlixTest?.stack() ?? []);
+type StackEntry = { name: string | null; label: string; kind: string };
+type TestWindow = Window & { __orlixTest: { stack(): StackEntry[] } };
+
+async function stack(a: SignInApp): Promise<StackEntry[]> {
+  return a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack());
 }
 
 async function focusedTestId(a: SignInApp): Promise<string> {
