@@ -61,6 +61,8 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       panelUrl: fixtures.panelUrl,
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
+      // The fixture media server is plain http; packages may come from it, and only it.
+      updatePlainHttpOrigins: [fixtures.mediaUrl],
     };
   }
   settings = { ...settings, ...(opts.settings ?? {}) };
