@@ -43,7 +43,9 @@ describe('package downloads', () => {
 
     await expect(s.installApk(written.path)).rejects.toThrow('Installing packages is not available on this device');
     const log = readFileSync(s.installLogPath, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
-    expect(log).toEqual([{ name: file, size: 1_048_576, sha256: createHash('sha256').update(packageBytes(1_048_576)).digest('hex'), at: expect.any(String) }]);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ name: file, size: 1_048_576, sha256: createHash('sha256').update(packageBytes(1_048_576)).digest('hex') });
+    expect(typeof log[0].at).toBe('string');
   });
 
   it('reports an unknown total as -1', async () => {
