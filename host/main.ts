@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AppWindowHooks } from './channels/app-window-channel.ts';
 import { buildChannelRegistry } from './channels/modules.ts';
 import { createHostServices, type HostServices } from './channels/host-services.ts';
 import type { ChannelModule, ChannelRegistry } from './channels/registry.ts';
@@ -66,6 +67,8 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       panelUrl: fixtures.panelUrl,
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
+      // The fixture media server is plain http; packages may come from it, and only it.
+      updatePlainHttpOrigins: [fixtures.mediaUrl],
     };
     // Demo runs never leave the machine: the TCP probe dials the web API's fixture server.
     if (!env.ORLIX_PROBE_RESOLVER) {
@@ -160,6 +163,7 @@ async function runFromCommandLine(): Promise<void> {
       stayLocal: host.fixtures !== null,
     });
     window.on('exit', shutDown);
+    AppWindowHooks.onCloseRequested = () => window.kill();
     window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
 }

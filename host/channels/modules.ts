@@ -1,8 +1,10 @@
+import { appWindowChannel } from './app-window-channel.ts';
 import { crashChannel } from './crash-channel.ts';
 import { deviceChannels } from './device-channels.ts';
 import type { HostServices } from './host-services.ts';
 import { installChannel } from './install-channel.ts';
 import { playbackChannels } from './playback-channels.ts';
+import { packageChannels } from './package-channels.ts';
 import { ChannelRegistry, type ChannelModule } from './registry.ts';
 import { storageChannels } from './storage-channels.ts';
 import { streamProbeChannel } from './stream-probe-channel.ts';
@@ -16,6 +18,8 @@ export const HOST_CHANNEL_MODULES: ChannelModule[] = [
   deviceChannels,
   installChannel,
   crashChannel,
+  appWindowChannel,
+  packageChannels,
   playbackChannels,
   streamProbeChannel,
 ];

@@ -25,4 +25,7 @@ export const HostChannels = {
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
   streamProbe: 'orlix.host/stream_probe',
+  appWindow: 'orlix.host/app_window',
+  packageDownloads: 'orlix.host/package_downloads',
+  packageDownloadEvents: 'orlix.host/package_download_events',
 } as const;

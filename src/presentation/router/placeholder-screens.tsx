@@ -29,7 +29,6 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
   );
 }
 
-export const WelcomeScreen = (): ReactNode => <PlaceholderPage route={Routes.welcome} view="WelcomeScreen" />;
 export const MovieCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMovie} view="MovieCategoriesScreen" />;
 export const SeriesCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesSeries} view="SeriesCategoriesScreen" />;
 export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
