@@ -37,13 +37,8 @@ import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
 import {
   DiscoverScreen,
-  EducationCategoriesScreen,
   LiveChannelsScreen,
-  MixCategoriesScreen,
-  MovieCategoriesScreen,
-  QuranCategoriesScreen,
   RadioChannelsScreen,
-  SeriesCategoriesScreen,
   SettingsScreen,
   WelcomeScreen,
 } from './presentation/router/placeholder-screens';
@@ -57,6 +52,18 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+// The category browsers load on first use.
+const MovieCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),
+);
+const SeriesCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/series/series-categories/series-categories-screen').then((m) => m.SeriesCategoriesScreen),
+);
+const QuranCategoriesScreen = lazyScreen(() => import('./presentation/screens/quran/quran-categories-screen').then((m) => m.QuranCategoriesScreen));
+const MixCategoriesScreen = lazyScreen(() => import('./presentation/screens/mix/mix-categories-screen').then((m) => m.MixCategoriesScreen));
+const EducationCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/education/education-categories-screen').then((m) => m.EducationCategoriesScreen),
+);
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';
