@@ -60,6 +60,8 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       panelUrl: fixtures.panelUrl,
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
+      // The fixtures' stand-in page plays trailers offline unless a real embed base is given.
+      youtubeEmbedBase: env.ORLIX_YOUTUBE_EMBED_BASE ? settings.youtubeEmbedBase : fixtures.youtubeEmbedBase,
     };
   }
   settings = { ...settings, ...(opts.settings ?? {}) };
