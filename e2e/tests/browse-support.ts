@@ -38,7 +38,7 @@ export async function signedInTv(voucher = 'DEMO1234'): Promise<SignInApp> {
 
 /** Pushes a section's screen as the home page does and waits until its grid holds focus. */
 export async function openSection(app: SignInApp, section: Section, options: { waitForGrid?: boolean } = {}): Promise<void> {
-  await app.page.evaluate((name) => window.__orlixTest?.open(name), `/categories-${section}`);
+  await app.page.evaluate((name) => (window as unknown as { __orlixTest: { open(n: string): void } }).__orlixTest.open(name), `/categories-${section}`);
   await current(app, SCREEN_ID[section]).waitFor();
   if (options.waitForGrid !== false) await waitForFocus(app, GRID_ID[section]);
 }

@@ -1,7 +1,7 @@
 /*
- * STAND-INS until the detail pages, the search screen and the parental PIN dialog of their
- * own branches are merged: each opener in title-openers.tsx points here for now. They show
- * what was asked for, so the browsing screens can be driven end to end.
+ * STAND-IN until the universal search of its own branch is merged: `launchSearch` in
+ * title-openers.tsx points here for now. It shows what was asked for, so the browsing
+ * screens can be driven end to end.
  */
 import type { ReactNode } from 'react';
 import { useScreen } from '../../remote/responsive-units';

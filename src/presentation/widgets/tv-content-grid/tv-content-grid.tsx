@@ -214,6 +214,8 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
             <div
               key={`${index}:${item.seriesId ? item.seriesId : `serie_${index}`}`}
               data-cell-index={index}
+              data-item-id={item.seriesId ?? ''}
+              data-item-name={item.name ?? ''}
               style={{ aspectRatio: String(CONTENT_CELL_RATIO), minWidth: 0, contentVisibility: AppSettings.isLowEndMode ? 'auto' : undefined }}
             >
               <TvContentCard

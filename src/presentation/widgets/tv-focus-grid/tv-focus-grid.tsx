@@ -22,6 +22,8 @@ export interface TvFocusGridProps<T> {
   itemBuilder: (item: T, index: number, isFocused: boolean, onFocus: (() => void) | null, onTap: () => void) => ReactNode;
   /** The key of the cell at this index. */
   cellKey: (item: T, index: number) => string;
+  /** The item's id, shown to tests on its cell. */
+  itemId?: (item: T) => string;
   emptyView: ReactNode;
   loadingMoreView: ReactNode;
   crossAxisCount: number;
@@ -165,7 +167,7 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
             const isFocused = isTvLayout && hasFocus && index === focusedIndex;
             const onFocus = isTvLayout ? () => setIndex(index, false) : null;
             return (
-              <div key={props.cellKey(item, index)} data-cell-index={index} style={{ aspectRatio: String(props.childAspectRatio), minWidth: 0 }}>
+              <div key={props.cellKey(item, index)} data-cell-index={index} data-item-id={props.itemId?.(item)} style={{ aspectRatio: String(props.childAspectRatio), minWidth: 0 }}>
                 {props.itemBuilder(item, index, isFocused, onFocus, () => void props.onItemSelected(item))}
               </div>
             );

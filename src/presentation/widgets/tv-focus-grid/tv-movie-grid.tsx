@@ -33,6 +33,7 @@ export function TvMovieGrid(props: TvMovieGridProps): ReactNode {
       testId="movie-grid"
       crossAxisCount={4}
       childAspectRatio={2 / 3}
+      itemId={(movie) => movie.streamId ?? ''}
       cellKey={(movie, index) => `${index}:${movie.streamId ? movie.streamId : `movie_${index}`}`}
       emptyView={
         <div data-testid="grid-empty" style={{ color: '#FFFFFF', textAlign: 'center' }}>

@@ -51,6 +51,11 @@ function isChannelsAnswer(s: MovieChannelsState): boolean {
   return s instanceof MovieChannelsSuccess || s instanceof MovieChannelsFailure;
 }
 
+function focusInPage(): boolean {
+  const el = document.activeElement;
+  return !!el && el !== document.body && el.isConnected;
+}
+
 function focusIfPossible(node: FocusNode): void {
   const el = node.element;
   if (el && isFocusableNow(el)) node.requestFocus();
@@ -213,7 +218,7 @@ export function MovieCategoriesScreen(): ReactNode {
     try {
       if (movie.isAdult === '1' && !(await askParentalPin())) return;
       if (!mounted.current) return;
-      await openMovieContent(movie.streamId ?? '', movieRecordForDetails(movie));
+      await openMovieContent(movieRecordForDetails(movie));
       if (mounted.current && latestTvWidth.current) requestGridFocus();
     } finally {
       opening.current = false;
@@ -227,6 +232,8 @@ export function MovieCategoriesScreen(): ReactNode {
     if (!mounted.current) return;
     // The list comes back with the filter the button shows as active.
     await fetchMovieChannels(fields.current.filterOptions);
+    // The Retry button went with the failure view: focus must not stay on the page body.
+    if (mounted.current && !focusInPage()) requestGridFocus();
   };
 
   const contactSupport = async (): Promise<void> => {

@@ -44,6 +44,11 @@ interface SeriesLikeFields {
   yearsSource: readonly ChannelSerie[] | null;
 }
 
+function focusInPage(): boolean {
+  const el = document.activeElement;
+  return !!el && el !== document.body && el.isConnected;
+}
+
 function focusIfPossible(node: FocusNode): void {
   const el = node.element;
   if (el && isFocusableNow(el)) node.requestFocus();
@@ -197,7 +202,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     if (opening.current) return;
     opening.current = true;
     try {
-      await openSerieContent(item.seriesId ?? '', item, member.kind);
+      await openSerieContent(item, member.kind);
       if (mounted.current && tvWidth.current) requestGridFocus();
     } finally {
       opening.current = false;
@@ -211,6 +216,8 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     if (!mounted.current) return;
     // The list comes back with the filter the button shows as active.
     await fetchChannels(fields.current.filterOptions);
+    // The Retry button went with the failure view: focus must not stay on the page body.
+    if (mounted.current && !focusInPage()) requestGridFocus();
   };
 
   const contactSupport = async (): Promise<void> => {
