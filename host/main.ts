@@ -69,6 +69,8 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       weatherKey: fixtures.weatherKey,
       // The fixture media server is plain http; packages may come from it, and only it.
       updatePlainHttpOrigins: [fixtures.mediaUrl],
+      // The fixtures' stand-in page plays trailers offline unless a real embed base is given.
+      youtubeEmbedBase: env.ORLIX_YOUTUBE_EMBED_BASE ? settings.youtubeEmbedBase : fixtures.youtubeEmbedBase,
     };
     // Demo runs never leave the machine: the TCP probe dials the web API's fixture server.
     if (!env.ORLIX_PROBE_RESOLVER) {

@@ -27,6 +27,8 @@ export interface HostSettings {
   probeHost: string;
   /** Host names the VOD player may look up when an engine fails to start. */
   vodCheckHosts: string[];
+  /** Embed base of the trailer player (the video id is appended). */
+  youtubeEmbedBase: string;
   /** Address of the public resolver the TCP probe connects to. */
   probeResolver: string;
   probeResolverPort: number;
@@ -128,6 +130,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     supportChannelLink: text(env, 'ORLIX_SUPPORT_CHANNEL_LINK', 'https://t.me/orlixtv'),
     probeHost: text(env, 'ORLIX_PROBE_HOST', demo ? 'localhost' : 'example.com'),
     vodCheckHosts: list(env, 'ORLIX_VOD_CHECK_HOSTS', demo ? ['localhost'] : ['example.com', 'example.org']),
+    youtubeEmbedBase: text(env, 'ORLIX_YOUTUBE_EMBED_BASE', 'https://www.youtube.com/embed/'),
     probeResolver: text(env, 'ORLIX_PROBE_RESOLVER', '1.1.1.1'),
     probeResolverPort: int(env, 'ORLIX_PROBE_RESOLVER_PORT', 53),
     factsRoot: path.resolve(text(env, 'ORLIX_FACTS_ROOT', '/')),
@@ -163,6 +166,7 @@ export function pageConfig(s: HostSettings): AppConfig {
     supportChannelLink: s.supportChannelLink,
     probeHost: s.probeHost,
     vodCheckHosts: s.vodCheckHosts,
+    youtubeEmbedBase: s.youtubeEmbedBase,
     testHooks: s.testHooks,
   };
 }

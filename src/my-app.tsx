@@ -37,11 +37,6 @@ import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
 import {
   DiscoverScreen,
-  EducationCategoriesScreen,
-  MixCategoriesScreen,
-  MovieCategoriesScreen,
-  QuranCategoriesScreen,
-  SeriesCategoriesScreen,
   SettingsScreen,
 } from './presentation/router/placeholder-screens';
 import { SplashScreen } from './presentation/screens/user/splash';
@@ -57,6 +52,18 @@ const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/regi
 const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
 const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
 const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
+// The category browsers load on first use.
+const MovieCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),
+);
+const SeriesCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/series/series-categories/series-categories-screen').then((m) => m.SeriesCategoriesScreen),
+);
+const QuranCategoriesScreen = lazyScreen(() => import('./presentation/screens/quran/quran-categories-screen').then((m) => m.QuranCategoriesScreen));
+const MixCategoriesScreen = lazyScreen(() => import('./presentation/screens/mix/mix-categories-screen').then((m) => m.MixCategoriesScreen));
+const EducationCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/education/education-categories-screen').then((m) => m.EducationCategoriesScreen),
+);
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';

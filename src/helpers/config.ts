@@ -28,6 +28,8 @@ export interface AppConfig {
   probeHost: string;
   /** Public host names the VOD player resolves when an engine start fails. */
   vodCheckHosts: string[];
+  /** Address the trailer player's embed pages live under; the video id is appended. */
+  youtubeEmbedBase: string;
   /** True in test and demo builds: enables the screen launcher. */
   testHooks: boolean;
 }
@@ -53,6 +55,7 @@ const defaults: AppConfig = {
   supportChannelLink: 'https://t.me/orlixtv',
   probeHost: 'localhost',
   vodCheckHosts: ['localhost', 'localhost'],
+  youtubeEmbedBase: 'https://www.youtube.com/embed/',
   testHooks: false,
 };
 

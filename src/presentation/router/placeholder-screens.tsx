@@ -29,10 +29,5 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
   );
 }
 
-export const MovieCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMovie} view="MovieCategoriesScreen" />;
-export const SeriesCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesSeries} view="SeriesCategoriesScreen" />;
 export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
-export const QuranCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesQuran} view="QuranCategoriesScreen" />;
-export const MixCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMix} view="MixCategoriesScreen" />;
-export const EducationCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesEducation} view="EducationCategoriesScreen" />;
 export const DiscoverScreen = (): ReactNode => <PlaceholderPage route={Routes.discover} view="DiscoverScreen" />;

@@ -14,6 +14,9 @@ import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/hapti
 import { Storage } from '../../platform/kv/storage';
 import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
 import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
+import { ChannelMovie } from '../../repository/models/channel-movie';
+import { ChannelSerie } from '../../repository/models/channel-serie';
+import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
@@ -65,6 +68,9 @@ export interface OrlixTestApi {
   openDemo(name: string): void;
   demos(): string[];
   back(): boolean;
+  /** Opens a title page as a list would, from the list item's JSON. */
+  openMovieDetails(item: unknown): void;
+  openSerieDetails(item: unknown, kind: number): void;
   dialogs: {
     showLoading(message: string): void;
     showProgress(step: number, message: string): { setStep(step: number): void; setMessage(message: string): void };
@@ -105,6 +111,8 @@ export function installTestHooks(): void {
     openDemo: (name) => openDemo(name),
     demos: () => Object.keys(DEMO_PAGES),
     back: () => rootNavigator.maybePop(),
+    openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
+    openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),
     dialogs: {
       showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
       showProgress: (step, message) => {

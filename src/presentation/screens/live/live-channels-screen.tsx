@@ -29,7 +29,7 @@ import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
-import { preferredInitialCategoryId } from '../screens/initial-category';
+import { _preferredInitialCategoryId as preferredInitialCategoryId } from '../screens/initial-category';
 import { ChannelFilterCache, normalizeQuery } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
 import { scrollTargetForRow } from './channel-scroll';

@@ -42,7 +42,7 @@ import { ChannelRadioItem } from '../live/widgets/channel-row';
 import { ArrowBackIcon, CloseIcon, HeartOutlineIcon, SearchIcon } from '../live/widgets/live-icons';
 import { CustomIconRadioButton, CustomIconRadioButton1 } from '../live/widgets/round-buttons';
 import { RadioScreenScope, type ListScreenScope } from '../live/widgets/screen-scopes';
-import { preferredInitialCategoryId } from '../screens/initial-category';
+import { _preferredInitialCategoryId as preferredInitialCategoryId } from '../screens/initial-category';
 import { RadioPlayerPanel } from './radio-player-panel';
 import { RadioTexts } from './radio-texts';
 import { UISectionRadio } from './ui-section-radio';
