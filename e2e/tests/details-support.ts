@@ -22,13 +22,18 @@ export function serieItem(id: number, name: string): Record<string, unknown> {
   return { series_id: id, name, cover: '' };
 }
 
+/** What the test build exposes on `window.__orlixTest` (only what these tests use). */
+type TestWindow = Window & {
+  __orlixTest: { openMovieDetails(item: unknown): void; openSerieDetails(item: unknown, kind: number): void };
+};
+
 export async function openMovie(app: SignInApp, item: Record<string, unknown>): Promise<void> {
-  await app.page.evaluate((i) => window.__orlixTest?.openMovieDetails(i), item);
+  await app.page.evaluate((i) => (window as unknown as TestWindow).__orlixTest.openMovieDetails(i), item);
   await current(app, 'movie-details').waitFor();
 }
 
 export async function openSerie(app: SignInApp, item: Record<string, unknown>, kind: number): Promise<void> {
-  await app.page.evaluate(([i, k]) => window.__orlixTest?.openSerieDetails(i, k as number), [item, kind] as const);
+  await app.page.evaluate(([i, k]) => (window as unknown as TestWindow).__orlixTest.openSerieDetails(i, k), [item, kind] as const);
   await current(app, 'serie-details').waitFor();
 }
 
