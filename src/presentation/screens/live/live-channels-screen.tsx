@@ -29,7 +29,7 @@ import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
-import { _preferredInitialCategoryId as preferredInitialCategoryId } from '../screens/initial-category';
+import { _preferredInitialCategoryId } from '../screens/initial-category';
 import { ChannelFilterCache, normalizeQuery } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
 import { scrollTargetForRow } from './channel-scroll';
@@ -250,7 +250,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (!this.mounted) return;
     const categories = await this._ensureLiveCategories();
     if (!this.mounted) return;
-    const id = preferredInitialCategoryId(categories);
+    const id = _preferredInitialCategoryId(categories);
     this.setState({ _selectedCategoryId: id, _showFavorites: false, _activeSection: UISection.category });
     const answer = this.nextChannelsAnswer();
     void h.channels.add(new LiveGetChannelsEvent(id));

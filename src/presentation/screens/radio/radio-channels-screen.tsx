@@ -42,7 +42,7 @@ import { ChannelRadioItem } from '../live/widgets/channel-row';
 import { ArrowBackIcon, CloseIcon, HeartOutlineIcon, SearchIcon } from '../live/widgets/live-icons';
 import { CustomIconRadioButton, CustomIconRadioButton1 } from '../live/widgets/round-buttons';
 import { RadioScreenScope, type ListScreenScope } from '../live/widgets/screen-scopes';
-import { _preferredInitialCategoryId as preferredInitialCategoryId } from '../screens/initial-category';
+import { _preferredInitialCategoryId } from '../screens/initial-category';
 import { RadioPlayerPanel } from './radio-player-panel';
 import { RadioTexts } from './radio-texts';
 import { UISectionRadio } from './ui-section-radio';
@@ -213,7 +213,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
     if (!this.mounted) return;
     const categories = await this._fetchRadioCategories();
     if (!this.mounted) return;
-    const id = preferredInitialCategoryId(categories, { fallback: '-1' });
+    const id = _preferredInitialCategoryId(categories, { fallback: '-1' });
     this.setState({ categoryId: id, showFavorites: false, activeSection: UISectionRadio.category });
     await this.loadCategoryAndFocus(id);
   }
