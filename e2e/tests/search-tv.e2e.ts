@@ -115,6 +115,40 @@ describe('universal search on TV, by keys', () => {
     await eventually(() => top(a), (t) => t === 'demo:search-entries');
   });
 
+  it('offers the history as chips, in Arabic too, and clears it from the last chip', async () => {
+    const a = await openTvSearch();
+    // "ma" by keys, then Go.
+    await press(a, 'ArrowDown', 3);
+    await press(a, 'ArrowRight', 6);
+    await press(a, 'Enter');
+    await press(a, 'ArrowUp');
+    await press(a, 'ArrowLeft', 6);
+    await press(a, 'Enter');
+    await press(a, 'ArrowDown', 3);
+    expect(await current(a, 'tv-special-2').getAttribute('data-highlighted')).toBe('true');
+    await press(a, 'Enter');
+    await current(a, 'tv-result-0').waitFor();
+    // Del twice: the emptied field shows the whole history, and nothing is searched.
+    await press(a, 'ArrowLeft', 2);
+    await press(a, 'Enter');
+    await press(a, 'Enter');
+    await current(a, 'tv-chip-0').waitFor();
+    expect(await current(a, 'tv-results').count()).toBe(0);
+    expect(await current(a, 'tv-history-heading').textContent()).toBe('Recent Searches');
+    await press(a, 'ArrowRight');
+    await press(a, 'Enter');
+    expect(await current(a, 'tv-history-heading').textContent()).toBe('البحث السابق');
+    await snap(a, 'search-tv-chips');
+    // Up from row 0 reaches the chips; Right to "Clear History"; Enter clears it.
+    await press(a, 'ArrowUp', 5);
+    await waitForFocus(a, 'tv-chip-0');
+    await press(a, 'ArrowRight');
+    await waitForFocus(a, 'tv-chip-clear');
+    await press(a, 'Enter');
+    await waitForFocus(a, 'tv-keyboard');
+    expect(await current(a, 'tv-history').count()).toBe(0);
+  });
+
   it('reaches "Try again" and the field clear button by keys', async () => {
     const a = await openTvSearch();
     // "zz": no title matches.

@@ -110,6 +110,8 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
   const last = layout.length - 1;
   const t = tvTexts(contentType, s.arabic);
   const columns = tvResultColumns(u.width);
+  // Arabic texts read right to left; the key rows, chips and grid keep their order.
+  const dir = s.arabic ? 'rtl' : 'ltr';
 
   /** Keeps one chip node per shown entry plus one for "Clear History", rebuilt only when the count changes. */
   const syncChipNodes = (): void => {
@@ -963,7 +965,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
   const chipsLit = s.area === FocusArea.suggestions;
   const history = chipsShown ? (
     <div data-testid="tv-history" style={{ marginTop: 16, flex: 'none' }}>
-      <div data-testid="tv-history-heading" style={{ fontSize: 14, fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 8 }}>
+      <div data-testid="tv-history-heading" dir={dir} style={{ fontSize: 14, fontWeight: 700, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 8 }}>
         {t.historyHeading}
       </div>
       <div ref={chipsRef} style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 44, alignItems: 'center', scrollbarWidth: 'none' }}>
@@ -1008,7 +1010,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
           <div data-testid="tv-no-results" style={centred}>
             <div style={{ width: 84, height: 84, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{SearchOffIcon({ size: 40, color: 'rgba(255, 255, 255, 0.5)' })}</div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{t.noResultsTitle}</div>
-            <div data-testid="tv-no-results-text" style={{ color: 'rgba(255, 255, 255, 0.65)' }}>{`${t.nothingMatched}"${fx._searchQuery}"`}</div>
+            <div data-testid="tv-no-results-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)' }}>{`${t.nothingMatched}"${fx._searchQuery}"`}</div>
             <div
               ref={tryAgainNode.ref}
               tabIndex={-1}
@@ -1027,7 +1029,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
             <div style={{ width: 4, height: 20, borderRadius: 2, background: ACCENT_RED }} />
-            <div data-testid="tv-results-header" style={{ fontSize: 16, fontWeight: 700 }}>
+            <div data-testid="tv-results-header" dir={dir} style={{ fontSize: 16, fontWeight: 700 }}>
               {resultHeader(state.data.length, fx._searchQuery, s.arabic)}
             </div>
           </div>
@@ -1061,7 +1063,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
           <div data-testid="tv-search-failure-title" style={{ fontSize: 20, fontWeight: 700 }}>
             {f.tooShort ? t.keepTyping : t.searchError}
           </div>
-          <div data-testid="tv-search-failure-text" style={{ color: 'rgba(255, 255, 255, 0.65)' }}>
+          <div data-testid="tv-search-failure-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)' }}>
             {f.tooShort ? t.tooShort : state.message}
           </div>
         </div>
