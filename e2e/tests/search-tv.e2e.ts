@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { clearLog, current, eventually, launchSignIn, requests, sendVoucherOnTv, snap, TV_VIEWPORT, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, current, eventually, launchSignIn, requests, script, sendVoucherOnTv, snap, TV_VIEWPORT, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 type TestWindow = Window & { __orlixTest: { openDemo(name: string): void; top(): string; replaceAll(name: string): void } };
 
@@ -72,6 +72,61 @@ describe('universal search on TV, by keys', () => {
     await press(a, 'ArrowLeft', 2);
     await waitForFocus(a, 'tv-keyboard');
     expect(await highlightedKey(a)).toBe('0');
+  });
+
+  it('moves in a results grid of five columns, wrapping Right inside a row', async () => {
+    const a = await openTvSearch();
+    const items = Array.from({ length: 7 }, (_, i) => ({ name: `Title ${i}`, stream_id: 2000 + i, stream_icon: '', rating: '5.0', year: '2020', category_ids: [10] }));
+    await script(a, 'content', { method: 'GET', path: '/api/v1/search', body: JSON.stringify({ success: true, data: items }) });
+    await press(a, 'ArrowDown', 3);
+    await press(a, 'Enter');
+    await press(a, 'Enter');
+    await current(a, 'tv-result-6').waitFor();
+    expect(await current(a, 'tv-results').getAttribute('data-columns')).toBe('5');
+    await press(a, 'ArrowLeft');
+    await press(a, 'ArrowRight');
+    await waitForFocus(a, 'tv-result-0');
+    const moves: [string, string][] = [
+      ['ArrowRight', 'tv-result-1'],
+      ['ArrowDown', 'tv-result-6'],
+      ['ArrowRight', 'tv-result-5'],
+      ['ArrowRight', 'tv-result-6'],
+      ['ArrowUp', 'tv-result-1'],
+      ['ArrowRight', 'tv-result-2'],
+      ['ArrowDown', 'tv-result-2'],
+      ['ArrowRight', 'tv-result-3'],
+      ['ArrowRight', 'tv-result-4'],
+      ['ArrowRight', 'tv-result-0'],
+    ];
+    for (const [key, target] of moves) {
+      await press(a, key);
+      await waitForFocus(a, target);
+    }
+    // Up from the top row: the last keyboard row (the blank key in English).
+    await press(a, 'ArrowUp');
+    await waitForFocus(a, 'tv-keyboard');
+    expect(await highlightedKey(a)).toBe(' ');
+  });
+
+  it('asks for the PIN on Enter on an adult result, and opens it with the right one', async () => {
+    const a = await openTvSearch();
+    const adult = { name: 'Velvet Night', stream_id: 1059, stream_icon: '', rating: '6.1', year: '2021', category_ids: [85] };
+    await script(a, 'content', { method: 'GET', path: '/api/v1/search', body: JSON.stringify({ success: true, data: [adult] }) });
+    await press(a, 'ArrowDown', 3);
+    await press(a, 'Enter');
+    await press(a, 'Enter');
+    await current(a, 'tv-result-0').waitFor();
+    expect(await current(a, 'tv-results-header').textContent()).toBe('1 result for "zz"');
+    await press(a, 'ArrowLeft');
+    await press(a, 'ArrowRight');
+    await waitForFocus(a, 'tv-result-0');
+    await press(a, 'Enter');
+    await waitForFocus(a, 'card-pin-input');
+    await snap(a, 'search-tv-pin');
+    await a.page.keyboard.type('5817');
+    await current(a, 'title-details').waitFor();
+    await press(a, 'Escape');
+    await waitForFocus(a, 'tv-result-0');
   });
 
   it('switches to Arabic, types "لا" as two letters, and deletes them one by one', async () => {

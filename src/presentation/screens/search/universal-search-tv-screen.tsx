@@ -10,7 +10,7 @@ import { afterFrame } from '../../remote/after-frame';
 import { FocusNode, useFocusNode } from '../../remote/focus-node';
 import { directionOf, isKey, isNumpadEnter, isSelectKey, LogicalKey, type Direction } from '../../remote/logical-keys';
 import { useScreen } from '../../remote/responsive-units';
-import { useRoute, useRouteKeyHandler } from '../../router/route-context';
+import { useIsCurrentRoute, useRoute, useRouteKeyHandler } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { ContentCard, contentCardFieldsOf, activateContentCard } from './content-card';
 import { BackArrowIcon, CloseIcon, DeleteIcon, GlobeIcon, HistoryIcon, SearchIcon, SearchOffIcon, SECTION_ICONS, WifiOffSearchIcon } from './search-icons';
@@ -241,6 +241,23 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
     // Set up once, with the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back on top (a detail page or a dialog closed): the highlighted area takes the focus again.
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    if (!isCurrent) return;
+    return afterFrame(() => {
+      const active = document.activeElement;
+      if (!mounted() || (active && active !== document.body)) return;
+      if (s.area === FocusArea.results && resultNodes.current.has(s.result)) getResultFocusNode(s.result).requestFocus();
+      else if (s.area === FocusArea.backButton) backNode.requestFocus();
+      else if (s.area === FocusArea.searchField) searchNode.requestFocus();
+      else if (s.area === FocusArea.suggestions && chipNodes.current[s.suggestion]) chipNodes.current[s.suggestion].requestFocus();
+      else focusKeyboard();
+    });
+    // Only when the route comes back to the top.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCurrent]);
 
   // --- Editing -------------------------------------------------------------------------
 
