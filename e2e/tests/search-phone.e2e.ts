@@ -14,8 +14,8 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 /** Signs in on a phone and opens the movie search from its entry point, by keys. */
-async function openMovieSearch(): Promise<SignInApp> {
-  app = await launchSignIn(PHONE_VIEWPORT);
+async function openMovieSearch(env: Record<string, string> = {}): Promise<SignInApp> {
+  app = await launchSignIn({ ...PHONE_VIEWPORT, env });
   const a = app;
   await signInOnPhone(a);
   await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('search-entries'));
@@ -81,6 +81,25 @@ describe('universal search on a phone', () => {
     await snap(a, 'search-phone-history');
   });
 
+  it('removes a history row swiped towards the start, from the stored history too', async () => {
+    const a = await openMovieSearch();
+    for (const term of ['storm', 'iron']) {
+      await retype(a, term);
+      await a.page.keyboard.press('Enter');
+    }
+    await retype(a, '');
+    await current(a, 'search-history-0').waitFor();
+    const box = await current(a, 'search-history-0').boundingBox();
+    if (!box) throw new Error('no history row');
+    await a.page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await a.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await a.page.mouse.move(box.x + box.width - 20 - (box.width * 0.7 * i) / 8, box.y + box.height / 2);
+    await a.page.mouse.up();
+    await eventually(async () => storedHistory(a), (h) => Array.isArray(h) && h.length === 1);
+    expect(storedHistory(a)).toEqual(['storm']);
+    await eventually(() => current(a, 'search-history').locator('[role="button"][data-testid^="search-history-"]').count(), (n) => n === 1);
+  });
+
   it('lays the results out in the columns of the width', async () => {
     const a = await openMovieSearch();
     await a.page.keyboard.type('the');
@@ -101,8 +120,8 @@ describe('universal search on a phone', () => {
     await current(a, 'universal-search-mobile').waitFor();
   });
 
-  it('asks for the PIN before an adult movie opens, backs off, and Back returns to the same results', async () => {
-    const a = await openMovieSearch();
+  it('asks for the configured PIN before an adult movie opens, backs off, and Back returns to the same results', async () => {
+    const a = await openMovieSearch({ ORLIX_PARENTAL_PIN: '2580' });
     const adult = { name: 'Velvet Night', stream_id: 1059, stream_icon: '', rating: '6.1', year: '2021', category_ids: [12, 85], is_adult: '1' };
     const plain = { name: 'Night Runner', stream_id: 1004, stream_icon: '', rating: '7.0', year: '2019', category_ids: [10] };
     await script(a, 'content', { method: 'GET', path: '/api/v1/search', body: JSON.stringify({ success: true, data: [plain, adult] }) });
@@ -127,10 +146,10 @@ describe('universal search on a phone', () => {
     expect(await current(a, 'card-pin-dot').and(a.page.locator('[data-filled="true"]')).count()).toBe(0);
     await a.page.keyboard.type('2222');
     await eventually(async () => current(a, 'card-pin-error').textContent(), (t) => t?.startsWith('Too many wrong PINs — try again in') ?? false);
-    await a.page.keyboard.type('5817');
+    await a.page.keyboard.type('2580');
     expect(await top(a)).toBe('dialog:card-pin');
     await eventually(async () => current(a, 'card-pin-error').textContent(), (t) => !t?.startsWith('Too many'), 5000);
-    await a.page.keyboard.type('5817');
+    await a.page.keyboard.type('2580');
     await current(a, 'title-details').waitFor();
     expect(await current(a, 'title-details').getAttribute('data-id')).toBe('1059');
 

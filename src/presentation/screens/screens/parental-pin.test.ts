@@ -10,6 +10,7 @@ import {
   setStoredPassword,
   verifyParentalPin,
 } from './parental-pin';
+import { changePinProblem } from './unified-change-password-dialog';
 
 const stored = (): unknown => Storage.container().read(PARENT_PASSWORD_KEY);
 
@@ -108,5 +109,18 @@ describe('parental PIN', () => {
 
   it('caps the wait at five minutes', () => {
     expect([1, 2, 3, 6, 10, 11, 40].map(pinBackoffMs)).toEqual([0, 1000, 2000, 16000, 256000, 300000, 300000]);
+  });
+});
+
+describe('change-PIN checks', () => {
+  it.each([
+    ['old wrong and new ones differing', false, '1234', '5678', 'Old PIN is incorrect'],
+    ['new ones differing', true, '1234', '5678', 'New PINs do not match'],
+    ['three digits', true, '123', '123', 'PIN must be exactly 4 digits'],
+    ['a sign', true, '-123', '-123', 'PIN must be exactly 4 digits'],
+    ['a point', true, '12.4', '12.4', 'PIN must be exactly 4 digits'],
+    ['four digits with blanks around', true, ' 1234', '1234 ', null],
+  ])('%s', (_label, oldAccepted, newPin, confirmation, problem) => {
+    expect(changePinProblem(oldAccepted, newPin, confirmation)).toBe(problem);
   });
 });

@@ -5,6 +5,7 @@ import { ACCENT_RED } from '../../../helpers/focus-styles';
 import type { ContentType } from '../../../logic/blocs/search/content-type';
 import { SearchFailure, SearchLoading, SearchSuccess } from '../../../logic/blocs/search/search-state';
 import { Haptics } from '../../../platform/haptics/haptics';
+import { SoftKeyboard } from '../../../platform/soft-keyboard/soft-keyboard';
 import { markHandled, useActivation } from '../../remote/activation';
 import { useFocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
@@ -142,6 +143,7 @@ export function UniversalSearchMobileScreen(props: { contentType: ContentType })
 
   useEffect(() => {
     field.requestFocus();
+    void SoftKeyboard.show();
   }, [field]);
 
   const showHistoryOrPrompt = (): void =>
