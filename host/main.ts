@@ -42,6 +42,8 @@ export interface RunningHost {
   launchUrl: string;
   /** A file only the user can read that sends a browser on to `launchUrl`. */
   launchFile: string;
+  /** Loads the bridge's parts now rather than at the first page connection. */
+  warmUpBridge(): void;
   origin: string;
   port: number;
   token: string;
@@ -146,6 +148,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     url: `${origin}/`,
     launchUrl,
     launchFile,
+    warmUpBridge: () => server.warmUpBridge(),
     origin,
     port: server.port,
     token,
@@ -185,6 +188,7 @@ async function runFromCommandLine(): Promise<void> {
   }
   // The full address, token included: headless, whoever started the host opens it.
   console.log(`App: ${host.launchUrl}`);
+  host.warmUpBridge();
 
   let closing = false;
   const shutDown = (): void => {
