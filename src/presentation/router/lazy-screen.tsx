@@ -1,15 +1,36 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { BACKGROUND_DARK } from '../../helpers/focus-styles';
 
+/** A screen that loads on first use; `preload` fetches its code ahead of that. */
+export type LazyScreen = ComponentType & { preload(): void };
+
 /** A screen whose code loads on first use; the page tone shows for the few milliseconds it takes. */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  function LazyScreen(): ReactNode {
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let loading: Promise<ComponentType> | null = null;
+  let loaded: ComponentType | null = null;
+  const loadOnce = (): Promise<ComponentType> => {
+    loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    }, (e: unknown) => {
+      // A failed fetch may be tried again at the next use.
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  const Screen = lazy(async () => ({ default: await loadOnce() }));
+  function LazyScreenView(): ReactNode {
+    // Code already here renders at once: suspending, even briefly, holds the reveal back (React throttles it).
+    const Ready = loaded;
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: BACKGROUND_DARK }} />}>
         <Screen />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreenView, {
+    preload: () => void loadOnce().catch(() => undefined),
+  });
 }
