@@ -81,9 +81,16 @@ interface TestBuildHooks {
   extraRoutes: MyAppProps['extraRoutes'];
 }
 
+let testHooksModule: Promise<typeof import('./presentation/router/test-hooks')> | null = null;
+
+/** Test and demo builds: their hooks' code loads while the platform starts, not after it. */
+function prefetchTestHooks(): void {
+  if (Config.get().testHooks) testHooksModule ??= import('./presentation/router/test-hooks');
+}
+
 async function testBuildHooks(): Promise<TestBuildHooks | null> {
   if (!Config.get().testHooks) return null;
-  const hooks = await import('./presentation/router/test-hooks');
+  const hooks = await (testHooksModule ?? import('./presentation/router/test-hooks'));
   hooks.installTestHooks();
   return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
 }
@@ -99,6 +106,7 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   // waits for one round trip, not one per step; each step still takes its answer in order.
   DeviceMode.prefetchFacts();
   AppDiagnosticsReporter.prefetchNativeCrash();
+  prefetchTestHooks();
   // The libmpv engine lives in the host and starts with it; nothing to set up in the page.
   await Promise.all([step(() => Storage.open(DEFAULT_CONTAINER)), step(() => Storage.open(FAVORITES_CONTAINER))]);
   await step(() => AppSettings.initDeviceMode());
