@@ -39,6 +39,7 @@ import {
   DiscoverScreen,
   SettingsScreen,
 } from './presentation/router/placeholder-screens';
+import { afterFrame } from './presentation/remote/after-frame';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
@@ -261,6 +262,12 @@ function AppView(props: { navigator: NavigatorState; errorFallback?: RouteErrorF
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en';
+    // The splash leads to a login screen unless a stored account signs in: its code loads
+    // while the splash shows, after the first frame, so the login is ready when it opens.
+    return afterFrame(() => {
+      RegisterUserTv.preload();
+      RegisterScreen.preload();
+    });
   }, []);
   return (
     <ThemeContext.Provider value={theme}>
