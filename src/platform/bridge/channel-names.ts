@@ -24,4 +24,6 @@ export const HostChannels = {
   players: 'orlix.host/players',
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
+  /** Test builds only: remote keys for the headless full-screen player. */
+  nativePlayerTest: 'orlix.host/native_player_test',
 } as const;
