@@ -1,5 +1,6 @@
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
+import { addAudioVisualizerChannel } from './audio-visualizer-channel.ts';
 import { addHostPlayerChannels } from './host-player-channels.ts';
 import { addNativePlayerChannels } from './native-player-channels.ts';
 import type { ChannelModule } from './registry.ts';
@@ -10,4 +11,5 @@ export const playbackChannels: ChannelModule = (registry, services) => {
   addHostPlayerChannels(registry, service);
   addNativeLiveView(registry, service);
   addNativePlayerChannels(registry, service, services.settings.testHooks);
+  addAudioVisualizerChannel(registry, service);
 };
