@@ -22,10 +22,12 @@ function fixturesOf(a: E2eApp): FixtureStack {
 }
 
 async function openDemo(a: E2eApp, setup: DemoSetup): Promise<void> {
-  await a.page.waitForFunction(() => window.__orlixTest !== undefined);
+  type DemoWindow = { __orlixTest?: { openDemo(name: string): void }; __orlixLiveDemo?: unknown };
+  await a.page.waitForFunction(() => (window as unknown as DemoWindow).__orlixTest !== undefined);
   await a.page.evaluate((s) => {
-    (window as unknown as { __orlixLiveDemo: unknown }).__orlixLiveDemo = s;
-    window.__orlixTest?.openDemo('live-player');
+    const w = window as unknown as DemoWindow;
+    w.__orlixLiveDemo = s;
+    w.__orlixTest?.openDemo('live-player');
   }, setup);
   await a.page.waitForSelector('[data-testid="unified-video-player"]');
 }
