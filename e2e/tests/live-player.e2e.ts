@@ -174,4 +174,36 @@ describe('live player view', () => {
     await app.page.mouse.up();
     expect(Number(await app.page.locator('#orlix-app-brightness').getAttribute('data-brightness'))).toBeCloseTo(0.5, 6);
   });
+
+  it.each([
+    ['mediakit', 'created_live', 'mpv', 'video-surface-mpv', 'M'],
+    ['exoplayer', 'live', 'nativeLive', 'native-live-canvas', 'E'],
+  ])('draws the host-rendered picture of the %s engine on a canvas', async (backend, streamType, engine, canvasId, letter) => {
+    app = await launchApp({ path: '/#/__launch' });
+    const fx = fixturesOf(app);
+    const channels = ['101', '102'].map((id) => ({ streamId: id, name: `Feed ${id}`, customSid: 'h264', directSource: `${fx.mediaUrl}/live-direct/${id}.ts`, streamType }));
+    await openDemo(app, { channels, backend });
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 20_000 });
+    expect(await app.page.locator('[data-testid="unified-video-player"]').getAttribute('data-engine')).toBe(engine);
+    expect(await app.page.locator('[data-testid="engine-badge"]').getAttribute('data-letter')).toBe(letter);
+    const canvas = app.page.locator(`canvas[data-testid="${canvasId}"]`);
+    await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, canvasId, { timeout: 20_000 });
+    // The picture changes from frame to frame, and it is not black.
+    const stats = await canvas.evaluate(async (el: HTMLCanvasElement) => {
+      const sample = (): number[] => {
+        const ctx = el.getContext('2d');
+        if (!ctx) return [];
+        return Array.from(ctx.getImageData(0, 0, el.width, el.height).data.filter((_, i) => i % 4000 === 0));
+      };
+      const a = sample();
+      await new Promise((r) => setTimeout(r, 400));
+      const b = sample();
+      const diff = a.reduce((n, v, i) => n + Math.abs(v - (b[i] ?? 0)), 0);
+      return { diff, mean: b.reduce((n, v) => n + v, 0) / Math.max(1, b.length), width: el.width };
+    });
+    expect(stats.width).toBeGreaterThan(100);
+    expect(stats.mean).toBeGreaterThan(20);
+    expect(stats.diff).toBeGreaterThan(0);
+    await app.shot(`live-player-${engine}`);
+  });
 });
