@@ -742,8 +742,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
               onPlayingChanged: this.onPlayingChanged,
               reloadToken: s._reloadToken,
               onToggleFullScreen: () => void this._toggleFullScreen(!this.isFullScreen),
-              onNextChannel: fullScreen ? this._handleNextChannel : null,
-              onPreviousChannel: fullScreen ? this._handlePreviousChannel : null,
+              onNextChannel: fullScreen ? this._handleNextChannel : undefined,
+              onPreviousChannel: fullScreen ? this._handlePreviousChannel : undefined,
               backend: s._previewBackend,
             }}
           />

@@ -8,7 +8,8 @@ import { useScreen } from '../../remote/responsive-units';
 import { LiveTexts } from './live-screen-texts';
 import { ChannelLogoBox } from './widgets/channel-logo-box';
 import { FullscreenExitIcon, FullscreenIcon, HeartIcon, HeartOutlineIcon } from './widgets/live-icons';
-import { LiveIndicator, StandWidget } from './widgets/live-indicator';
+import { LiveIndicator } from './live-indicator';
+import { StandWidget } from './stand-widget';
 import { CustomIconButton, CustomIconRadioButton } from './widgets/round-buttons';
 import { useFocusWithin } from './widgets/use-focus-state';
 
@@ -20,8 +21,8 @@ export interface LivePlayerSlotProps {
   onPlayingChanged: (isPlaying: boolean) => void;
   reloadToken: number;
   onToggleFullScreen: () => void;
-  onNextChannel: (() => void) | null;
-  onPreviousChannel: (() => void) | null;
+  onNextChannel?: () => void;
+  onPreviousChannel?: () => void;
   backend: PlayerBackend;
 }
 
