@@ -29,6 +29,7 @@ import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { UnifiedVideoPlayer } from '../player/live/unified-video-player';
 import { preferredInitialCategoryId } from '../screens/initial-category';
 import { ChannelFilterCache, normalizeQuery } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
@@ -38,7 +39,7 @@ import { canTakeFocus, ListErrorView } from './list-error-view';
 import { LiveCategoryColumn } from './live-category-column';
 import { LiveChannelArea } from './live-channel-area';
 import { LiveNavigationColumn } from './live-navigation-column';
-import { LivePlayerColumn, PlayerFrame, type LivePlayerSlot } from './live-player-column';
+import { LivePlayerColumn, PlayerFrame, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
 import { LiveTexts } from './live-screen-texts';
 import { ListSearchBar } from './live-search-bar';
 import { UISection } from './ui-section';
@@ -637,6 +638,15 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     );
   }
 
+  /**
+   * The in-app player, read at every redraw from the live engine setting; the native
+   * preview box takes its place with the native engine.
+   */
+  private defaultPlayer(p: LivePlayerSlotProps): ReactNode {
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) return <PlayerFrame {...p} isPlaying={this.state._isPreviewPlaying} />;
+    return <UnifiedVideoPlayer {...p} />;
+  }
+
   private showsWholePageError(): boolean {
     const { channels, categories } = this.state;
     if (channels instanceof LiveChannelsLoading) return false;
@@ -670,7 +680,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     const shown = channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
     const favoriteIds = favoriteLiveIds(this.props.holders.favorites.state);
     const channel = s._currentChannel ?? new ChannelLive();
-    const player = this.props.player ?? ((p) => <PlayerFrame {...p} isPlaying={s._isPreviewPlaying} />);
+    const player = this.props.player ?? ((p) => this.defaultPlayer(p));
     return page(
       <LiveScreenScope.Provider value={this.scope}>
         <div style={{ display: 'flex', height: '100%', width: '100%' }}>
