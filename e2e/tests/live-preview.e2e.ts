@@ -17,22 +17,70 @@ async function playerAttr(a: SignInApp, name: string): Promise<string | null> {
   return screen(a, 'unified-video-player').getAttribute(name);
 }
 
+async function stored(a: SignInApp, key: string): Promise<unknown> {
+  return a.page.evaluate((k) => (window as unknown as { __orlixTest: { stored(key: string): unknown } }).__orlixTest.stored(k), key);
+}
+
+async function livePaths(a: SignInApp): Promise<string[]> {
+  return (await requests(a, 'panel')).map((r) => r.path).filter((p) => p.startsWith('/live/'));
+}
+
+/** Two pictures of the player half a second apart differ: the picture moves. */
+async function pictureMoves(a: SignInApp): Promise<boolean> {
+  const box = screen(a, 'unified-video-player');
+  const first = await box.screenshot();
+  await new Promise((r) => setTimeout(r, 600));
+  const second = await box.screenshot();
+  return !first.equals(second);
+}
+
 describe('live TV preview', () => {
-  it('plays the selected channel in the player column', async () => {
+  it('previews an H.264 channel with a moving picture, goes full screen, zaps, and Back returns to the playing row', async () => {
     app = await signedInOnTv();
     await openRoute(app, '/live-channels');
     await waitForFocused(app, onChannel('101'));
     await clearLog(app, 'panel');
-    app.page.on('console', (m) => console.log('[console]', m.type(), m.text().slice(0, 300)));
     await press(app, 'Enter');
-    await new Promise((r) => setTimeout(r, 6000));
-    await snap(app, 'live-preview-wait');
-    console.log('attrs', await playerAttr(app, 'data-engine'), await playerAttr(app, 'data-error'), await playerAttr(app, 'data-started'));
-    console.log((await requests(app, 'panel')).map((r) => r.path));
     await eventually(() => playerAttr(app as SignInApp, 'data-playing'), (v) => v === 'true', 20000);
-    console.log('engine', await playerAttr(app, 'data-engine'));
+    // The row keeps the focus; the badge is green once it plays.
     expect((await focused(app)).streamId).toBe('101');
-    console.log((await requests(app, 'panel')).map((r) => r.path));
+    expect(await screen(app, 'live-indicator').first().getAttribute('data-live')).toBe('on');
+    expect(await livePaths(app)).toContain('/live/DEMO1234/demo4321/101.ts');
+    expect(await pictureMoves(app)).toBe(true);
+    await eventually(() => stored(app as SignInApp, 'orx_diag_preview_start_ms'), (v) => typeof v === 'number');
     await snap(app, 'live-preview');
+
+    // Select on the row of the channel in the preview: full screen, only the player.
+    await press(app, 'Enter');
+    await eventually(() => playerAttr(app as SignInApp, 'data-fullscreen'), (v) => v === 'true');
+    expect(await screen(app, 'live-categories').count()).toBe(0);
+    await waitForFocused(app, (f) => f.testId === 'unified-video-player');
+    await clearLog(app, 'panel');
+    await press(app, 'ArrowDown');
+    await eventually(() => livePaths(app as SignInApp), (p) => p.some((x) => x.endsWith('/102.ts')), 15000);
+    await eventually(() => playerAttr(app as SignInApp, 'data-playing'), (v) => v === 'true', 20000);
+    await eventually(() => stored(app as SignInApp, 'orx_diag_zap_ms'), (v) => typeof v === 'number');
+    await snap(app, 'live-fullscreen');
+
+    await press(app, 'Escape');
+    await waitForFocused(app, onChannel('102'));
+    expect(await playerAttr(app, 'data-fullscreen')).toBe('false');
+    expect(await screen(app, 'player-header').locator('[data-testid="player-header-name"]').textContent()).toBe('World News 24');
+  });
+
+  it('previews an HEVC-hinted channel through libmpv', async () => {
+    app = await signedInOnTv();
+    await openRoute(app, '/live-channels');
+    await waitForFocused(app, onChannel('101'));
+    await press(app, 'ArrowLeft');
+    for (let i = 0; i < 12 && (await focused(app)).categoryId !== '2'; i++) await press(app, 'ArrowDown');
+    await press(app, 'Enter');
+    await waitForFocused(app, onChannel('107'));
+    for (let i = 0; i < 5; i++) await press(app, 'ArrowDown');
+    await waitForFocused(app, onChannel('112'));
+    await press(app, 'Enter');
+    await eventually(() => playerAttr(app as SignInApp, 'data-playing'), (v) => v === 'true', 20000);
+    expect(await playerAttr(app, 'data-engine')).toBe('mpv');
+    expect(await pictureMoves(app)).toBe(true);
   });
 });

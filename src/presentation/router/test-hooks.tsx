@@ -73,6 +73,8 @@ export interface OrlixTestApi {
     dismissLoading(): void;
   };
   diagnostics(): unknown[];
+  /** A value of the default container of the key-value store. */
+  stored(key: string): unknown;
   crashRecords(): readonly CrashRecord[];
   systemUi(): readonly SystemUiCall[];
   haptics(): readonly HapticKind[];
@@ -128,6 +130,7 @@ export function installTestHooks(): void {
       const list = Storage.container().read<unknown>(OUTBOX_KEY);
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
+    stored: (key) => Storage.container().read<unknown>(key),
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),

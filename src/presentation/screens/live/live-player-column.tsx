@@ -68,7 +68,7 @@ export function LivePlayerColumn(props: LivePlayerColumnProps): ReactNode {
             )}
           </div>
           <div
-            data-testid="player-channel-name"
+            data-testid="player-header-name"
             style={{ marginTop: units.h(1.2), maxWidth: '100%', fontSize: units.sp(13), fontWeight: 700, color: '#FFFFFF', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {channel?.name ?? LiveTexts.selectChannel}
@@ -92,7 +92,7 @@ export function LivePlayerColumn(props: LivePlayerColumnProps): ReactNode {
         onKeyDown={onKeyDown}
         onFocus={within.onFocus}
         onBlur={within.onBlur}
-        style={{ flex: 1, minHeight: 0, position: 'relative', outline: 'none' }}
+        style={{ flex: 1, minHeight: 0, position: 'relative', outline: 'none', padding: props.isFullScreen ? 0 : `0 ${units.h(2)}px ${units.h(1)}px` }}
       >
         {props.player({ ...props.slotProps, hasFocus: within.focused })}
       </div>
