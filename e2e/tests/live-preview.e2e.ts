@@ -84,3 +84,30 @@ describe('live TV preview', () => {
     expect(await pictureMoves(app)).toBe(true);
   });
 });
+
+describe('live TV preview with the native engine', () => {
+  it('plays the channel in the native preview view with the panel address, and a new selection makes a new view', async () => {
+    app = await signedInOnTv();
+    await app.page.evaluate(() => (window as unknown as { __orlixTest: { store(k: string, v: unknown): Promise<void> } }).__orlixTest.store('orlix_tv_live_player_backend', 'native'));
+    await openRoute(app, '/live-channels');
+    await waitForFocused(app, onChannel('101'));
+    await clearLog(app, 'panel');
+    await press(app, 'Enter');
+    await screen(app, 'native-preview-view').waitFor();
+    await eventually(() => livePaths(app as SignInApp), (p) => p.includes('/live/DEMO1234/demo4321/101.ts'), 15000);
+    // Green once the host's player plays.
+    await eventually(() => screen(app as SignInApp, 'live-indicator').first().getAttribute('data-live'), (v) => v === 'on', 15000);
+    expect((await focused(app)).streamId).toBe('101');
+    await eventually(() => stored(app as SignInApp, 'orx_diag_preview_start_ms'), (v) => typeof v === 'number');
+    await new Promise((r) => setTimeout(r, 1500));
+    await snap(app, 'live-native-preview');
+
+    // The direct-source channel plays its own address.
+    await clearLog(app, 'media');
+    for (let i = 0; i < 5; i++) await press(app, 'ArrowDown');
+    await waitForFocused(app, onChannel('106'));
+    await press(app, 'Enter');
+    await eventually(async () => (await requests(app as SignInApp, 'media')).map((r) => r.path), (p) => p.includes('/live-direct/106.ts'), 15000);
+    expect(await screen(app, 'native-preview-view').count()).toBe(1);
+  });
+});

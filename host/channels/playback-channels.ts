@@ -1,5 +1,6 @@
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
+import { addNativePreviewView } from '../players/native-preview-view.ts';
 import { addHostPlayerChannels } from './host-player-channels.ts';
 import type { ChannelModule } from './registry.ts';
 
@@ -8,4 +9,5 @@ export const playbackChannels: ChannelModule = (registry) => {
   const service = new HostPlayerService();
   addHostPlayerChannels(registry, service);
   addNativeLiveView(registry, service);
+  addNativePreviewView(registry, service);
 };

@@ -75,6 +75,8 @@ export interface OrlixTestApi {
   diagnostics(): unknown[];
   /** A value of the default container of the key-value store. */
   stored(key: string): unknown;
+  /** Writes a value of the default container (a setting a test needs). */
+  store(key: string, value: unknown): Promise<void>;
   crashRecords(): readonly CrashRecord[];
   systemUi(): readonly SystemUiCall[];
   haptics(): readonly HapticKind[];
@@ -131,6 +133,7 @@ export function installTestHooks(): void {
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
     stored: (key) => Storage.container().read<unknown>(key),
+    store: (key, value) => Storage.container().write(key, value),
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),

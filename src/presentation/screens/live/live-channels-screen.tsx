@@ -1,6 +1,8 @@
 import { Component, type ReactNode } from 'react';
+import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -21,6 +23,7 @@ import type { FavoritesState } from '../../../logic/cubits/favorites/favorites-s
 import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
 import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
 import { MobileDio } from '../../../repository/api/mobile-dio';
+import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { CategoryModel } from '../../../repository/models/category';
 import { ChannelLive } from '../../../repository/models/channel-live';
 import { afterFrame } from '../../remote/after-frame';
@@ -39,7 +42,8 @@ import { canTakeFocus, ListErrorView } from './list-error-view';
 import { LiveCategoryColumn } from './live-category-column';
 import { LiveChannelArea } from './live-channel-area';
 import { LiveNavigationColumn } from './live-navigation-column';
-import { LivePlayerColumn, PlayerFrame, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
+import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
+import { NativePreviewBox } from './native-preview-box';
 import { LiveTexts } from './live-screen-texts';
 import { ListSearchBar } from './live-search-bar';
 import { UISection } from './ui-section';
@@ -96,6 +100,9 @@ interface ScreenState {
   _previewBackend: PlayerBackend;
   _isPreviewPlaying: boolean;
   _reloadToken: number;
+  _nativePreviewUrl: string | null;
+  /** No address could be built for the native preview of the playing channel. */
+  _nativePreviewFailed: boolean;
   // What the holders last said (each redraws the page).
   authShown: boolean;
   video: LocalVideoState;
@@ -134,6 +141,9 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   private readonly frameCancels = new Set<() => void>();
   private cancelRestore: (() => void) | null = null;
   private focusRescue = false;
+  _nativeLiveBaseUrl: string | null = null;
+  _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
+  _nativePlaybackRequest = 0;
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSection(UISection.channelList),
@@ -152,6 +162,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
       _previewBackend: PlayerBackend.mediakit,
       _isPreviewPlaying: false,
       _reloadToken: 0,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
       authShown: h.auth.state instanceof AuthSuccess,
       video: h.video.state,
       channels: h.channels.state,
@@ -249,6 +261,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (h.video.state.isFullScreen) h.video.changeUrlVideo(false);
     await MobileDio.ensureTokenReady().catch(() => false);
     if (!this.mounted) return;
+    this._warmNativeLiveBaseUrl();
     const categories = await this._ensureLiveCategories();
     if (!this.mounted) return;
     const id = preferredInitialCategoryId(categories);
@@ -420,14 +433,20 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   _handleChannelTap = (_index: number, channel: ChannelLive): void => {
     const id = channel.streamId;
     if (!id) return;
-    if (id === this.state._selectedChannelId) {
+    // A channel whose native address could not be built is tried again, not taken full screen.
+    if (id === this.state._selectedChannelId && !this.state._nativePreviewFailed) {
       void this._toggleFullScreen(true);
       return;
     }
-    this._startInAppPreview(channel);
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel);
+    else this._startInAppPreview(channel);
   };
 
   _startInAppPreview(channel: ChannelLive): void {
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) {
+      void this._startNativePlayback(channel);
+      return;
+    }
     const id = channel.streamId;
     this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
     this.setState((s) => ({
@@ -438,7 +457,84 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
       _currentChannel: channel,
       _playingStreamId: id,
       _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
     }));
+  }
+
+  async _startNativePlayback(channel: ChannelLive, activeSection: UISection = UISection.videoPlayer): Promise<void> {
+    const id = channel.streamId;
+    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
+    const request = ++this._nativePlaybackRequest;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _previewBackend: PlayerBackend.native,
+      _activeSection: activeSection,
+      _currentChannel: channel,
+      _playingStreamId: id,
+      _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!this.mounted || this._nativePlaybackRequest !== request) return;
+    if (url) {
+      // The badge turns green on the host player's first playing report, not here.
+      this.setState({ _nativePreviewUrl: url });
+      this._recordPreviewPlaying();
+      return;
+    }
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) {
+      this._startInAppPreview(channel);
+      return;
+    }
+    // No address: say so rather than spin for ever; choosing the channel again retries.
+    this.setState({ _nativePreviewFailed: true });
+    void AppDiagnosticsReporter.reportError(new Error(`No native stream address for stream ${id ?? ''}`), 'live_playback_error', { reason: 'native_preview_no_url' });
+  }
+
+  /** The channel's own http(s) source, else the panel address; null when neither can be built. Never fails. */
+  async _buildNativeStreamUrl(channel: ChannelLive): Promise<string | null> {
+    try {
+      const direct = this._directSourceUrl(channel);
+      if (direct) return direct;
+      const id = channel.streamId;
+      if (!id) return null;
+      const base = await this._ensureNativeLiveBaseUrl();
+      return base ? `${base}/${encodeURIComponent(id)}.ts` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  _directSourceUrl(channel: ChannelLive): string | null {
+    const text = channel.directSource?.trim() ?? '';
+    return text.startsWith('http://') || text.startsWith('https://') ? text : null;
+  }
+
+  /** The live base of the signed-in account, looked up once per screen; a failed lookup is tried again next time. */
+  _ensureNativeLiveBaseUrl(): Promise<string | null> {
+    if (this._nativeLiveBaseUrl) return Promise.resolve(this._nativeLiveBaseUrl);
+    if (this._nativeLiveBaseUrlFuture) return this._nativeLiveBaseUrlFuture;
+    const lookup = (async (): Promise<string | null> => {
+      try {
+        const base = XcUrlBuilder.liveBaseUrl(LocaleApi.getUser());
+        if (base) this._nativeLiveBaseUrl = base;
+        return base;
+      } catch {
+        return null;
+      }
+    })();
+    this._nativeLiveBaseUrlFuture = lookup;
+    void lookup.finally(() => {
+      if (this._nativeLiveBaseUrlFuture === lookup) this._nativeLiveBaseUrlFuture = null;
+    });
+    return lookup;
+  }
+
+  _warmNativeLiveBaseUrl(): void {
+    if (!this._nativeLiveBaseUrl && !this._nativeLiveBaseUrlFuture) void this._ensureNativeLiveBaseUrl();
   }
 
   _markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
@@ -643,8 +739,23 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
    * preview box takes its place with the native engine.
    */
   private defaultPlayer(p: LivePlayerSlotProps): ReactNode {
-    if (AppSettings.livePlayerBackend === PlayerBackend.native) return <PlayerFrame {...p} isPlaying={this.state._isPreviewPlaying} />;
-    return <UnifiedVideoPlayer {...p} />;
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) return <UnifiedVideoPlayer {...p} />;
+    const s = this.state;
+    return (
+      <NativePreviewBox
+        channelName={s._currentChannel?.name ?? null}
+        playingStreamId={s._playingStreamId}
+        nativePreviewUrl={s._nativePreviewUrl}
+        reloadToken={s._reloadToken}
+        isPreviewPlaying={s._isPreviewPlaying}
+        failed={s._nativePreviewFailed}
+        hasFocus={p.hasFocus}
+        onTap={() => void this._toggleFullScreen(true)}
+        onPlaying={(playing) => {
+          if (this.mounted && playing !== this.state._isPreviewPlaying) this.setState({ _isPreviewPlaying: playing });
+        }}
+      />
+    );
   }
 
   private showsWholePageError(): boolean {
