@@ -111,3 +111,62 @@ describe('live TV preview with the native engine', () => {
     expect(await screen(app, 'native-preview-view').count()).toBe(1);
   });
 });
+
+interface NativeState {
+  open: boolean;
+  streamId?: string;
+  launches: number;
+  launch?: Record<string, unknown>;
+}
+
+async function nativeState(a: SignInApp): Promise<NativeState> {
+  return a.page.evaluate(() => (window as unknown as { __orlixTest: { nativePlayer: { state(): Promise<unknown> } } }).__orlixTest.nativePlayer.state()) as Promise<NativeState>;
+}
+
+async function nativeKey(a: SignInApp, key: string): Promise<void> {
+  await a.page.evaluate((k) => (window as unknown as { __orlixTest: { nativePlayer: { pressKey(key: string): Promise<unknown> } } }).__orlixTest.nativePlayer.pressKey(k), key);
+}
+
+describe('the native full-screen player', () => {
+  it('launches once with the exact map on two fast Selects; its next and back act on the screen', async () => {
+    app = await signedInOnTv();
+    await app.page.evaluate(async () => {
+      const t = (window as unknown as { __orlixTest: { store(k: string, v: unknown): Promise<void> } }).__orlixTest;
+      await t.store('orlix_tv_live_player_backend', 'native');
+      await t.store('orx_vod_overlay_quality', 'minimal');
+    });
+    await openRoute(app, '/live-channels');
+    await waitForFocused(app, onChannel('101'));
+    await press(app, 'Enter');
+    await screen(app, 'native-preview-view').waitFor();
+    // Two Selects in a row on the channel in the preview: one launch.
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
+    const opened = await eventually(() => nativeState(app as SignInApp), (s) => s.open, 15000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await nativeState(app)).launches).toBe(1);
+    expect(opened.launch).toEqual({
+      url: `${app.fixtures.panelUrl}/live/DEMO1234/demo4321/101.ts`,
+      title: 'Orlix News HD',
+      stream_id: '101',
+      is_live: true,
+      position_ms: 0,
+      is_low_end: false,
+      is_series: false,
+      vod_overlay_quality: 'minimal',
+    });
+    // The inline preview went before the full-screen player started.
+    expect(await screen(app, 'native-preview-view').count()).toBe(0);
+    expect(await screen(app, 'unified-video-player').count()).toBe(0);
+
+    // "next" from the player: the screen hands it channel 102.
+    await nativeKey(app, 'ArrowUp');
+    await eventually(() => nativeState(app as SignInApp), (s) => s.streamId === '102', 15000);
+    await nativeKey(app, 'Escape');
+    await eventually(() => nativeState(app as SignInApp), (s) => !s.open);
+    // Back: the preview restarts on the channel it ended on, whose row has the focus.
+    await screen(app, 'native-preview-view').waitFor();
+    await waitForFocused(app, onChannel('102'));
+    expect(await screen(app, 'player-header').locator('[data-testid="player-header-name"]').textContent()).toBe('World News 24');
+  });
+});

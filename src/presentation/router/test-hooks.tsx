@@ -14,6 +14,8 @@ import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/hapti
 import { Storage } from '../../platform/kv/storage';
 import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
 import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
+import { HostChannels } from '../../platform/bridge/channel-names';
+import { MethodChannel } from '../../platform/bridge/method-channel';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
@@ -77,6 +79,8 @@ export interface OrlixTestApi {
   stored(key: string): unknown;
   /** Writes a value of the default container (a setting a test needs). */
   store(key: string, value: unknown): Promise<void>;
+  /** The host's full-screen player (test hosts): its state, and a key pressed on it. */
+  nativePlayer: { state(): Promise<unknown>; pressKey(key: string): Promise<unknown> };
   crashRecords(): readonly CrashRecord[];
   systemUi(): readonly SystemUiCall[];
   haptics(): readonly HapticKind[];
@@ -134,6 +138,10 @@ export function installTestHooks(): void {
     },
     stored: (key) => Storage.container().read<unknown>(key),
     store: (key, value) => Storage.container().write(key, value),
+    nativePlayer: {
+      state: () => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('state'),
+      pressKey: (key) => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('pressKey', { key }),
+    },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),

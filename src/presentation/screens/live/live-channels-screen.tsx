@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
 import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -144,6 +145,10 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   _nativeLiveBaseUrl: string | null = null;
   _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
   _nativePlaybackRequest = 0;
+  _nativeNavigationToken = 0;
+  /** A native full-screen launch is under way / its player is open; while either holds no second launch starts. */
+  _isLaunchingNative = false;
+  _isNativeActive = false;
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSection(UISection.channelList),
@@ -574,9 +579,110 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   async _toggleFullScreen(enter: boolean): Promise<void> {
+    // A second Select while the native player starts or runs does nothing.
+    if (enter && (this._isLaunchingNative || this._isNativeActive)) return;
+    const channel = this.state._currentChannel;
+    if (enter && AppSettings.livePlayerBackend === PlayerBackend.native && channel?.streamId) {
+      await this._launchNativePlayer(channel);
+      return;
+    }
     this.props.holders.video.changeUrlVideo(enter);
     if (!enter) this.afterFrame(() => this.focusPlayingRow());
   }
+
+  /** The host's full-screen player for the channel; the inline preview goes first and comes back after. */
+  async _launchNativePlayer(channel: ChannelLive): Promise<void> {
+    if (this._isLaunchingNative || this._isNativeActive) return;
+    this._isLaunchingNative = true;
+    this._isNativeActive = true;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _activeSection: UISection.channelList,
+      _playingStreamId: channel.streamId,
+      _selectedChannelId: channel.streamId,
+      _currentChannel: new ChannelLive(),
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!url) {
+      this.endNativeRun();
+      this._startInAppPreview(channel);
+      return;
+    }
+    NativePlayerChannel.onNavigation = (action) => this._handleNativeChannelNavigation(action);
+    let result: NativePlayerResult;
+    try {
+      result = await NativePlayerChannel.launch({
+        isLive: true,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: channel.streamId ?? '',
+        title: channel.name || LiveTexts.liveChannel,
+        url,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+      });
+    } catch (error) {
+      NativePlayerChannel.dispose();
+      this.endNativeRun();
+      // The viewer is not left without a picture: the preview comes back on the channel.
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(error, 'live_playback_error', { reason: 'native_player_launch_failed' });
+      return;
+    }
+    NativePlayerChannel.dispose();
+    this.endNativeRun();
+    if (!this.mounted) return;
+    const sid = result.streamId || this.state._playingStreamId || channel.streamId || '';
+    const ended = this._findNativeChannelByStreamId(sid) ?? channel;
+    if (!result.isBack) {
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(new Error(`Native player closed with "${result.action}"`), 'live_playback_error', { reason: 'native_player_result' });
+      return;
+    }
+    this.restartAfterNative(ended, ended.streamId);
+  }
+
+  private endNativeRun(): void {
+    this._isLaunchingNative = false;
+    this._isNativeActive = false;
+    if (this.mounted) this.forceUpdate();
+  }
+
+  private restartAfterNative(channel: ChannelLive, focusId: string | null): void {
+    if (!this.mounted) return;
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel, UISection.channelList);
+    else this._startInAppPreview(channel);
+    this._restoreFocusToChannel(focusId);
+  }
+
+  _findNativeChannelByStreamId(streamId: string): ChannelLive | null {
+    if (!streamId) return null;
+    const shown = this._getCurrentNativeChannelsList().find((c) => c.streamId === streamId);
+    if (shown) return shown;
+    const channels = this.props.holders.channels.state;
+    return channels instanceof LiveChannelsSuccess ? (channels.data.find((c) => c.streamId === streamId) ?? null) : null;
+  }
+
+  /** The native player asks for a neighbour in the shown (filtered) list; only the newest zap sends its stream. */
+  readonly _handleNativeChannelNavigation = async (action: string): Promise<void> => {
+    if (!this.mounted || !this._isNativeActive) return;
+    if (action !== 'next' && action !== 'prev') return;
+    const list = this._getCurrentNativeChannelsList();
+    if (list.length === 0) return;
+    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
+    if (i < 0) return;
+    const target = action === 'next' ? i + 1 : i - 1;
+    if (target < 0 || target >= list.length) return;
+    const ch = list[target];
+    const token = ++this._nativeNavigationToken;
+    const url = await this._buildNativeStreamUrl(ch);
+    if (!this.mounted || token !== this._nativeNavigationToken) return;
+    // The playing id moves only with a stream to switch to, so the next zap steps from what plays.
+    if (!url) return;
+    this.setState({ _playingStreamId: ch.streamId, _selectedChannelId: ch.streamId, _activeSection: UISection.channelList });
+    NativePlayerChannel.changeStream(ch.streamId ?? '', ch.name || LiveTexts.liveChannel, url).catch(() => undefined);
+  };
 
   /** Zapping in full screen walks the whole loaded list, not the filtered one. */
   _handleNextChannel = (): void => this.zap(+1);
