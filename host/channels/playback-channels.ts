@@ -1,6 +1,7 @@
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
 import { addNativePreviewView } from '../players/native-preview-view.ts';
+import { addAudioVisualizerChannel } from './audio-visualizer-channel.ts';
 import { addHostPlayerChannels } from './host-player-channels.ts';
 import { addNativePlayerChannels } from './native-player-channels.ts';
 import type { ChannelModule } from './registry.ts';
@@ -12,4 +13,5 @@ export const playbackChannels: ChannelModule = (registry, services) => {
   addNativeLiveView(registry, service);
   addNativePreviewView(registry, service);
   addNativePlayerChannels(registry, service, services.settings.testHooks);
+  addAudioVisualizerChannel(registry, service);
 };

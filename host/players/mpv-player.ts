@@ -1,5 +1,6 @@
 import type { HostPlayerConfig, HostPlayerErrorKind, HostPlayerEvent, PictureFit } from '../../src/platform/player/host-player.ts';
 import { MpvEndFileReason } from '../mpv/libmpv.ts';
+import { AudioLevelMeter, levelFilter } from './audio-level-meter.ts';
 import { MpvCore, type CoreEvent } from '../mpv/mpv-core.ts';
 import { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import { coreOptions, videoOutputFor, type PlayerHostOptions } from './player-config.ts';
@@ -82,6 +83,7 @@ function maskAddresses(text: string): string {
 export class MpvPlayer {
   readonly renderer: SoftwareRenderer | null;
   private readonly core: MpvCore;
+  private readonly meter: AudioLevelMeter | null;
   private disposed = false;
   /** The last few ends of files, by entry id, for a reply read after them. */
   private readonly recentEnds = new Map<number, Extract<CoreEvent, { kind: 'endFile' }>>();
@@ -112,7 +114,14 @@ export class MpvPlayer {
     /** A window of its own (the full-screen player on a desktop): these options replace the picture output. */
     windowOptions: readonly (readonly [string, string])[] | null = null,
   ) {
-    this.core = new MpvCore([...coreOptions(config, host), ...(windowOptions ?? [])]);
+    // The meter's FIFO must exist, with its reader, before libmpv builds the filter that writes to it.
+    this.meter = config.audioLevels ? new AudioLevelMeter() : null;
+    try {
+      this.core = new MpvCore([...coreOptions(config, host), ...(windowOptions ?? []), ...(this.meter ? [['af', levelFilter(this.meter.fifo)] as const] : [])]);
+    } catch (e) {
+      this.meter?.close();
+      throw e;
+    }
     try {
       this.renderer = !windowOptions && videoOutputFor(config, host) === 'libmpv' ? new SoftwareRenderer(this.core) : null;
       for (const [name, format] of [
@@ -129,9 +138,15 @@ export class MpvPlayer {
       this.core.requestLogMessages('warn');
       this.core.start((e) => this.onCoreEvent(e));
     } catch (e) {
-      void this.core.destroy();
+      void this.core.destroy().then(() => this.meter?.close());
       throw e;
     }
+  }
+
+  /** The nine band levels (0..100) of the audio playing now, or null when not measured or not playing. */
+  audioLevels(): number[] | null {
+    if (!this.meter || !this.playing) return null;
+    return this.meter.levels();
   }
 
   get isDisposed(): boolean {
@@ -261,6 +276,7 @@ export class MpvPlayer {
     this.listeners.clear();
     this.clientListeners.clear();
     await this.core.destroy();
+    this.meter?.close();
   }
 
   private async control(args: string[]): Promise<void> {
