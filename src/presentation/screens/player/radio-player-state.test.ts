@@ -85,7 +85,7 @@ describe('starting a station', () => {
     const s = radio('201', {}, (p) => seen.push(p));
     expect(s.status).toBe('loading');
     await until(() => s.status === 'playing');
-    expect(wakeLock.enabled).toBe(true);
+    expect(wakeLock.held).toBe(true);
     expect((await streamUrlPosts()).map((r) => JSON.parse(r.body) as unknown)).toEqual([{ type: 'live', id: 201 }]);
     expect((await radioGets())[0].headers['user-agent']).toBe('Mozilla/5.0');
 
@@ -96,6 +96,15 @@ describe('starting a station', () => {
     await until(() => s.status === 'playing');
     expect(await streamUrlPosts()).toHaveLength(2);
     expect(seen).toEqual([true, false, true]);
+  });
+
+  it('takes its bars from the levels the host measures while the station plays', async () => {
+    const s = radio('201');
+    await until(() => s.status === 'playing');
+    await until(() => AudioVisualizerService.nativeLevelsReceived);
+    // The station is a 523 Hz tone: the 500 Hz bar stands highest.
+    await until(() => s.levels.value.indexOf(Math.max(...s.levels.value)) === 3);
+    expect(s.levels.value).toHaveLength(9);
   });
 
   it.each([
@@ -223,7 +232,7 @@ describe('background and foreground', () => {
     s.dispose();
     await until(() => factory.last?.disposed === true);
     expect(factory.last?.calls.map((c) => c.method).slice(-2)).toEqual(['stop', 'dispose']);
-    expect(wakeLock.enabled).toBe(false);
+    expect(wakeLock.held).toBe(false);
     expect(AudioVisualizerService.nativeLevelsReceived).toBe(false);
   });
 });

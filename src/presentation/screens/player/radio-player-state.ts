@@ -5,7 +5,7 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/app-lifecycle/app-lifecycle';
 import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
-import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
+import { ScreenWakeLock, type WakeLock } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
 
 export const RADIO_RETRY_DELAY_MS = 2000;
@@ -27,7 +27,7 @@ export interface RadioPlayerServices {
   players: () => HostPlayerFactory;
   http: () => AxiosInstance;
   lifecycle: () => AppLifecycleSource;
-  wakeLock: () => WakeLockService;
+  wakeLock: () => WakeLock;
   isLowEnd: () => boolean;
   /** Runs `run` after `ms`; returns the cancel. */
   schedule: (run: () => void, ms: number) => () => void;
@@ -37,7 +37,7 @@ export const defaultRadioServices: RadioPlayerServices = {
   players: () => HostPlayers.get(),
   http: () => MobileDio.instance,
   lifecycle: () => AppLifecycle.source,
-  wakeLock: () => WakeLock.service,
+  wakeLock: () => ScreenWakeLock.lock,
   isLowEnd: () => AppSettings.isLowEndMode,
   schedule: (run, ms) => {
     const t = setTimeout(run, ms);
