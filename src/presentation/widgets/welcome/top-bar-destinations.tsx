@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../router/navigator';
+import { lazyScreen } from '../../router/lazy-screen';
 import { SettingsScreen } from '../../router/placeholder-screens';
+
+// The form loads when it is first opened.
+const ContentRequestScreen = lazyScreen(() => import('../content-request-dialog/content-request-screen').then((m) => m.ContentRequestScreen));
 
 /** An open parental PIN dialog: `closed` completes with true only for the right PIN. */
 export interface OpenPinDialog {
@@ -23,6 +27,6 @@ export const TopBarDestinations = {
     return <SettingsScreen />;
   },
   contentRequestScreen(): ReactNode | null {
-    return null;
+    return <ContentRequestScreen />;
   },
 };
