@@ -15,7 +15,7 @@ import { useScaledPoints } from '../../remote/scaled-points';
 import { GradientSpinner } from '../loading-widgets/gradient-spinner';
 import { ContentRequestController } from './content-request-controller';
 import { BLANK_KEY, CONTENT_TYPES, ContentRequestFocusArea as Area } from './content-request-data';
-import { ContentTypeGlyph } from './content-type-glyph';
+import { ContentTypeGlyph, GlobeIcon } from './content-type-glyph';
 
 const PANEL = '#111D33';
 const LINE = '#49556C';
@@ -417,7 +417,10 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
                 color: isArabic ? AMBER : BLUE_ACCENT,
               }}
             >
-              🌐 {isArabic ? 'العربية' : 'English'}
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <GlobeIcon size={sp(12)} color={isArabic ? AMBER : BLUE_ACCENT} />
+                {isArabic ? 'العربية' : 'English'}
+              </span>
             </span>
             <span style={{ fontWeight: 700, fontSize: sp(14) }}>{isArabic ? 'لوحة المفاتيح' : 'Keyboard'}</span>
           </div>
@@ -442,7 +445,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
           <div style={{ display: 'flex', gap: 6, marginTop: units.h(1) }}>
             {[
               { label: isArabic ? 'حذف' : 'Del', glyph: '⌫', color: ACCENT_RED },
-              { label: isArabic ? 'عربي' : 'EN', glyph: '🌐', color: isArabic ? AMBER : BLUE_ACCENT },
+              { label: isArabic ? 'عربي' : 'EN', glyph: 'globe', color: isArabic ? AMBER : BLUE_ACCENT },
               { label: isArabic ? 'مسح' : 'Clear', glyph: '⨯', color: ORANGE },
             ].map((k, i) => {
               const on = area === Area.specialButtons && special === i;
@@ -472,7 +475,11 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
                     boxSizing: 'border-box',
                   }}
                 >
-                  <span style={{ color: on ? '#FFFFFF' : alpha(k.color, 0.8) }}>{k.glyph}</span>
+                  {k.glyph === 'globe' ? (
+                    <GlobeIcon size={sp(14)} color={on ? '#FFFFFF' : alpha(k.color, 0.8)} />
+                  ) : (
+                    <span style={{ color: on ? '#FFFFFF' : alpha(k.color, 0.8) }}>{k.glyph}</span>
+                  )}
                   {k.label}
                 </div>
               );
@@ -506,7 +513,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
             data-cursor={gridCursor}
             {...{ [FOCUS_SKIP_ATTR]: '' }}
             onKeyDown={_handleGridKey}
-            style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 'minmax(0, 1fr)', gap: 8, outline: 'none' }}
+            style={{ flex: 1, minHeight: 0, display: 'grid', gridTemplateColumns: '1fr 1fr', alignContent: 'start', gap: 8, outline: 'none' }}
           >
             {CONTENT_TYPES.map((t, i) => {
               const selected = selectedType === t.label;
@@ -533,6 +540,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
                     boxShadow: focused ? `0 0 16px 2px ${alpha(t.color, 0.5)}` : selected ? `0 0 12px 1px ${alpha(t.color, 0.25)}` : undefined,
                     transition: 'all 200ms',
                     boxSizing: 'border-box',
+                    aspectRatio: '2.5',
                     minHeight: 0,
                   }}
                 >

@@ -38,3 +38,12 @@ export function ContentTypeGlyph(props: { icon: ContentTypeIcon; size: number; c
       );
   }
 }
+
+export function GlobeIcon(props: { size: number; color: string }): ReactNode {
+  return (
+    <IconSvg size={props.size} color={props.color} name="globe">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3c2.5 2.7 3.8 5.7 3.8 9s-1.3 6.3-3.8 9c-2.5-2.7-3.8-5.7-3.8-9S9.5 5.7 12 3z" />
+    </IconSvg>
+  );
+}
