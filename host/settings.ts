@@ -84,6 +84,13 @@ function list(env: Env, name: string, fallback: string[]): string[] {
   return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
+/** The default parental PIN: the keypads type only four digits. */
+function pin(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback);
+  if (!/^[0-9]{4}$/.test(v)) throw new Error(`${name} must be four digits`);
+  return v;
+}
+
 function bool(env: Env, name: string, fallback: boolean): boolean {
   const v = env[name];
   if (v === undefined || v === '') return fallback;
@@ -110,7 +117,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     weatherUrl: text(env, 'ORLIX_WEATHER_URL', 'http://127.0.0.1:18084/v1'),
     weatherKey: text(env, 'ORLIX_WEATHER_KEY', ''),
     weatherCity: text(env, 'ORLIX_WEATHER_CITY', 'Jerusalem'),
-    parentalPin: text(env, 'ORLIX_PARENTAL_PIN', '0000'),
+    parentalPin: pin(env, 'ORLIX_PARENTAL_PIN', '5817'),
     loginPasswordDefault: env.ORLIX_LOGIN_PASSWORD_DEFAULT ?? '',
     supportPhone: text(env, 'ORLIX_SUPPORT_PHONE', '+9647700000000'),
     supportPhoneNational: text(env, 'ORLIX_SUPPORT_PHONE_NATIONAL', '07700000000'),
