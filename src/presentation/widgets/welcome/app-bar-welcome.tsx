@@ -149,10 +149,9 @@ export const AppBarWelcome = memo(
     const _showSettingsPasswordDialog = (): void => {
       if (latest.current.currentRoute === Routes.settings) return;
       latest.current.onDialogOpened?.();
-      const dialog = TopBarDestinations.askSettingsPin(navigator);
-      void dialog.closed.then((result) => {
+      void TopBarDestinations.askSettingsPin(navigator).then((result) => {
         latest.current.onDialogClosed?.();
-        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: 'settings', navigator });
+        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: Routes.settings, navigator });
       });
     };
 
