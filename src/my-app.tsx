@@ -44,7 +44,6 @@ import {
   QuranCategoriesScreen,
   RadioChannelsScreen,
   SeriesCategoriesScreen,
-  SettingsScreen,
 } from './presentation/router/placeholder-screens';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
@@ -56,6 +55,7 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+const SettingsScreen = lazyScreen(() => import('./presentation/screens/user/settings').then((m) => m.SettingsScreen));
 const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
 
 export const APP_TITLE = 'Orlix TV';

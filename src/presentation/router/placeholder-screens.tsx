@@ -32,7 +32,6 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
 export const LiveChannelsScreen = (props: { text: string }): ReactNode => <PlaceholderPage route={Routes.liveChannels} view="LiveChannelsScreen" text={props.text} />;
 export const MovieCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMovie} view="MovieCategoriesScreen" />;
 export const SeriesCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesSeries} view="SeriesCategoriesScreen" />;
-export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
 export const RadioChannelsScreen = (props: { text: string }): ReactNode => <PlaceholderPage route={Routes.radioChannels} view="RadioChannelsScreen" text={props.text} />;
 export const QuranCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesQuran} view="QuranCategoriesScreen" />;
 export const MixCategoriesScreen = (): ReactNode => <PlaceholderPage route={Routes.categoriesMix} view="MixCategoriesScreen" />;

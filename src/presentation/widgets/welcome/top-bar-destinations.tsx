@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../router/navigator';
 import { lazyScreen } from '../../router/lazy-screen';
-import { SettingsScreen } from '../../router/placeholder-screens';
 import { showParentalControlDialog } from '../unified-parental-dialog/unified-parental-control-dialog';
 
-// The form loads when it is first opened.
+// The form and the settings page load when first opened.
+const SettingsScreen = lazyScreen(() => import('../../screens/user/settings').then((m) => m.SettingsScreen));
 const ContentRequestScreen = lazyScreen(() => import('../content-request-dialog/content-request-screen').then((m) => m.ContentRequestScreen));
 
 /**
