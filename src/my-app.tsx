@@ -37,7 +37,6 @@ import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
 import {
   DiscoverScreen,
-  SettingsScreen,
 } from './presentation/router/placeholder-screens';
 import { afterFrame } from './presentation/remote/after-frame';
 import { SplashScreen } from './presentation/screens/user/splash';
@@ -52,6 +51,7 @@ const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/regi
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
 const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
 const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
+const SettingsScreen = lazyScreen(() => import('./presentation/screens/user/settings').then((m) => m.SettingsScreen));
 const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
 // The category browsers load on first use.
 const MovieCategoriesScreen = lazyScreen(() =>

@@ -29,5 +29,4 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
   );
 }
 
-export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
 export const DiscoverScreen = (): ReactNode => <PlaceholderPage route={Routes.discover} view="DiscoverScreen" />;
