@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AppWindowHooks } from './channels/app-window-channel.ts';
 import { buildChannelRegistry } from './channels/modules.ts';
 import { createHostServices, type HostServices } from './channels/host-services.ts';
 import type { ChannelModule, ChannelRegistry } from './channels/registry.ts';
@@ -9,6 +10,8 @@ import { SecretRules } from './relay/secret-rules.ts';
 import { closeAgents } from './relay/upstream.ts';
 import { startServer } from './server.ts';
 import { pageConfig, readSettings, wantsDemo, type HostSettings } from './settings.ts';
+import { launchAddress, writeLaunchFile } from './launch-file.ts';
+import { pathRedactor } from './path-redaction.ts';
 import { newToken } from './security.ts';
 import { StaticApp } from './static-app.ts';
 
@@ -28,8 +31,12 @@ export interface StartHostOptions {
 }
 
 export interface RunningHost {
-  /** "http://127.0.0.1:PORT/" */
+  /** "http://127.0.0.1:PORT/": the app's address without the token (what anyone may fetch). */
   url: string;
+  /** The app's address with the token in its fragment: only for the browser the host starts (or the `App:` line). */
+  launchUrl: string;
+  /** A file only the user can read that sends a browser on to `launchUrl`. */
+  launchFile: string;
   origin: string;
   port: number;
   token: string;
@@ -60,9 +67,15 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       panelUrl: fixtures.panelUrl,
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
+      // The fixture media server is plain http; packages may come from it, and only it.
+      updatePlainHttpOrigins: [fixtures.mediaUrl],
       // The fixtures' stand-in page plays trailers offline unless a real embed base is given.
       youtubeEmbedBase: env.ORLIX_YOUTUBE_EMBED_BASE ? settings.youtubeEmbedBase : fixtures.youtubeEmbedBase,
     };
+    // Demo runs never leave the machine: the TCP probe dials the web API's fixture server.
+    if (!env.ORLIX_PROBE_RESOLVER) {
+      settings = { ...settings, probeResolver: '127.0.0.1', probeResolverPort: Number(new URL(fixtures.webApiUrl).port) };
+    }
   }
   settings = { ...settings, ...(opts.settings ?? {}) };
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -77,13 +90,19 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       registry,
       secrets: new SecretRules(settings),
       relayMaxBodyBytes: settings.relayMaxBodyBytes,
-      app: () => new StaticApp(settings.appDir, () => ({ config, host: { token } })),
+      relayMaxHeldBytes: settings.relayMaxHeldBytes,
+      redactPaths: pathRedactor(settings),
+      app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
     },
     settings.port,
   );
   const origin = `http://127.0.0.1:${server.port}`;
+  const launchUrl = launchAddress(origin, token);
+  const launchFile = await writeLaunchFile(settings.dataDir, launchUrl);
   return {
     url: `${origin}/`,
+    launchUrl,
+    launchFile,
     origin,
     port: server.port,
     token,
@@ -92,6 +111,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     registry,
     fixtures,
     close: async () => {
+      rmSync(launchFile, { force: true });
       await server.close();
       if (fixtures) await fixtures.close();
     },
@@ -120,7 +140,8 @@ async function runFromCommandLine(): Promise<void> {
       `Fixtures: content=${f.contentUrl} webApi=${f.webApiUrl} panel=${f.panelUrl} weather=${f.weatherUrl} media=${f.mediaUrl}`,
     );
   }
-  console.log(`App: ${host.url}`);
+  // The full address, token included: headless, whoever started the host opens it.
+  console.log(`App: ${host.launchUrl}`);
 
   let closing = false;
   const shutDown = (): void => {
@@ -140,8 +161,11 @@ async function runFromCommandLine(): Promise<void> {
       console.log('No Chromium found (set ORLIX_CHROMIUM); open the address above in a browser.');
       return;
     }
-    const window = openAppWindow(chromium, host.url, path.join(host.settings.dataDir, 'chromium-profile'));
+    const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'), {
+      stayLocal: host.fixtures !== null,
+    });
     window.on('exit', shutDown);
+    AppWindowHooks.onCloseRequested = () => window.kill();
     window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
 }

@@ -44,6 +44,12 @@ export interface HostSettings {
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
+  /** Cap of the answer bytes all relay calls hold at once. */
+  relayMaxHeldBytes: number;
+  /** Origins update packages may come from over plain http; empty outside demo mode. */
+  updatePlainHttpOrigins?: string[];
+  /** Fixture-only (demo mode): "installApk" answers success. */
+  fixtureInstallSucceeds?: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -137,6 +143,9 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     chromiumPath: env.ORLIX_CHROMIUM || null,
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
+    relayMaxHeldBytes: int(env, 'ORLIX_RELAY_MAX_HELD_BYTES', 256 * 1024 * 1024),
+    updatePlainHttpOrigins: [],
+    fixtureInstallSucceeds: demo && bool(env, 'ORLIX_FIXTURE_INSTALL_SUCCEEDS', false),
   };
 }
 

@@ -37,10 +37,7 @@ import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
 import {
   DiscoverScreen,
-  LiveChannelsScreen,
-  RadioChannelsScreen,
   SettingsScreen,
-  WelcomeScreen,
 } from './presentation/router/placeholder-screens';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
@@ -52,6 +49,9 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
+const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
+const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
 // The category browsers load on first use.
 const MovieCategoriesScreen = lazyScreen(() =>
   import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),

@@ -91,8 +91,9 @@ async function testBuildHooks(): Promise<TestBuildHooks | null> {
 export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   options = opts;
   const started = performance.now();
-  // The page's bindings: host bridge, relay, storage backend and config.
-  await step(() => bootstrapPlatform());
+  // The page's bindings: host bridge, relay, storage backend and config. Not guarded: with
+  // a host that cannot be reached the app must not run on a store of its own.
+  await bootstrapPlatform();
   // The libmpv engine lives in the host and starts with it; nothing to set up in the page.
   await step(() => Storage.open(DEFAULT_CONTAINER));
   await step(() => Storage.open(FAVORITES_CONTAINER));

@@ -21,4 +21,11 @@ export const HostChannels = {
   deviceIdFiles: 'orlix.host/device_id_files',
   downloads: 'orlix.host/downloads',
   crashReports: 'orlix.host/crash_reports',
+  players: 'orlix.host/players',
+  playerEvents: 'orlix.host/player_events',
+  picture: 'orlix.host/picture',
+  streamProbe: 'orlix.host/stream_probe',
+  appWindow: 'orlix.host/app_window',
+  packageDownloads: 'orlix.host/package_downloads',
+  packageDownloadEvents: 'orlix.host/package_download_events',
 } as const;

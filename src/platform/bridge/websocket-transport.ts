@@ -4,6 +4,7 @@ import { BRIDGE_PATH } from './bridge-protocol';
 /** The part of the WebSocket API the bridge uses (the browser's and the `ws` package's both fit). */
 export interface WebSocketLike {
   readonly readyState: number;
+  binaryType?: string;
   send(data: string): void;
   close(): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
@@ -17,12 +18,16 @@ const OPEN = 1;
 class WebSocketTransport implements BridgeTransport {
   private receiver: ((text: string) => void) | null = null;
   private closedListener: (() => void) | null = null;
+  private binaryReceiver: ((data: Uint8Array) => void) | null = null;
 
   constructor(private readonly socket: WebSocketLike) {
+    // Binary messages are picture frames: no Blob round trip in the browser.
+    if (typeof socket.binaryType === 'string' && socket.binaryType === 'blob') socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
-      if (typeof event.data === 'string') this.receiver?.(event.data);
-      else if (event.data instanceof ArrayBuffer) this.receiver?.(new TextDecoder().decode(event.data));
-      else if (ArrayBuffer.isView(event.data)) this.receiver?.(new TextDecoder().decode(event.data));
+      const data = event.data;
+      if (typeof data === 'string') this.receiver?.(data);
+      else if (data instanceof ArrayBuffer) this.binaryReceiver?.(new Uint8Array(data));
+      else if (ArrayBuffer.isView(data)) this.binaryReceiver?.(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     });
     socket.addEventListener('close', () => this.closedListener?.());
   }
@@ -43,6 +48,10 @@ class WebSocketTransport implements BridgeTransport {
   onClose(closed: () => void): void {
     this.closedListener = closed;
   }
+
+  onBinary(receive: (data: Uint8Array) => void): void {
+    this.binaryReceiver = receive;
+  }
 }
 
 export interface BridgeAddress {
@@ -58,25 +67,43 @@ export function bridgeUrl({ baseUrl, token }: BridgeAddress): string {
   return url.toString();
 }
 
+/** How long opening the bridge may take before it counts as refused. */
+export const BRIDGE_OPEN_TIMEOUT_MS = 10_000;
+
 /**
  * Opens the bridge. In the page the browser's WebSocket is used; Node tests pass a factory
  * (the `ws` package, with the served origin as Origin header).
  */
-export function connectBridge(address: BridgeAddress, factory?: WebSocketFactory): Promise<BridgeConnection> {
+export function connectBridge(
+  address: BridgeAddress,
+  factory?: WebSocketFactory,
+  timeoutMs: number = BRIDGE_OPEN_TIMEOUT_MS,
+): Promise<BridgeConnection> {
   const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
   return new Promise((resolve, reject) => {
     const socket = make(bridgeUrl(address));
     let settled = false;
+    const timer = setTimeout(() => {
+      fail('The host bridge did not answer');
+      try {
+        socket.close();
+      } catch {
+        // not open yet
+      }
+    }, timeoutMs);
     socket.addEventListener('open', () => {
-      settled = true;
-      resolve(new BridgeConnection(new WebSocketTransport(socket)));
-    });
-    const fail = (): void => {
       if (settled) return;
       settled = true;
-      reject(new Error('The host bridge refused the connection'));
-    };
-    socket.addEventListener('error', fail);
-    socket.addEventListener('close', fail);
+      clearTimeout(timer);
+      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+    });
+    function fail(message: string): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(message));
+    }
+    socket.addEventListener('error', () => fail('The host bridge refused the connection'));
+    socket.addEventListener('close', () => fail('The host bridge refused the connection'));
   });
 }

@@ -22,6 +22,7 @@ import { ResponsiveStateCard } from '../widgets/widgets/responsive-state-card';
 import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-state-focused-button';
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
 import { PIN_DEMO_PAGES } from './launcher-pin-demos';
+import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -147,6 +148,7 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   'state-parts': { title: 'State header, card, buttons', build: () => <StatePartsDemo /> },
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
   ...PIN_DEMO_PAGES,
+  ...SEARCH_DEMO_PAGES,
 };
 
 /** Pushes a demo page as a screen would push an unnamed page. */

@@ -29,8 +29,5 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
   );
 }
 
-export const WelcomeScreen = (): ReactNode => <PlaceholderPage route={Routes.welcome} view="WelcomeScreen" />;
-export const LiveChannelsScreen = (props: { text: string }): ReactNode => <PlaceholderPage route={Routes.liveChannels} view="LiveChannelsScreen" text={props.text} />;
 export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
-export const RadioChannelsScreen = (props: { text: string }): ReactNode => <PlaceholderPage route={Routes.radioChannels} view="RadioChannelsScreen" text={props.text} />;
 export const DiscoverScreen = (): ReactNode => <PlaceholderPage route={Routes.discover} view="DiscoverScreen" />;

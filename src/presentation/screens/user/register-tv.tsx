@@ -90,6 +90,11 @@ export function RegisterUserTv(): ReactNode {
       _voucherFocusNode.requestFocus();
       keyboardTimer = setTimeout(() => {
         if (!onStack()) return;
+        // A viewer who already moved on (typed and pressed Enter, so Connect holds focus) keeps
+        // that focus: the next Enter must sign in, not land back in the field.
+        const active = document.activeElement;
+        const onNothing = active === null || active === document.body;
+        if (!_voucherFocusNode.hasFocus && !onNothing) return;
         _voucherFocusNode.requestFocus();
         void SoftKeyboard.show();
       }, SOFT_KEYBOARD_DELAY_MS);

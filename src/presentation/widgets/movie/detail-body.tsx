@@ -59,7 +59,7 @@ export function DetailBody(props: DetailBodyProps): ReactNode {
       </div>
       <PlotText plot={props.plot} expanded={props.expanded} />
       {plotIsLong ? <SeeMoreControl node={props.nodes.seeMore} expanded={props.expanded} onToggle={props.onToggleExpanded} /> : null}
-      <div data-testid="detail-actions" data-focus-group="detail-actions" style={{ marginTop: units.h(5), display: 'flex', alignItems: 'center' }}>
+      <div data-testid="detail-actions" style={{ marginTop: units.h(5), display: 'flex', alignItems: 'center' }}>
         <DetailActionButton node={props.nodes.play} icon={PlayArrowIcon} label={props.playLabel} onPressed={props.onPlay} testId="detail-play" />
         <div style={{ width: 10, flex: 'none' }} />
         {props.trailerId !== null ? (
