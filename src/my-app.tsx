@@ -35,10 +35,7 @@ import { rootNavigator, type NavigatorState, type RouteBuilder, type RouteFactor
 import { lazyScreen } from './presentation/router/lazy-screen';
 import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
-import {
-  DiscoverScreen,
-  SettingsScreen,
-} from './presentation/router/placeholder-screens';
+import { SettingsScreen } from './presentation/router/placeholder-screens';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
@@ -52,6 +49,7 @@ const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/regi
 const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
 const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
 const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
+const DiscoverScreen = lazyScreen(() => import('./presentation/screens/user/discover-screen').then((m) => m.DiscoverScreen));
 // The category browsers load on first use.
 const MovieCategoriesScreen = lazyScreen(() =>
   import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),

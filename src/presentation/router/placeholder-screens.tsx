@@ -30,4 +30,3 @@ function PlaceholderPage(props: { route: string; view: string; text?: string }):
 }
 
 export const SettingsScreen = (): ReactNode => <PlaceholderPage route={Routes.settings} view="SettingsScreen" />;
-export const DiscoverScreen = (): ReactNode => <PlaceholderPage route={Routes.discover} view="DiscoverScreen" />;
