@@ -16,10 +16,12 @@ type TestWindow = Window & {
 };
 
 /** Signed in on TV with trailer previews on, the browser clock installed, then the discover page. */
-async function openDiscover(document?: unknown | ((a: SignInApp) => Promise<unknown>)): Promise<SignInApp> {
+type DocumentSource = Record<string, unknown> | ((a: SignInApp) => Promise<Record<string, unknown>>);
+
+async function openDiscover(document?: DocumentSource): Promise<SignInApp> {
   const a = (app = await signedInTv());
   await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.writeSetting('orx_youtube_preview', true));
-  const documentBody = typeof document === 'function' ? await (document as (a: SignInApp) => Promise<unknown>)(a) : document;
+  const documentBody = typeof document === 'function' ? await document(a) : document;
   if (documentBody !== undefined) await script(a, 'content', { method: 'GET', path: '/api/v1/content/discover', body: JSON.stringify(documentBody), times: 0 });
   await a.page.clock.install();
   await clearLog(a, 'content');
@@ -44,7 +46,7 @@ const item = (id: number, name: string, type = 'movie') => ({ stream_id: id, nam
 describe('discover page by keys', () => {
   it('with row 1 empty, focus lands on the first present row; the trailer plays after the delay and Right stops it', async () => {
     // The fixture's own document, with its first row emptied.
-    const a = await openDiscover(async (a0) => {
+    const a = await openDiscover(async (a0: SignInApp) => {
       const doc = (await (await fetch(`${a0.fixtures.contentUrl}/content/discover`, { headers: { authorization: `Bearer ${await tokenOf(a0)}` } })).json()) as {
         data: Record<string, unknown>;
       };
