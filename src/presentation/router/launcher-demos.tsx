@@ -23,6 +23,7 @@ import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-stat
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
 import { PIN_DEMO_PAGES } from './launcher-pin-demos';
 import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
+import { HostPictureDemo } from './host-picture-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -149,6 +150,7 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
   ...PIN_DEMO_PAGES,
   ...SEARCH_DEMO_PAGES,
+  'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
 };
 
 /** Pushes a demo page as a screen would push an unnamed page. */
