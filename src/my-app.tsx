@@ -35,9 +35,6 @@ import { rootNavigator, type NavigatorState, type RouteBuilder, type RouteFactor
 import { lazyScreen } from './presentation/router/lazy-screen';
 import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
-import {
-  DiscoverScreen,
-} from './presentation/router/placeholder-screens';
 import { afterFrame } from './presentation/remote/after-frame';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
@@ -53,6 +50,7 @@ const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/
 const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
 const SettingsScreen = lazyScreen(() => import('./presentation/screens/user/settings').then((m) => m.SettingsScreen));
 const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
+const DiscoverScreen = lazyScreen(() => import('./presentation/screens/user/discover-screen').then((m) => m.DiscoverScreen));
 // The category browsers load on first use.
 const MovieCategoriesScreen = lazyScreen(() =>
   import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),

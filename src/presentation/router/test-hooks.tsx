@@ -92,6 +92,8 @@ export interface OrlixTestApi {
   haptics(): readonly HapticKind[];
   links(): readonly LinkRequest[];
   raise(kind: RaiseKind): void;
+  /** Writes one key of the default container, as a setting screen would. */
+  writeSetting(key: string, value: boolean | number | string): Promise<void>;
 }
 
 declare global {
@@ -154,6 +156,7 @@ export function installTestHooks(): void {
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),
     links: () => (Links.launcher instanceof RecordingLinkLauncher ? Links.launcher.requests : []),
+    writeSetting: (key, value) => Storage.container().write(key, value),
     raise: (kind) => {
       switch (kind) {
         case 'zone':

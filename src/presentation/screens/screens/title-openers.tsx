@@ -1,10 +1,8 @@
-import { Haptics } from '../../../platform/haptics/haptics';
 import type { ContentType } from '../../../logic/blocs/search/content-type';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
-import { pushPage } from '../../router/navigator';
+import { SearchLauncher } from '../search/search-launcher';
 import { openMovieDetails, openSerieDetails } from './open-title-details';
-import { StandInPage } from './title-stand-ins';
 
 /** Content kinds of the detail pages, favourites and watching history. */
 export const ContentKind = { movie: 0, series: 1, mix: 2, quran: 3, education: 4 } as const;
@@ -22,9 +20,5 @@ export function openSerieContent(item: ChannelSerie, kind: ContentKind): Promise
 
 /** A section's search, scoped to the category shown. */
 export function launchSearch(type: ContentType, categoryId: string): void {
-  void Haptics.mediumImpact();
-  void pushPage(() => <StandInPage testId="universal-search" title="Search" lines={[`${type} ${categoryId}`]} />, {
-    label: 'UniversalSearchScreen',
-    arguments: { type, categoryId },
-  });
+  SearchLauncher.launchSearch(type, categoryId);
 }

@@ -240,7 +240,10 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
       if (!mounted.current) return;
       await fetchChannels(null);
       if (!mounted.current) return;
-      requestGridFocus();
+      // The grid takes focus by itself on its first TV build; a viewer who already moved on keeps their place.
+      afterFrame(() => {
+        if (mounted.current && !focusInPage()) focusIfPossible(gridNode);
+      });
     })();
     const stopRail = categoryNode.addListener((focused) => setRailFocus(focused));
     return () => {
