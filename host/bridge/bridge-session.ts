@@ -106,6 +106,17 @@ export class BridgeSession implements PageSession {
     this.shutDown();
   }
 
+  sendBinary(data: Uint8Array): boolean {
+    if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return false;
+    try {
+      this.socket.send(data, { binary: true });
+      return true;
+    } catch {
+      this.shutDown();
+      return false;
+    }
+  }
+
   private send(message: BridgeMessage): void {
     if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return;
     try {

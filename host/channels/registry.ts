@@ -47,6 +47,8 @@ export interface PageSession {
   invoke(channel: string, method: string, args?: BridgeValue): Promise<BridgeValue>;
   readonly closed: boolean;
   onClose(listener: () => void): void;
+  /** Sends one binary message (a picture frame); false when the page is gone. */
+  sendBinary(data: Uint8Array): boolean;
 }
 
 export type MethodHandler = (

@@ -13,6 +13,8 @@ export interface BridgeTransport {
   /** Installs the single receiver of incoming messages. */
   onMessage(receive: (text: string) => void): void;
   onClose(closed: () => void): void;
+  /** Installs the single receiver of binary messages (picture frames); optional. */
+  onBinary?(receive: (data: Uint8Array) => void): void;
 }
 
 /** What the host may call on a channel of the app; the answer goes back to the host. */
@@ -47,6 +49,7 @@ export class BridgeConnection {
   private closed = false;
   private finished = false;
   private readonly closeListeners = new Set<() => void>();
+  private readonly binaryListeners = new Set<(data: Uint8Array) => void>();
 
   constructor(private readonly transport: BridgeTransport | null) {
     if (!transport) {
@@ -55,6 +58,9 @@ export class BridgeConnection {
       return;
     }
     transport.onMessage((text) => this.receive(text));
+    transport.onBinary?.((data) => {
+      for (const l of [...this.binaryListeners]) l(data);
+    });
     transport.onClose(() => this.shutDown());
   }
 
@@ -101,6 +107,12 @@ export class BridgeConnection {
       if (!this.streams.delete(id)) return;
       if (!this.closed) this.post({ t: 'cancel', id });
     };
+  }
+
+  /** Listens to the host's binary messages; returns the cancel function. */
+  onBinary(listener: (data: Uint8Array) => void): () => void {
+    this.binaryListeners.add(listener);
+    return () => this.binaryListeners.delete(listener);
   }
 
   onClose(listener: () => void): () => void {

@@ -21,4 +21,8 @@ export const HostChannels = {
   deviceIdFiles: 'orlix.host/device_id_files',
   downloads: 'orlix.host/downloads',
   crashReports: 'orlix.host/crash_reports',
+  players: 'orlix.host/players',
+  playerEvents: 'orlix.host/player_events',
+  picture: 'orlix.host/picture',
+  streamProbe: 'orlix.host/stream_probe',
 } as const;

@@ -4,6 +4,7 @@ import { BRIDGE_PATH } from './bridge-protocol';
 /** The part of the WebSocket API the bridge uses (the browser's and the `ws` package's both fit). */
 export interface WebSocketLike {
   readonly readyState: number;
+  binaryType?: string;
   send(data: string): void;
   close(): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
@@ -17,12 +18,16 @@ const OPEN = 1;
 class WebSocketTransport implements BridgeTransport {
   private receiver: ((text: string) => void) | null = null;
   private closedListener: (() => void) | null = null;
+  private binaryReceiver: ((data: Uint8Array) => void) | null = null;
 
   constructor(private readonly socket: WebSocketLike) {
+    // Binary messages are picture frames: no Blob round trip in the browser.
+    if (typeof socket.binaryType === 'string' && socket.binaryType === 'blob') socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
-      if (typeof event.data === 'string') this.receiver?.(event.data);
-      else if (event.data instanceof ArrayBuffer) this.receiver?.(new TextDecoder().decode(event.data));
-      else if (ArrayBuffer.isView(event.data)) this.receiver?.(new TextDecoder().decode(event.data));
+      const data = event.data;
+      if (typeof data === 'string') this.receiver?.(data);
+      else if (data instanceof ArrayBuffer) this.binaryReceiver?.(new Uint8Array(data));
+      else if (ArrayBuffer.isView(data)) this.binaryReceiver?.(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     });
     socket.addEventListener('close', () => this.closedListener?.());
   }
@@ -42,6 +47,10 @@ class WebSocketTransport implements BridgeTransport {
 
   onClose(closed: () => void): void {
     this.closedListener = closed;
+  }
+
+  onBinary(receive: (data: Uint8Array) => void): void {
+    this.binaryReceiver = receive;
   }
 }
 
