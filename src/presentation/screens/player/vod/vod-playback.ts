@@ -622,19 +622,20 @@ export class VodPlayback {
 
   moveForward(): void {
     if (!this.hasPlayer || !(this.positionSeconds + 10 < this.durationSeconds)) return;
-    void this.seek(10);
+    // The text counts from the position the jump leaves.
     this.showVisualFeedback('Next');
+    void this.seek(10);
   }
 
   moveBackward(): void {
     if (!this.hasPlayer) return;
     const p = this.engine ? this.engine.positionMs / 1000 : 0;
     if (p > 10) {
-      void this.seek(-10);
       this.showVisualFeedback('Previous');
+      void this.seek(-10);
     } else {
-      void this.seek(-Math.floor(p));
       this.showVisualFeedback('Returned to start');
+      void this.seek(-Math.floor(p));
     }
   }
 
