@@ -279,6 +279,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       }, DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? 'exoplayer' : 'mediakit'),
   );
   const controls = useValueListenable(playback.controlsVisible);
+  const fill = useValueListenable(playback.fillScreen);
   useValueListenable(playback.changed);
 
   useEffect(() => {
@@ -338,7 +339,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       data-content-id={playback.currentId}
       data-engine={playback.engineName}
       data-playing={playback.isPlaying ? 'true' : 'false'}
-      data-fill={playback.fillScreen.value ? 'true' : 'false'}
+      data-fill={fill ? 'true' : 'false'}
       data-initialized={playback.isInitialized ? 'true' : 'false'}
       data-retry-count={playback.retryCount}
       onKeyDown={onKeyDown}

@@ -216,6 +216,8 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
   };
 
   const onEpisodeFocused = (index: number): void => {
+    // The page's own focus restore, as the player closes, must not move the current episode.
+    if (navigating.current) return;
     const at = selectionRef.current;
     if (index !== at.episode) setSelection({ season: at.season, episode: index });
     scrollIntoView(nodes.episodes[at.season]?.[index]);
