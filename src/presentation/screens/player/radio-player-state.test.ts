@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
 import { signInFixtureAccount } from '../../../logic/blocs/fixture-session.test-helper';
-import { ManualAppLifecycle } from '../../../platform/app-lifecycle/app-lifecycle';
+import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 import { HostPlayerError } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
 import { InMemoryHostPlayerFactory } from '../../../platform/player/in-memory-host-player';
