@@ -127,6 +127,25 @@ describe('settings page', () => {
     expect(await app.page.locator('text=Your data has been successfully updated.').count()).toBe(0);
   });
 
+  it('Check Updates says "Up to Date", which closes itself, and shows the 404 failure text', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await openSettings(app);
+    for (const k of ['ArrowDown', 'ArrowRight']) await app.page.keyboard.press(k);
+    await waitForFocus(app, 'settings-check-updates');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'no-update-dialog-ok');
+    expect(await app.page.locator('[data-testid="no-update-dialog"]').innerText()).toContain('Up to Date');
+    await app.page.locator('[data-testid="no-update-dialog"]').waitFor({ state: 'detached', timeout: 6000 });
+    await waitForFocus(app, 'settings-check-updates');
+    await script(app, 'web', { method: 'GET', path: '/api/apis/settings', status: 404, body: '{"success":false}' });
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="update-error-message"]').waitFor();
+    expect(await app.page.locator('[data-testid="update-error-message"]').textContent()).toBe(
+      'Failed to check for updates | فشل التحقق من التحديثات: Exception: Server returned status 404',
+    );
+    await snap(app, 'settings-check-404-1280');
+  });
+
   it('App Options saves both engines, and Cancel stores nothing', async () => {
     app = await launchSignIn(TV_VIEWPORT);
     await openSettings(app);
