@@ -10,7 +10,7 @@ class Done {}
 class Failed {}
 
 class TestBloc extends Bloc<Go, object> {
-  static readonly holderName = 'TestBloc';
+  static override readonly holderName = 'TestBloc';
   constructor() {
     super(new Idle());
     this.on(Go, async (event, emit) => {
