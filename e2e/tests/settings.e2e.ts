@@ -122,6 +122,9 @@ describe('settings page', () => {
     await waitForFocus(app, 'settings-update-data');
     await app.page.keyboard.press('Enter');
     await eventually(() => app!.page.evaluate(() => document.body.textContent ?? ''), (t) => t.includes('Loading mix categories...'), 20000);
+    // While step 5 runs the dialog shows step 4 as done.
+    expect(await app.page.evaluate(() => document.body.textContent ?? '')).toContain('Step 4 of 10');
+    await snap(app, 'settings-update-progress-1280');
     await app.page.clock.runFor(61_000);
     await app.page.locator('text=Update failed: could not load radio categories, mix categories').waitFor({ timeout: 20000 });
     expect(await app.page.locator('text=Your data has been successfully updated.').count()).toBe(0);
