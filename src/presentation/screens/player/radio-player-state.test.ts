@@ -98,6 +98,15 @@ describe('starting a station', () => {
     expect(seen).toEqual([true, false, true]);
   });
 
+  it('takes its bars from the levels the host measures while the station plays', async () => {
+    const s = radio('201');
+    await until(() => s.status === 'playing');
+    await until(() => AudioVisualizerService.nativeLevelsReceived);
+    // The station is a 523 Hz tone: the 500 Hz bar stands highest.
+    await until(() => s.levels.value.indexOf(Math.max(...s.levels.value)) === 3);
+    expect(s.levels.value).toHaveLength(9);
+  });
+
   it.each([
     ['201', 201],
     ['abc', 0],
