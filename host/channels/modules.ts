@@ -5,12 +5,13 @@ import { installChannel } from './install-channel.ts';
 import { playbackChannels } from './playback-channels.ts';
 import { ChannelRegistry, type ChannelModule } from './registry.ts';
 import { storageChannels } from './storage-channels.ts';
+import { streamProbeChannel } from './stream-probe-channel.ts';
 
 /**
  * The channel modules the host runs with. A new facility (a player engine, the native
  * player channels) adds its module here.
  */
-export const HOST_CHANNEL_MODULES: ChannelModule[] = [storageChannels, deviceChannels, installChannel, crashChannel, playbackChannels];
+export const HOST_CHANNEL_MODULES: ChannelModule[] = [storageChannels, deviceChannels, installChannel, crashChannel, playbackChannels, streamProbeChannel];
 
 export function buildChannelRegistry(services: HostServices, modules: ChannelModule[] = HOST_CHANNEL_MODULES): ChannelRegistry {
   const registry = new ChannelRegistry();

@@ -14,7 +14,7 @@ export interface FixtureUrls {
  * Signs the fixture account in the way the app leaves it after a login: a content-backend
  * token in the stores and the stored user record (its user name keys the device lists).
  */
-export async function signInFixtureAccount(urls: FixtureUrls, account = FIXTURE_ACCOUNT): Promise<void> {
+export async function signInFixtureAccount(urls: FixtureUrls, account: { username: string; password: string } = FIXTURE_ACCOUNT): Promise<void> {
   const res = await fetch(`${urls.contentUrl}/authenticate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -26,4 +26,5 @@ export const HostChannels = {
   picture: 'orlix.host/picture',
   /** Test builds only: remote keys for the headless full-screen player. */
   nativePlayerTest: 'orlix.host/native_player_test',
+  streamProbe: 'orlix.host/stream_probe',
 } as const;

@@ -1,66 +1,124 @@
 /** Keeps the screen on while something plays. Never fails its caller. */
-export interface WakeLock {
+export interface WakeLockService {
   enable(): Promise<void>;
   disable(): Promise<void>;
+  readonly enabled: boolean;
 }
 
-interface ScreenWakeLockSentinel {
+interface WakeLockSentinelLike {
   release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
 }
 
-interface NavigatorWithWakeLock {
-  wakeLock?: { request(type: 'screen'): Promise<ScreenWakeLockSentinel> };
+interface WakeLockApi {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
 /**
- * The browser's Screen Wake Lock, counted: each `enable` needs its `disable`, so two players
- * on screen keep the lock until both let go. Where the API is missing or refuses, nothing happens.
+ * The Screen Wake Lock API. The browser drops the lock when the page is hidden; it is asked
+ * for again when the page shows while the lock is still wanted.
  */
-export class BrowserWakeLock implements WakeLock {
-  private holders = 0;
-  private sentinel: Promise<ScreenWakeLockSentinel | null> | null = null;
+export class BrowserWakeLock implements WakeLockService {
+  private wanted = false;
+  private sentinel: WakeLockSentinelLike | null = null;
+  private pending: Promise<void> | null = null;
+  private listening = false;
+
+  get enabled(): boolean {
+    return this.wanted;
+  }
+
+  private api(): WakeLockApi | null {
+    if (typeof navigator === 'undefined') return null;
+    return (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock ?? null;
+  }
 
   async enable(): Promise<void> {
-    this.holders++;
-    if (this.sentinel) return;
-    const api = typeof navigator === 'undefined' ? undefined : (navigator as unknown as NavigatorWithWakeLock).wakeLock;
-    this.sentinel = api ? api.request('screen').catch(() => null) : Promise.resolve(null);
-    await this.sentinel;
+    this.wanted = true;
+    this.listenForVisibility();
+    await this.acquire();
   }
 
   async disable(): Promise<void> {
-    if (this.holders === 0) return;
-    this.holders--;
-    if (this.holders > 0 || !this.sentinel) return;
+    this.wanted = false;
+    await this.pending?.catch(() => undefined);
     const held = this.sentinel;
     this.sentinel = null;
-    await (await held)?.release().catch(() => undefined);
+    await held?.release().catch(() => undefined);
+  }
+
+  private acquire(): Promise<void> {
+    const api = this.api();
+    if (!api || this.sentinel || this.pending) return this.pending ?? Promise.resolve();
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
+    this.pending = api
+      .request('screen')
+      .then(async (sentinel) => {
+        if (!this.wanted) {
+          await sentinel.release().catch(() => undefined);
+          return;
+        }
+        this.sentinel = sentinel;
+        sentinel.addEventListener?.('release', () => {
+          if (this.sentinel === sentinel) this.sentinel = null;
+        });
+      })
+      // Refused (no user activation, policy): the screen may dim, nothing else.
+      .catch(() => undefined)
+      .finally(() => {
+        this.pending = null;
+      });
+    return this.pending;
+  }
+
+  private listenForVisibility(): void {
+    if (this.listening || typeof document === 'undefined') return;
+    this.listening = true;
+    document.addEventListener('visibilitychange', () => {
+      if (this.wanted && document.visibilityState === 'visible') void this.acquire();
+    });
   }
 }
 
-/** For tests: counts what was asked. */
-export class RecordingWakeLock implements WakeLock {
-  readonly calls: ('enable' | 'disable')[] = [];
+/** Remembers the wanted state and every change (tests, hosts without a screen). */
+export class RecordingWakeLock implements WakeLockService {
+  private on = false;
+  readonly changes: boolean[] = [];
+
+  get enabled(): boolean {
+    return this.on;
+  }
+
   enable(): Promise<void> {
-    this.calls.push('enable');
+    this.on = true;
+    this.changes.push(true);
     return Promise.resolve();
   }
+
   disable(): Promise<void> {
-    this.calls.push('disable');
+    this.on = false;
+    this.changes.push(false);
     return Promise.resolve();
-  }
-  get held(): boolean {
-    return this.calls.filter((c) => c === 'enable').length > this.calls.filter((c) => c === 'disable').length;
   }
 }
 
-let current: WakeLock = new BrowserWakeLock();
+let service: WakeLockService = typeof navigator !== 'undefined' && 'wakeLock' in navigator ? new BrowserWakeLock() : new RecordingWakeLock();
 
-export const ScreenWakeLock = {
-  get lock(): WakeLock {
-    return current;
+async function guarded(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // A screen that dims is no reason to fail playback.
+  }
+}
+
+export const WakeLock = {
+  install(next: WakeLockService): void {
+    service = next;
   },
-  use(lock: WakeLock): void {
-    current = lock;
+  get service(): WakeLockService {
+    return service;
   },
+  enable: (): Promise<void> => guarded(() => service.enable()),
+  disable: (): Promise<void> => guarded(() => service.disable()),
 };

@@ -2,7 +2,7 @@
  * Demo pages of the shared views, opened from the test launcher: what a later screen shows
  * in a failure or while loading, with counters that end-to-end tests read.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
 import { ValueNotifier } from '../../helpers/value-notifier';
 import { useActivation } from '../remote/activation';
@@ -137,6 +137,8 @@ function DialogsDemo(): ReactNode {
   );
 }
 
+const LiveViewDemo = lazy(() => import('./live-player-demo'));
+
 export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode }> = {
   'error-retry': { title: 'Error and retry view', build: () => <ErrorRetryDemo /> },
   'error-retry-detail': {
@@ -147,6 +149,14 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   'state-parts': { title: 'State header, card, buttons', build: () => <StatePartsDemo /> },
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
   'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
+  'live-player': {
+    title: 'Live player',
+    build: () => (
+      <Suspense fallback={<GradientSpinner />}>
+        <LiveViewDemo />
+      </Suspense>
+    ),
+  },
 };
 
 /** Pushes a demo page as a screen would push an unnamed page. */

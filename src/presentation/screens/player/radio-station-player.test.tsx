@@ -2,7 +2,7 @@
 import type { AxiosInstance } from 'axios';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualAppLifecycle } from '../../../platform/app-lifecycle/app-lifecycle';
+import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 import { InMemoryHostPlayerFactory } from '../../../platform/player/in-memory-host-player';
 import { RecordingWakeLock } from '../../../platform/wake-lock/wake-lock';
 import { keyDown, render, unmountAll } from '../../render.test-helper';

@@ -1,19 +1,17 @@
-/** The app's lifecycle as players see it: background ("paused"), foreground ("resumed"), gone ("detached"). */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+/** The app's lifecycle as views see it. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecycleSource {
   /** Calls `listener` on every change; returns the unsubscribe. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-/** Browser implementation: a hidden page is in the background, a visible one in the foreground, an unloading one detached. */
+/** A page is paused while hidden and resumed when shown again; unloading detaches it. */
 export const browserAppLifecycle: AppLifecycleSource = {
   subscribe(listener) {
     if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
     const onVisibility = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onPageHide = (e: PageTransitionEvent): void => {
-      if (!e.persisted) listener('detached');
-    };
+    const onPageHide = (): void => listener('detached');
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -23,34 +21,26 @@ export const browserAppLifecycle: AppLifecycleSource = {
   },
 };
 
-/** For tests: `emit()` plays the part of the platform. */
+/** Tests and the launcher drive it by hand. */
 export class ManualAppLifecycle implements AppLifecycleSource {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     const entry = (s: AppLifecycleState): void => listener(s);
     this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return () => void this.listeners.delete(entry);
   }
 
   emit(state: AppLifecycleState): void {
     for (const l of [...this.listeners]) l(state);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
-let current: AppLifecycleSource = browserAppLifecycle;
+let source: AppLifecycleSource = browserAppLifecycle;
 
 export const AppLifecycle = {
-  get source(): AppLifecycleSource {
-    return current;
+  install(next: AppLifecycleSource): void {
+    source = next;
   },
-  use(source: AppLifecycleSource): void {
-    current = source;
-  },
+  subscribe: (listener: (state: AppLifecycleState) => void): (() => void) => source.subscribe(listener),
 };

@@ -1,0 +1,187 @@
+import { createElement, type ReactNode } from 'react';
+import { StreamController } from '../../../../helpers/broadcast-stream';
+import { HostPlayers } from '../../../../platform/player/host-players';
+import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../platform/player/host-player';
+import { PlayerSettings } from '../player-settings';
+import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
+import { isCannotSeekInStreamError } from './live-retry-policy';
+import {
+  errorTextOf,
+  LIVE_REQUEST_HEADERS,
+  neverEmits,
+  settleWithin,
+  VideoFit,
+  type VideoPlayerService,
+} from './video-player-service';
+
+/** Protocols the demuxer may use; never "file" or "data". */
+const LIVE_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
+const STOP_AFTER_FAILURE_MS = 1_000;
+
+const CODEC_ERRORS = ['could not open codec', 'codec not found', 'codec initialization failed'];
+
+/**
+ * Which libmpv error texts reach the controller: audio and volume complaints and "cannot
+ * seek" never do; codec errors only while the picture is not playing (a playing picture
+ * shows the codec works).
+ */
+export function passesMpvErrorFilter(text: string, isPlaying: boolean): boolean {
+  const t = text.toLowerCase();
+  if (isCannotSeekInStreamError(t) || t.includes('volume') || t.includes('audio')) return false;
+  if (CODEC_ERRORS.some((w) => t.includes(w))) return !isPlaying;
+  return true;
+}
+
+/** The embedded libmpv engine: a host player whose picture the host renders into a canvas. */
+export class MediaKitPlayerService implements VideoPlayerService {
+  readonly engineKind = 'mpv' as const;
+  private readonly playing = new StreamController<boolean>();
+  private readonly buffering = new StreamController<boolean>();
+  private readonly errors = new StreamController<string>();
+  private readonly positions = new StreamController<number>();
+  readonly playingStream = this.playing.stream;
+  readonly bufferingStream = this.buffering.stream;
+  readonly errorStream = this.errors.stream;
+  readonly positionStream = this.positions.stream;
+  readonly firstMotionStream = neverEmits<void>();
+
+  private player: HostPlayer | null = null;
+  private picture: HostPictureTarget | null = null;
+  private unlisten: (() => void) | null = null;
+  private _isPlaying = false;
+  private fit: VideoFit | null = null;
+  private _lastError: string | null = null;
+  private disposed = false;
+  /** Raised by every open: a newer open replaces the file, so an older one's failure is stale. */
+  private openGeneration = 0;
+
+  /** The host player in use (tests and the bench). */
+  get hostPlayer(): HostPlayer | null {
+    return this.player;
+  }
+
+  get lastError(): string | null {
+    return this._lastError;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) return;
+    await this.cleanupExistingResources();
+    const player = await HostPlayers.get().create({
+      videoOutputs: PlayerSettings.mediaKitVo,
+      title: 'Orlix TV Player',
+      logLevel: 'error',
+      demuxerBufferBytes: PlayerSettings.bufferSize,
+      protocols: LIVE_PROTOCOLS,
+    });
+    if (this.disposed) {
+      void player.dispose();
+      return;
+    }
+    this.player = player;
+    this.picture = {
+      show: (sink: PictureSink, w: number, h: number) => player.showPicture(sink, w, h),
+      hide: () => player.showPicture(null),
+    };
+    this.unlisten = player.onEvent((event) => this.handleEvent(event));
+  }
+
+  private async cleanupExistingResources(): Promise<void> {
+    const old = this.player;
+    this.unlisten?.();
+    this.unlisten = null;
+    this.player = null;
+    this.picture = null;
+    if (old) await old.dispose().catch(() => undefined);
+  }
+
+  private handleEvent(event: HostPlayerEvent): void {
+    if (this.disposed) return;
+    switch (event.event) {
+      case 'playing':
+        this._isPlaying = event.value;
+        this.playing.add(event.value);
+        break;
+      case 'completed':
+        this._isPlaying = false;
+        this.playing.add(false);
+        break;
+      case 'position':
+        this.positions.add(event.ms);
+        break;
+      case 'buffering':
+        this.buffering.add(event.value);
+        break;
+      case 'error':
+        if (passesMpvErrorFilter(event.message, this._isPlaying)) {
+          this._lastError = event.message;
+          this.errors.add(event.message);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  async updateSource(url: string): Promise<void> {
+    if (this.disposed) return;
+    const player = this.player;
+    // An engine whose start-up failed must not look as if it played.
+    if (!player) throw new Error('player not initialised');
+    const token = ++this.openGeneration;
+    try {
+      await player.open({ url, headers: LIVE_REQUEST_HEADERS, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
+    } catch (e) {
+      if (this.disposed || token !== this.openGeneration) return;
+      await settleWithin(player.stop(), STOP_AFTER_FAILURE_MS);
+      const text = errorTextOf(e);
+      this._lastError = text;
+      this.errors.add(text);
+      throw e instanceof Error ? e : new Error(text);
+    }
+  }
+
+  async play(): Promise<void> {
+    if (!this.disposed) await this.player?.play();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) await this.player?.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.disposed) await this.player?.stop();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this.disposed) await this.player?.setVolume(volume);
+  }
+
+  buildVideoWidget(fit: VideoFit): ReactNode {
+    if (this.disposed || !this.player) return createElement('div', { style: { position: 'absolute', inset: 0, background: '#000' } });
+    if (fit !== this.fit) {
+      this.fit = fit;
+      this.player.setFit(fit).catch(() => undefined);
+    }
+    return createElement(HostPictureCanvas, { target: this.picture, testId: 'video-surface-mpv' });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const player = this.player;
+    this.unlisten?.();
+    this.unlisten = null;
+    this.player = null;
+    this.picture = null;
+    try {
+      await player?.dispose();
+    } catch (e) {
+      console.warn(`[PLAYER] libmpv dispose failed: ${errorTextOf(e)}`);
+    }
+    this.playing.close();
+    this.buffering.close();
+    this.errors.close();
+    this.positions.close();
+  }
+}

@@ -1,0 +1,458 @@
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { AppSettings } from '../../../../helpers/app-settings';
+import { PlayerBackend, ResolvedPerformanceProfile } from '../../../../helpers/device-mode-types';
+import { ACCENT_RED } from '../../../../helpers/focus-styles';
+import { AppLifecycle } from '../../../../platform/lifecycle/app-lifecycle';
+import type { ChannelLive } from '../../../../repository/models/channel-live';
+import { useFocusNode } from '../../../remote/focus-node';
+import { isKey, isSelectKey, LogicalKey } from '../../../remote/logical-keys';
+import { clamp, useScreen } from '../../../remote/responsive-units';
+import { GradientSpinner } from '../../../widgets/loading-widgets/gradient-spinner';
+import { LiveIndicator } from '../../live/live-indicator';
+import { StandWidget } from '../../live/stand-widget';
+import { ModernPlayerControls } from './modern-player-controls';
+import type { PlayerState } from './player-state';
+import { UnifiedPlayerController } from './unified-player-controller';
+import { VideoFit, type EngineKind } from './video-player-service';
+
+const HIDE_CONTROLS_MS = 3_000;
+const CHANNEL_TITLE_MS = 3_000;
+const PREVIEW_BORDER = '#1A2B55';
+
+export interface UnifiedVideoPlayerProps {
+  /** The channel to play. */
+  channel: ChannelLive;
+  /** Full screen instead of the preview box. */
+  isFullScreen: boolean;
+  /** The preview box has the screen's focus (its border turns red). */
+  hasFocus: boolean;
+  /** Told whenever the controller's isPlaying changes. */
+  onPlayingChanged?: (playing: boolean) => void;
+  /** A change replays the channel even when nothing else changed. */
+  reloadToken: number;
+  /** Asks the screen to enter or leave full screen. */
+  onToggleFullScreen: () => void;
+  /** Ask the screen for the neighbouring channel (full screen). */
+  onNextChannel?: () => void;
+  onPreviousChannel?: () => void;
+  /** The engine choice for this channel. */
+  backend: PlayerBackend | null;
+  /** Makes the controller (tests and the bench); the app's own by default. */
+  createController?: (channel: ChannelLive, backend: PlayerBackend | null) => UnifiedPlayerController;
+}
+
+/** The five state fields whose change rebuilds the view. */
+type Watched = Pick<PlayerState, 'isPlaying' | 'isLoading' | 'hasError' | 'hasStartedPlaying' | 'surfaceRevision'>;
+
+function watchedOf(s: PlayerState): Watched {
+  return { isPlaying: s.isPlaying, isLoading: s.isLoading, hasError: s.hasError, hasStartedPlaying: s.hasStartedPlaying, surfaceRevision: s.surfaceRevision };
+}
+
+function sameWatched(a: Watched, b: Watched): boolean {
+  return a.isPlaying === b.isPlaying && a.isLoading === b.isLoading && a.hasError === b.hasError && a.hasStartedPlaying === b.hasStartedPlaying && a.surfaceRevision === b.surfaceRevision;
+}
+
+const hasStreamId = (c: ChannelLive): boolean => (c.streamId ?? '') !== '';
+
+/**
+ * The engine badge. The letter follows the engine in use where the choice leaves it open
+ * (auto, codecAdaptive): the factory's auto is libmpv whatever the codec.
+ */
+export function backendBadge(backend: PlayerBackend | null, isH264: boolean, engine: EngineKind | null): { letter: string; tooltip: string } {
+  const exo = { letter: 'E', tooltip: 'ExoPlayer' };
+  const mpv = { letter: 'M', tooltip: 'MediaKit' };
+  switch (backend) {
+    case PlayerBackend.native:
+      return { letter: 'N', tooltip: 'Native Player' };
+    case PlayerBackend.mediakit:
+      return mpv;
+    case PlayerBackend.exoplayer:
+      return exo;
+    case PlayerBackend.codecAdaptive:
+    case PlayerBackend.auto:
+      if (engine) return engine === 'mpv' ? mpv : exo;
+      if (backend === PlayerBackend.auto) return mpv;
+      return isH264 ? exo : mpv;
+    default:
+      return { letter: '', tooltip: 'Player' };
+  }
+}
+
+/**
+ * The live channel player: a focusable preview box, or full screen with the controls
+ * overlay, zapping with Up and Down (debounced by the channel-switch setting) and a pause
+ * while the app is in the background. It owns one `UnifiedPlayerController` for its life
+ * and hands it every channel change. Keys it acts on are consumed.
+ */
+export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
+  const units = useScreen();
+  const focusNode = useFocusNode('UnifiedVideoPlayer');
+  const [controller] = useState(() => (props.createController ?? ((c, b) => new UnifiedPlayerController(c, b)))(props.channel, props.backend));
+  const [watched, setWatched] = useState<Watched>(() => watchedOf(controller.state));
+  const [showControls, setShowControls] = useState(true);
+  const [isChangingChannel, setIsChangingChannel] = useState(false);
+  const [videoFit, setVideoFit] = useState<VideoFit>(VideoFit.contain);
+  const [showChannelTitle, setShowChannelTitle] = useState(false);
+  const disposed = useRef(false);
+  const lastChannelChangeAt = useRef<number | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const titleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wasPlayingBeforeBackground = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const startHideControlsTimer = useCallback((): void => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    if (disposed.current) return;
+    hideTimer.current = setTimeout(() => {
+      if (!disposed.current) setShowControls(false);
+    }, HIDE_CONTROLS_MS);
+  }, []);
+
+  const showChannelTitleTemporarily = useCallback((): void => {
+    if (disposed.current) return;
+    setShowChannelTitle(true);
+    if (titleTimer.current) clearTimeout(titleTimer.current);
+    titleTimer.current = setTimeout(() => {
+      if (!disposed.current) setShowChannelTitle(false);
+    }, CHANNEL_TITLE_MS);
+  }, []);
+
+  // Set-up and dispose.
+  useEffect(() => {
+    disposed.current = false;
+    focusNode.requestFocus();
+    let last = watchedOf(controller.state);
+    const removeListener = controller.addListener(() => {
+      if (disposed.current) return;
+      const next = watchedOf(controller.state);
+      if (sameWatched(next, last)) return;
+      const playingChanged = next.isPlaying !== last.isPlaying;
+      last = next;
+      if (playingChanged) latest.current.onPlayingChanged?.(next.isPlaying);
+      setWatched(next);
+    });
+    const channel = latest.current.channel;
+    if (hasStreamId(channel)) {
+      void controller.playStream(channel.streamId ?? '', channel.isH264Format, latest.current.backend, channel.directSource).then(() => {
+        if (!disposed.current) startHideControlsTimer();
+      });
+    }
+    const stopLifecycle = AppLifecycle.subscribe((state) => {
+      if (disposed.current) return;
+      if (state === 'paused') {
+        controller.isInBackground = true;
+        wasPlayingBeforeBackground.current = controller.state.isPlaying;
+        if (wasPlayingBeforeBackground.current) void controller.togglePlayPause();
+      } else if (state === 'resumed') {
+        controller.isInBackground = false;
+        if (wasPlayingBeforeBackground.current) void controller.togglePlayPause();
+        wasPlayingBeforeBackground.current = false;
+      }
+    });
+    return () => {
+      disposed.current = true;
+      stopLifecycle();
+      for (const t of [hideTimer, titleTimer, debounceTimer]) {
+        if (t.current) clearTimeout(t.current);
+        t.current = null;
+      }
+      removeListener();
+      controller.dispose();
+    };
+  }, [controller, focusNode, startHideControlsTimer]);
+
+  // A new channel, engine or reload token replays; nothing else does.
+  const streamId = props.channel.streamId ?? '';
+  const isH264 = props.channel.isH264Format;
+  const firstRun = useRef(true);
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    if (disposed.current) return;
+    setIsChangingChannel(true);
+    setShowControls(false);
+    const channel = latest.current.channel;
+    const done = (): void => {
+      if (!disposed.current) setIsChangingChannel(false);
+    };
+    if (!hasStreamId(channel)) {
+      controller.stopStream().then(done, done);
+      return;
+    }
+    controller.playStream(channel.streamId ?? '', channel.isH264Format, latest.current.backend, channel.directSource).then(done, done);
+  }, [controller, streamId, isH264, props.backend, props.reloadToken]);
+
+  // The full-screen box takes the keys.
+  useEffect(() => {
+    if (props.isFullScreen) focusNode.requestFocus();
+  }, [props.isFullScreen, focusNode]);
+
+  const zap = useCallback(
+    (direction: 'next' | 'previous'): void => {
+      if (disposed.current) return;
+      const debounceMs = AppSettings.channelSwitchDebounceMs;
+      const now = performance.now();
+      // Leading edge: the first step acts, steps inside the window are dropped, not queued.
+      if (lastChannelChangeAt.current !== null && now - lastChannelChangeAt.current < debounceMs) return;
+      lastChannelChangeAt.current = now;
+      setIsChangingChannel(true);
+      setShowControls(false);
+      const p = latest.current;
+      if (direction === 'next') p.onNextChannel?.();
+      else p.onPreviousChannel?.();
+      if (debounceTimer.current) clearTimeout(debounceTimer.current);
+      debounceTimer.current = setTimeout(() => {
+        if (!disposed.current) setIsChangingChannel(false);
+      }, debounceMs);
+    },
+    [],
+  );
+
+  const handleSelectButtonPress = (): void => {
+    if (showControls) void controller.togglePlayPause();
+    else setShowControls(true);
+    startHideControlsTimer();
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
+    const event = e.nativeEvent;
+    let handled = false;
+    if (!props.isFullScreen) {
+      if (isSelectKey(event)) {
+        props.onToggleFullScreen();
+        handled = true;
+      }
+    } else if (isKey(event, LogicalKey.up)) {
+      zap('previous');
+      showChannelTitleTemporarily();
+      handled = true;
+    } else if (isKey(event, LogicalKey.down)) {
+      zap('next');
+      showChannelTitleTemporarily();
+      handled = true;
+    } else if (isSelectKey(event)) {
+      handleSelectButtonPress();
+      handled = true;
+    }
+    if (handled) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
+  const onTap = (): void => {
+    if (!props.isFullScreen) {
+      props.onToggleFullScreen();
+      return;
+    }
+    setShowControls((shown) => !shown);
+    startHideControlsTimer();
+  };
+
+  const badge = backendBadge(props.backend, isH264, controller.activeEngineKind);
+  const low = AppSettings.resolvedPerformanceProfile === ResolvedPerformanceProfile.low;
+  const name = props.channel.name ?? '';
+  const picture = controller.getVideoWidget(videoFit);
+  const loader = <LoaderOverlay controller={controller} isChangingChannel={isChangingChannel} />;
+  const common = {
+    ref: focusNode.ref,
+    tabIndex: 0,
+    onKeyDown,
+    'data-testid': 'unified-video-player',
+    'data-fullscreen': props.isFullScreen ? 'true' : 'false',
+    'data-playing': watched.isPlaying ? 'true' : 'false',
+    'data-error': watched.hasError ? 'true' : 'false',
+    'data-started': watched.hasStartedPlaying ? 'true' : 'false',
+    'data-surface-revision': watched.surfaceRevision,
+    'data-engine': controller.activeEngineKind ?? '',
+  } as const;
+
+  if (props.isFullScreen) {
+    return (
+      <div {...common} style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none', zIndex: 10 }}>
+        <div onClick={onTap} style={{ position: 'relative', width: '100vw', aspectRatio: '16 / 9', maxHeight: '100vh', background: '#000', contain: 'strict' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>{picture}</div>
+          {loader}
+          <div style={{ position: 'absolute', top: 14, left: 16 }}>
+            <LiveIndicator isPlaying={watched.isPlaying} hasError={watched.hasError} size={14} />
+          </div>
+          <div style={{ position: 'absolute', top: 12, right: 16 }}>
+            <EngineBadge letter={badge.letter} tooltip={badge.tooltip} size={24} />
+          </div>
+          {showChannelTitle ? (
+            <div data-testid="channel-title" style={{ position: 'absolute', top: 16, left: '50%', transform: 'translateX(-50%)', padding: '8px 18px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.65)', color: '#FFFFFF', fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap' }}>
+              {name}
+            </div>
+          ) : null}
+          {showControls && !isChangingChannel ? (
+            <ControlsBinding
+              controller={controller}
+              fit={videoFit}
+              isTv={units.width >= 960}
+              onFitChanged={setVideoFit}
+              onBack={() => latest.current.onToggleFullScreen()}
+              onNext={() => zap('next')}
+              onPrevious={() => zap('previous')}
+              onInteract={startHideControlsTimer}
+            />
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+
+  const nativeView = props.backend === PlayerBackend.exoplayer || (props.backend === PlayerBackend.codecAdaptive && isH264);
+  const barHeight = units.h(6);
+  return (
+    <div {...common} data-focus-ring={props.hasFocus ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', width: '100%', outline: 'none', contain: 'layout paint' }}>
+      <div
+        data-testid="player-info-bar"
+        style={{
+          height: barHeight,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          borderRadius: 10,
+          marginBottom: 6,
+          background: low ? '#101A30' : 'linear-gradient(90deg, #101A30 0%, #1B2A4A 100%)',
+        }}
+      >
+        <LiveIndicator isPlaying={watched.isPlaying} hasError={watched.hasError} size={clamp(barHeight * 0.32, 10, 16)} />
+        <div data-testid="player-channel-name" style={{ flex: 1, minWidth: 0, textAlign: 'right', color: '#FFFFFF', fontWeight: 600, fontSize: clamp(barHeight * 0.36, 11, 18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {name}
+        </div>
+        <EngineBadge letter={badge.letter} tooltip={badge.tooltip} size={18} />
+      </div>
+      <div
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '16 / 9',
+          background: '#000',
+          border: `3px solid ${props.hasFocus ? ACCENT_RED : PREVIEW_BORDER}`,
+          borderRadius: nativeView ? 0 : 14,
+          overflow: nativeView ? 'visible' : 'hidden',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0, borderRadius: nativeView ? 0 : 11, overflow: nativeView ? 'visible' : 'hidden' }}>{picture}</div>
+        {loader}
+      </div>
+      <StandWidget />
+    </div>
+  );
+}
+
+function EngineBadge({ letter, tooltip, size }: { letter: string; tooltip: string; size: number }): ReactNode {
+  return (
+    <div
+      data-testid="engine-badge"
+      data-letter={letter}
+      title={tooltip}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: size * 0.25,
+        background: 'rgba(255, 255, 255, 0.14)',
+        border: '1px solid rgba(255, 255, 255, 0.3)',
+        color: '#FFFFFF',
+        fontSize: size * 0.6,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        lineHeight: 1,
+      }}
+    >
+      {letter}
+    </div>
+  );
+}
+
+/** The controller's state as it is now, for parts that follow every change. */
+function useControllerState(controller: UnifiedPlayerController): PlayerState {
+  return useSyncExternalStore(
+    (notify) => controller.addListener(notify),
+    () => controller.state,
+  );
+}
+
+/**
+ * The loader follows first motion too, which is not among the fields that rebuild the
+ * view; it listens to the controller itself.
+ */
+function LoaderOverlay({ controller, isChangingChannel }: { controller: UnifiedPlayerController; isChangingChannel: boolean }): ReactNode {
+  const state = useControllerState(controller);
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const visible = isChangingChannel || state.awaitingFirstMotion || (state.isLoading && !state.isPlaying);
+  if (!visible) return null;
+  const size = box ? clamp(Math.min(box.w, box.h) * 0.22, 42, 96) : 42;
+  return (
+    <div
+      data-testid="player-loader"
+      ref={(el) => {
+        if (!el || box) return;
+        const r = el.getBoundingClientRect();
+        setBox({ w: r.width, h: r.height });
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)', pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <GradientSpinner size={size} />
+    </div>
+  );
+}
+
+/** The overlay follows every state change (volume and brightness are not among the view's five). */
+function ControlsBinding(props: {
+  controller: UnifiedPlayerController;
+  fit: VideoFit;
+  isTv: boolean;
+  onFitChanged: (fit: VideoFit) => void;
+  onBack: () => void;
+  onNext: () => void;
+  onPrevious: () => void;
+  onInteract: () => void;
+}): ReactNode {
+  const state = useControllerState(props.controller);
+  const c = props.controller;
+  return (
+    <div
+      onClick={(e) => {
+        // Taps on the overlay's buttons and sliders must not also toggle it.
+        if (e.target instanceof Element && e.target.closest('button, [data-control]')) e.stopPropagation();
+        props.onInteract();
+      }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <ModernPlayerControls
+        playing={state.isPlaying}
+        volume={state.volume}
+        brightness={state.brightness}
+        onPlayPause={() => void c.togglePlayPause()}
+        onBack={props.onBack}
+        onVolumeChanged={(v) => void c.setVolume(v)}
+        onBrightnessChanged={(b) => void c.setBrightness(b)}
+        onNextChannel={props.onNext}
+        onPreviousChannel={props.onPrevious}
+        isTv={props.isTv}
+        fit={props.fit}
+        onFitChanged={props.onFitChanged}
+      />
+    </div>
+  );
+}

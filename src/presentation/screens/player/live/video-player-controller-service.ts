@@ -1,0 +1,209 @@
+import { createElement, type ReactNode } from 'react';
+import { StreamController } from '../../../../helpers/broadcast-stream';
+import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
+import { PlayerSettings } from '../player-settings';
+import { ElementSurface, type PictureSource } from './element-surface';
+import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from './video-player-service';
+
+/** The relay sets the headers a page may not (User-Agent, Connection, Keep-Alive, Accept-Encoding). */
+const PLATFORM_HEADERS: Readonly<Record<string, string>> = {
+  'User-Agent': 'OrlixTV/1.0',
+  Accept: '*/*',
+  Connection: 'keep-alive',
+  'Keep-Alive': 'timeout=20, max=1000',
+  'Accept-Encoding': 'gzip, deflate',
+};
+
+/** Each step of releasing an old player waits at most this long. */
+const RELEASE_STEP_MS = 450;
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
+/**
+ * The platform video player engine: a `<video>` element per source, fed by hls.js for HLS,
+ * mpegts.js for MPEG-TS and the element itself for progressive files, all through the host's
+ * media relay. A new source detaches the old player at once and releases it in the
+ * background; a generation token drops the work of an older `updateSource`.
+ */
+export class VideoPlayerControllerService implements VideoPlayerService, PictureSource {
+  readonly engineKind = 'platform' as const;
+  private readonly playing = new StreamController<boolean>();
+  private readonly buffering = new StreamController<boolean>();
+  private readonly errors = new StreamController<string>();
+  private readonly positions = new StreamController<number>();
+  readonly playingStream = this.playing.stream;
+  readonly bufferingStream = this.buffering.stream;
+  readonly errorStream = this.errors.stream;
+  readonly positionStream = this.positions.stream;
+  readonly firstMotionStream = neverEmits<void>();
+
+  private controller: PlatformVideoController | null = null;
+  private unlisten: (() => void) | null = null;
+  private generation = 0;
+  private disposed = false;
+  /** Every new player starts at the volume last set, 0 to 1. */
+  private volume = 1;
+  private lastError: string | null = null;
+  private readonly pictureListeners = new Set<() => void>();
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The player that plays now, for tests and the bench. */
+  get currentController(): PlatformVideoController | null {
+    return this.controller;
+  }
+
+  async updateSource(url: string): Promise<void> {
+    if (this.disposed) return;
+    const token = ++this.generation;
+    const formatHint = videoFormatHintForUrl(url);
+    this.detachControllerForFastSwitch();
+    if (this.disposed || token !== this.generation) return;
+
+    const next = new PlatformVideoController(url, { headers: { ...PLATFORM_HEADERS }, formatHint });
+    try {
+      await next.initialize(PlayerSettings.liveOpenTimeout);
+    } catch (e) {
+      void next.dispose();
+      if (this.disposed || token !== this.generation) return;
+      this.errors.add(errorTextOf(e));
+      throw e instanceof Error ? e : new Error(errorTextOf(e));
+    }
+    if (this.disposed || token !== this.generation) {
+      void next.dispose();
+      return;
+    }
+
+    this.controller = next;
+    this.lastError = null;
+    this.unlisten = next.addListener(() => this.handlePlayerUpdate(next));
+    this.notifyPicture();
+    this.playing.add(next.value.isPlaying);
+    this.buffering.add(next.value.isBuffering);
+    void next.setVolume(this.volume);
+    next.play().then(
+      () => {
+        if (this.disposed || token !== this.generation || this.controller !== next) return;
+        this.playing.add(next.value.isPlaying);
+        this.buffering.add(next.value.isBuffering);
+      },
+      (e: unknown) => {
+        if (!this.disposed && token === this.generation) this.errors.add(errorTextOf(e));
+      },
+    );
+  }
+
+  private detachControllerForFastSwitch(): void {
+    const old = this.controller;
+    if (!old) return;
+    this.unlisten?.();
+    this.unlisten = null;
+    this.controller = null;
+    this.lastError = null;
+    this.notifyPicture();
+    this.playing.add(false);
+    this.buffering.add(true);
+    disposeControllerInBackground(old);
+  }
+
+  private handlePlayerUpdate(controller: PlatformVideoController): void {
+    if (this.disposed || this.controller !== controller) return;
+    const value = controller.value;
+    this.playing.add(value.isPlaying);
+    this.buffering.add(value.isBuffering);
+    this.positions.add(value.position);
+    const error = value.errorDescription;
+    // An error stays on the value; it is passed on once, not with every later change.
+    if (error && error !== this.lastError && !error.toLowerCase().includes('volume')) {
+      this.lastError = error;
+      this.errors.add(error);
+    }
+  }
+
+  async play(): Promise<void> {
+    if (!this.disposed) await this.controller?.play();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) await this.controller?.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed || !this.controller) return;
+    await this.controller.pause();
+    await this.controller.seekTo(0);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.disposed) return;
+    this.volume = Math.min(1, Math.max(0, volume / 100));
+    await this.controller?.setVolume(this.volume);
+  }
+
+  currentPicture(): HTMLElement | null {
+    if (this.disposed) return null;
+    const c = this.controller;
+    return c && c.value.isInitialized ? c.element : null;
+  }
+
+  onPictureChanged(listener: () => void): () => void {
+    this.pictureListeners.add(listener);
+    return () => void this.pictureListeners.delete(listener);
+  }
+
+  private notifyPicture(): void {
+    for (const l of [...this.pictureListeners]) l();
+  }
+
+  buildVideoWidget(fit: VideoFit): ReactNode {
+    // Contain keeps the picture's aspect ratio centred; cover and fill stretch it over the box.
+    return createElement(ElementSurface, { source: this, objectFit: fit === VideoFit.contain ? 'contain' : 'fill', testId: 'video-surface-platform' });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    const old = this.controller;
+    this.unlisten?.();
+    this.unlisten = null;
+    this.controller = null;
+    this.notifyPicture();
+    this.pictureListeners.clear();
+    if (old) {
+      await settleWithin(old.pause(), RELEASE_STEP_MS);
+      await settleWithin(old.dispose(), RELEASE_STEP_MS);
+    }
+    this.playing.close();
+    this.buffering.close();
+    this.errors.close();
+    this.positions.close();
+  }
+}
+
+/** HLS when the address's path ends with ".m3u8"; otherwise the player picks by the address. */
+export function videoFormatHintForUrl(url: string): 'hls' | null {
+  let path = url;
+  try {
+    const parsed = new URL(url);
+    if (parsed.pathname !== '') path = parsed.pathname;
+  } catch {
+    // Not an address: the whole text is the path.
+  }
+  return path.toLowerCase().endsWith('.m3u8') ? 'hls' : null;
+}
+
+function disposeControllerInBackground(controller: PlatformVideoController): void {
+  controller.removeAllListeners();
+  afterFrame(() => {
+    void (async () => {
+      await settleWithin(controller.pause(), RELEASE_STEP_MS);
+      await settleWithin(controller.dispose(), RELEASE_STEP_MS);
+    })();
+  });
+}
