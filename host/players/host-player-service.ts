@@ -38,7 +38,7 @@ export class HostPlayerService {
     const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
-    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame)) : null;
+    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame), () => player.pictureSize) : null;
     const owned: OwnedPlayer = { id, surface, player, session, pump };
     this.players.set(id, owned);
     this.surfaces.set(surface, { session, pump });
