@@ -45,3 +45,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+const { runLiveZapBench } = await import('./live-zap.ts');
+await runLiveZapBench();
