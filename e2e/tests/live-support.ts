@@ -53,7 +53,8 @@ export async function waitForFocused(app: E2eApp, match: (f: FocusInfo) => boole
 /** Presses a key and checks that focus did not fall to the page body. */
 export async function press(app: E2eApp, key: string): Promise<FocusInfo> {
   await app.page.keyboard.press(key);
-  await new Promise((r) => setTimeout(r, 60));
+  // Focus moves that wait for a frame have run once two frames have been drawn.
+  await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))));
   const f = await focused(app);
   if (f.body) throw new Error(`focus fell to the page body after ${key}`);
   return f;
