@@ -25,4 +25,6 @@ export const HostChannels = {
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
   streamProbe: 'orlix.host/stream_probe',
+  /** Test builds only: remote keys for the headless full-screen player. */
+  nativePlayerTest: 'orlix.host/native_player_test',
 } as const;

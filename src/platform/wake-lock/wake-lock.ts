@@ -84,6 +84,13 @@ export class BrowserWakeLock implements WakeLockService {
 export class RecordingWakeLock implements WakeLockService {
   private on = false;
   readonly changes: boolean[] = [];
+  /** Every call in order, as a counted holder sees them. */
+  readonly calls: ('enable' | 'disable')[] = [];
+
+  /** More enables than disables so far. */
+  get held(): boolean {
+    return this.calls.filter((c) => c === 'enable').length > this.calls.filter((c) => c === 'disable').length;
+  }
 
   get enabled(): boolean {
     return this.on;
@@ -92,12 +99,14 @@ export class RecordingWakeLock implements WakeLockService {
   enable(): Promise<void> {
     this.on = true;
     this.changes.push(true);
+    this.calls.push('enable');
     return Promise.resolve();
   }
 
   disable(): Promise<void> {
     this.on = false;
     this.changes.push(false);
+    this.calls.push('disable');
     return Promise.resolve();
   }
 }
@@ -121,4 +130,23 @@ export const WakeLock = {
   },
   enable: (): Promise<void> => guarded(() => service.enable()),
   disable: (): Promise<void> => guarded(() => service.disable()),
+};
+
+/** The lock as a player holds it (the radio player takes one of these). */
+export interface WakeLock {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+// By default the one screen lock above; tests put in their own.
+let currentLock: WakeLock | null = null;
+const sharedLock: WakeLock = { enable: () => WakeLock.enable(), disable: () => WakeLock.disable() };
+
+export const ScreenWakeLock = {
+  get lock(): WakeLock {
+    return currentLock ?? sharedLock;
+  },
+  use(lock: WakeLock | null): void {
+    currentLock = lock;
+  },
 };

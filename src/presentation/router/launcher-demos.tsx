@@ -21,6 +21,7 @@ import {
 import { ResponsiveStateCard } from '../widgets/widgets/responsive-state-card';
 import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-state-focused-button';
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
+import { HostPictureDemo } from './host-picture-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -155,6 +156,7 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
       </Suspense>
     ),
   },
+  'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
 };
 
 /** Pushes a demo page as a screen would push an unnamed page. */
