@@ -18,7 +18,7 @@ import { ArrowBackIcon, CropFreeIcon, FitScreenIcon, PauseIcon, PlayIcon, SkipNe
 import { MpvVodEngine } from './vod/mpv-vod-engine';
 import { PlatformVodEngine } from './vod/platform-vod-engine';
 import { showNetworkErrorDialog, showWatchProgressDialog } from './vod/vod-dialogs';
-import type { VodEngine } from './vod/vod-engine';
+import type { VodEngine, VodEngineName } from './vod/vod-engine';
 import { VodPlayback } from './vod/vod-playback';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
@@ -26,6 +26,12 @@ import type { FullVideoSeriesArgs } from './vod-player-args';
 /** The VOD engine of the setting: the platform player for "exoplayer", libmpv otherwise. */
 function createVodEngine(): VodEngine {
   return DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? new PlatformVodEngine() : new MpvVodEngine();
+}
+
+function engineNameOf(backend: PlayerBackend): VodEngineName {
+  if (backend === PlayerBackend.exoplayer) return 'exoplayer';
+  if (backend === PlayerBackend.native) return 'native';
+  return 'mediakit';
 }
 
 const Replay10Icon: IconComponent = ({ size, color }) => (
@@ -276,14 +282,16 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
             () => closeRef.current(),
             navigator,
           ),
-      }, DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? 'exoplayer' : 'mediakit'),
+      }, engineNameOf(DeviceMode.vodPlayerBackend)),
   );
   const controls = useValueListenable(playback.controlsVisible);
   const fill = useValueListenable(playback.fillScreen);
   useValueListenable(playback.changed);
 
+  const native = playback.engineName === 'native';
   useEffect(() => {
-    playback.start();
+    if (native) void playback.runNativePlayer();
+    else playback.start();
     focus.requestFocusAfterFrame();
     const stopLifecycle = AppLifecycle.subscribe((state) => {
       if (state === 'paused' || state === 'detached') playback.onPageHidden();
@@ -292,7 +300,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       stopLifecycle();
       playback.dispose();
     };
-  }, [playback, focus]);
+  }, [playback, focus, native]);
 
   // Focus comes back to the page after a dialog; keep it on the player.
   useEffect(() => playback.changed.addListener(() => {
@@ -351,8 +359,8 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       }}
       style={{ position: 'absolute', inset: 0, background: '#000000', outline: 'none', overflow: 'hidden' }}
     >
-      <VideoLayer playback={playback} />
-      {controls ? <ControlsOverlay playback={playback} onBack={() => closeRef.current()} /> : null}
+      {native ? null : <VideoLayer playback={playback} />}
+      {controls && !native ? <ControlsOverlay playback={playback} onBack={() => closeRef.current()} /> : null}
       <FeedbackLayer playback={playback} />
       <PositionMark playback={playback} />
     </div>

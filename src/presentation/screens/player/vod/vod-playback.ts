@@ -1,5 +1,8 @@
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../../helpers/app-settings';
+import { NativePlayerChannel, PlaylistItem } from '../../../../helpers/native-player-channel';
+import { PlayerLifecycleManager } from '../../../../helpers/player-lifecycle-manager';
+import { nextFrame } from '../../../remote/after-frame';
 import { Config } from '../../../../helpers/config';
 import { Debouncer } from '../../../../helpers/debouncer';
 import { ValueNotifier } from '../../../../helpers/value-notifier';
@@ -487,6 +490,99 @@ export class VodPlayback {
     }
   }
 
+  // ---- the native player ----
+
+  /** The whole run of the host's full-screen player: launch at the resume position, save, close. */
+  async runNativePlayer(): Promise<void> {
+    try {
+      await PlayerLifecycleManager.disposeAllPlayers();
+      await new Promise((r) => setTimeout(r, 50));
+      await nextFrame();
+      await new Promise((r) => setTimeout(r, 30));
+      if (this.disposed) return;
+      if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
+      const start = this.resolveResumePosition();
+      NativePlayerChannel.onPosition = (positionMs, durationMs) => {
+        if (!this.disposed) void this.saveNativePlayerPosition(positionMs, durationMs);
+      };
+      NativePlayerChannel.onNavigation = (action) => this.onNativeNavigation(action);
+      const result = await NativePlayerChannel.launch({
+        isLive: false,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: this.args.id,
+        title: this.args.title,
+        url: this.args.link,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+        isSeries: true,
+        playlist: this.allowAutoNext ? [new PlaylistItem(this.args.id, this.args.title, this.args.link)] : null,
+        position: start * 1000,
+      });
+      NativePlayerChannel.onPosition = null;
+      if (result.positionMs > 0 && result.durationMs > 0 && !this.disposed) {
+        try {
+          await this.saveNativePlayerPosition(result.positionMs, result.durationMs);
+        } catch (e) {
+          this.reportPlayerError('native_final_save_failed', e);
+        }
+      }
+      if (!this.disposed) this.host.close();
+    } catch (e) {
+      this.reportPlayerError('native_player_flow_failed', e);
+    }
+  }
+
+  async saveNativePlayerPosition(positionMs: number, durationMs: number): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const d = durationMs < 1 ? 0 : durationMs / 1000;
+      if (d <= 0) return;
+      const p = positionMs / 1000;
+      if (p < 3) return;
+      if (p / d > 0.95) {
+        this.removeFromContinueWatching();
+        return;
+      }
+      this.writeEntry(p, d, this.args.link);
+    } catch (e) {
+      this.reportPlayerError('native_save_position_failed', e);
+    }
+    return Promise.resolve();
+  }
+
+  private removeFromContinueWatching(): void {
+    try {
+      kindOps(this.args.contentKind).remove?.(this.host.watching, this.currentId);
+    } catch (e) {
+      this.reportPlayerError('remove_continue_watching_failed', e);
+    }
+  }
+
+  private async onNativeNavigation(action: string): Promise<void> {
+    if (!this.allowAutoNext) return;
+    try {
+      const next = action === 'next';
+      const map = await (next ? this.args.getNextEpisodeInfo() : this.args.getPreviousEpisodeInfo());
+      if (!map) return;
+      this.currentId = map.id ?? '';
+      this.currentLink = map.link ?? '';
+      this.currentTitle = map.title ?? '';
+      this.currentImage = map.image ?? '';
+      const crosses = Object.hasOwn(map, 'newSeason');
+      if (next) {
+        this.currentEpisodeIndex = crosses ? 0 : this.currentEpisodeIndex + 1;
+        if (crosses) this.currentSeasonIndex++;
+      } else {
+        this.currentEpisodeIndex = crosses ? -1 : this.currentEpisodeIndex - 1;
+        if (crosses) this.currentSeasonIndex--;
+      }
+      this.redraw();
+      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
+      if (this.currentLink !== '' && isHttpLink(this.currentLink)) await NativePlayerChannel.changeStream(this.currentId, this.currentTitle, this.currentLink);
+    } catch (e) {
+      this.reportPlayerError('native_channel_navigation_failed', e);
+    }
+  }
+
   // ---- network, heartbeat, errors ----
 
   async checkNetworkConnection(): Promise<boolean> {
@@ -799,5 +895,9 @@ export class VodPlayback {
     this.isInitialized = false;
     void engine?.dispose().catch(() => undefined);
     void WakeLock.disable().catch(() => undefined);
+    if (this.engineName === 'native') {
+      NativePlayerChannel.onPosition = null;
+      NativePlayerChannel.onNavigation = null;
+    }
   }
 }
