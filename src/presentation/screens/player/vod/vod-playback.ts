@@ -8,6 +8,7 @@ import { Debouncer } from '../../../../helpers/debouncer';
 import { ValueNotifier } from '../../../../helpers/value-notifier';
 import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
+import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { ReachabilityProbes } from '../../../../platform/network/reachability-probes';
 import { WakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
@@ -111,6 +112,9 @@ export class VodPlayback {
   isChangingEpisode = false;
   retryCount = 0;
   volume = 100;
+  brightness = 1;
+  /** The screen's shorter side is below 600 logical pixels: volume and brightness sliders, double taps. */
+  isSmallScreen = false;
   lastSavedPosition = -1;
 
   // What the view draws from.
@@ -201,7 +205,8 @@ export class VodPlayback {
   // ---- start ----
 
   /** Starts the first title: the heartbeat, then the start sequence. */
-  start(): void {
+  start(isSmallScreen = false): void {
+    this.isSmallScreen = isSmallScreen;
     void this.checkNetworkConnection();
     this.heartbeat = setInterval(() => void this.onHeartbeat(), HEARTBEAT_MS);
     void this.initializeAll();
@@ -217,6 +222,8 @@ export class VodPlayback {
         if (answer === 'startOver') this.resetEpisodeProgress();
       }
       await this.initializeVideoController();
+      if (this.disposed) return;
+      if (this.isSmallScreen) await this.initializeBrightness();
       this.resetHideControlsTimer();
     } catch (e) {
       this.reportPlayerError('initialize_player_failed', e);
@@ -669,6 +676,44 @@ export class VodPlayback {
     }, FEEDBACK_MS);
   }
 
+  private async initializeBrightness(): Promise<void> {
+    try {
+      this.brightness = await AppBrightness.current();
+      this.redraw();
+    } catch (e) {
+      this.reportPlayerError('brightness_read_failed', e);
+    }
+  }
+
+  /** The phone's volume slider, 0 to 100. */
+  async setVolume(value: number): Promise<void> {
+    this.volume = Math.min(100, Math.max(0, value));
+    this.redraw();
+    if (this.hasPlayer) await this.engine?.setVolume(this.volume).catch(() => undefined);
+  }
+
+  /** The phone's brightness slider, 0 to 1. */
+  async setBrightness(value: number): Promise<void> {
+    this.brightness = Math.min(1, Math.max(0, value));
+    this.redraw();
+    try {
+      await AppBrightness.set(this.brightness);
+    } catch (e) {
+      this.reportPlayerError('brightness_set_failed', e);
+    }
+  }
+
+  /** A double tap on a phone: back 10 s on the left third, forward on the right, play or pause in the middle. */
+  onDoubleTap(xRatio: number): void {
+    if (!this.isSmallScreen) return;
+    const p = this.engine ? this.engine.positionMs / 1000 : 0;
+    if (xRatio < 1 / 3) {
+      if (p > 10) this.moveBackward();
+    } else if (xRatio > 2 / 3) {
+      if (p + 10 < this.durationSeconds) this.moveForward();
+    } else void this.togglePlayPause();
+  }
+
   // ---- play, seek, jumps ----
 
   async togglePlayPause(): Promise<void> {
@@ -895,6 +940,7 @@ export class VodPlayback {
     this.isInitialized = false;
     void engine?.dispose().catch(() => undefined);
     void WakeLock.disable().catch(() => undefined);
+    if (this.isSmallScreen) void AppBrightness.reset().catch((e: unknown) => this.reportPlayerError('brightness_reset_failed', e));
     if (this.engineName === 'native') {
       NativePlayerChannel.onPosition = null;
       NativePlayerChannel.onNavigation = null;
