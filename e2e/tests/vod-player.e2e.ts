@@ -157,6 +157,31 @@ describe('VOD player in Chromium', () => {
   }, 60000);
 });
 
+describe('the platform engine', () => {
+  it('plays the MP4 through the media relay with byte ranges, resumes and jumps', async () => {
+    app = await signedInTv();
+    await seedMovie(app, '1002', 30, 100);
+    await app.page.evaluate(() => (window as unknown as { __orlixTest: { setVodPlayerBackend(b: string): Promise<void> } }).__orlixTest.setVodPlayerBackend('exoplayer'));
+    await app.page.reload();
+    await waitForRoute(app, '/welcome');
+    await clearLog(app, 'panel');
+    await playMovie(app, 1002, 'Steel Rain');
+    await started(app);
+    expect(await player(app).getAttribute('data-engine')).toBe('exoplayer');
+    await current(app, 'video-surface-platform').waitFor();
+    const first = await eventually(() => shownSeconds(app!), (s) => s >= 30, 15000);
+    expect(first).toBeLessThan(36);
+    await pause(app);
+    const at = await shownSeconds(app);
+    await app.page.keyboard.press('ArrowRight');
+    await eventually(() => shownSeconds(app!), (s) => s === at + 10);
+    const panel = (await requests(app, 'panel')).filter((r) => r.path === '/movie/DEMO1234/demo4321/1002.mp4');
+    expect(panel.length).toBeGreaterThan(0);
+    expect(panel.some((r) => typeof r.headers.range === 'string' && /^bytes=\d+-/.test(r.headers.range))).toBe(true);
+    await snap(app, 'vod-platform');
+  }, 60000);
+});
+
 describe('the player on a phone', () => {
   it('shows the volume and brightness sliders, and a double tap in the middle pauses', async () => {
     app = await launchSignIn(PHONE_VIEWPORT);
