@@ -1,10 +1,6 @@
-import { Haptics } from '../../../platform/haptics/haptics';
-import type { ContentType } from '../../../logic/blocs/search/content-type';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
-import { pushPage } from '../../router/navigator';
 import { openMovieDetails, openSerieDetails } from './open-title-details';
-import { StandInPage } from './title-stand-ins';
 
 /** Content kinds of the detail pages, favourites and watching history. */
 export const ContentKind = { movie: 0, series: 1, mix: 2, quran: 3, education: 4 } as const;
@@ -18,13 +14,4 @@ export function openMovieContent(movie: ChannelMovie): Promise<void> {
 /** Pushes the details page of a series-like title and waits until it closes. */
 export function openSerieContent(item: ChannelSerie, kind: ContentKind): Promise<void> {
   return openSerieDetails(item, kind);
-}
-
-/** A section's search, scoped to the category shown. */
-export function launchSearch(type: ContentType, categoryId: string): void {
-  void Haptics.mediumImpact();
-  void pushPage(() => <StandInPage testId="universal-search" title="Search" lines={[`${type} ${categoryId}`]} />, {
-    label: 'UniversalSearchScreen',
-    arguments: { type, categoryId },
-  });
 }

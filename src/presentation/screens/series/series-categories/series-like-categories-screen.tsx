@@ -28,7 +28,8 @@ import { CategoryColumn } from '../../screens/category-column';
 import { CategorySideButton, CategorySideColumn } from '../../screens/category-side-button';
 import { sendAndWait } from '../../screens/holder-answer';
 import { _preferredInitialCategoryId, _preferredInitialCategoryIndex } from '../../screens/initial-category';
-import { launchSearch, openSerieContent } from '../../screens/title-openers';
+import { openSerieContent } from '../../screens/title-openers';
+import { SearchLauncher } from '../../search/search-launcher';
 import { supportChatLink, SUPPORT_GREETING } from '../../user/support-links';
 import { sameList, yearsOfItems } from '../../movie/movie-categories/movie-record';
 import { continueWatchingItems, type SeriesLikeMember } from './series-like-member';
@@ -379,7 +380,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
           focusNode={searchNode}
           active={false}
           keys={keys(member.searchRightToRail ? categoryNode : null)}
-          onAction={() => launchSearch(member.searchType, fields.current.selectedCategoryId)}
+          onAction={() => SearchLauncher.launchSearch(member.searchType, fields.current.selectedCategoryId)}
         />
       </CategorySideColumn>
       <CategoryColumn icon={member.icon} title={member.title}>
