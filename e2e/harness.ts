@@ -19,6 +19,10 @@ export interface LaunchOptions {
   path?: string;
   /** Extra host settings (ORLIX_* names without the prefix handled by the host). */
   env?: Record<string, string>;
+  /** A data directory to use again (a relaunch on the same disk); a fresh one otherwise. */
+  dataDir?: string;
+  /** A demo run that remembers its viewer, as `npm start` runs it (give ORLIX_FIXTURE_PORTS free ports in `env`). */
+  rememberDemo?: boolean;
 }
 
 export interface E2eApp {
@@ -85,15 +89,18 @@ function isLoopback(address: string): boolean {
   return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 }
 
-/** Starts the host in demo mode (fixtures in-process) on a free port with a fresh data directory. */
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-e2e-'));
+/** Starts the host in demo mode (fixtures in-process) on a free port, by default with a fresh data directory. */
+export async function startAppServer(
+  env: Record<string, string> = {},
+  options: Pick<LaunchOptions, 'dataDir' | 'rememberDemo'> = {},
+): Promise<AppServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orlix-e2e-'));
   const host = (await import('../host/main.ts')) as HostModule;
-  return host.startHost({ demo: true, headless: true, port: 0, dataDir, env });
+  return host.startHost({ demo: true, headless: true, port: 0, dataDir, env, rememberDemo: options.rememberDemo === true });
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
-  const server = await startAppServer(options.env);
+  const server = await startAppServer(options.env, options);
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 1280, height: 720 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1.5,

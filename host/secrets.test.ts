@@ -38,7 +38,8 @@ describe('a demo run of the host', () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-secrets-'));
     child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host/main.ts'), '--demo', '--headless'], {
       cwd: ROOT,
-      env: { ...process.env, ORLIX_DATA_DIR: dataDir, ORLIX_PORT: '0' },
+      // Free ports for the host and the fixtures: several test runs share this machine.
+      env: { ...process.env, ORLIX_DATA_DIR: dataDir, ORLIX_PORT: '0', ORLIX_FIXTURE_PORTS: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer): void => {

@@ -1,6 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import { MEDIA_PATH, RELAY_PATH, TOKEN_HEADER, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
 import { BridgeSession } from './bridge/bridge-session.ts';
@@ -32,6 +32,8 @@ export interface RunningServer {
   port: number;
   /** The answer bytes the relay holds now and at most (tests, bench). */
   relayBudget: AnswerBudget;
+  /** Loads what the bridge needs now (else at the first page connection). */
+  warmUpBridge(): void;
   sessions: Set<BridgeSession>;
   close(): Promise<void>;
 }
@@ -116,7 +118,13 @@ function toRelayCall(value: unknown): RelayCall | null {
 export async function startServer(parts: ServerParts, port: number): Promise<RunningServer> {
   const sessions = new Set<BridgeSession>();
   const budget = new AnswerBudget(parts.relayMaxHeldBytes);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES });
+  // The WebSocket library takes longer to load than the rest of the host: it loads after the
+  // host has told its address (`warmUpBridge`), while the browser is still on its way.
+  let wss: Promise<WebSocketServer> | null = null;
+  const webSockets = (): Promise<WebSocketServer> => {
+    wss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }));
+    return wss;
+  };
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
@@ -195,11 +203,15 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     ) {
       return refuse();
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
-      sessions.add(session);
-      session.onClose(() => sessions.delete(session));
-    });
+    webSockets().then(
+      (bridges) =>
+        bridges.handleUpgrade(req, socket, head, (ws) => {
+          const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
+          sessions.add(session);
+          session.onClose(() => sessions.delete(session));
+        }),
+      () => socket.destroy(),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -214,10 +226,11 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
   return {
     port: address.port,
     relayBudget: budget,
+    warmUpBridge: () => void webSockets().catch(() => undefined),
     sessions,
     close: async () => {
       for (const s of sessions) s.close();
-      wss.close();
+      if (wss) (await wss).close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -1,11 +1,15 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { packageRoot } from '../fixtures/lib/package-root.ts';
 import type { AppConfig } from '../src/helpers/config.ts';
 
 /** The host's settings; every one can be given as an `ORLIX_*` environment variable. */
 export interface HostSettings {
   /** 0 picks a free port. */
   port: number;
+  /** No port was set: the port of the last launch is used again when it is free. */
+  keepPort: boolean;
+  /** Demo runs started from the command line: the ports of the content, web API, panel, weather and media fixtures (0: a free one). */
+  fixturePorts: number[];
   dataDir: string;
   /** Built app to serve (Vite's output). */
   appDir: string;
@@ -54,7 +58,7 @@ export interface HostSettings {
 
 type Env = Record<string, string | undefined>;
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = packageRoot(import.meta.url);
 
 /** Environment variables that point the host at real servers; any of them turns demo mode off. */
 export const SERVER_URL_VARIABLES = [
@@ -101,6 +105,17 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
   return v === '1' || v.toLowerCase() === 'true';
 }
 
+/** "18080" gives 18081 to 18085; five ports separated by commas give those; "0" free ports. */
+function fixturePorts(env: Env): number[] {
+  const v = env.ORLIX_FIXTURE_PORTS;
+  if (v === undefined || v === '') return [18081, 18082, 18083, 18084, 18085];
+  const parts = v.split(',').map((p) => Number(p.trim()));
+  const valid = parts.every((n) => Number.isInteger(n) && n >= 0 && n < 65536);
+  if (valid && parts.length === 5) return parts;
+  if (valid && parts.length === 1) return parts[0] === 0 ? [0, 0, 0, 0, 0] : [1, 2, 3, 4, 5].map((i) => parts[0] + i);
+  throw new Error('ORLIX_FIXTURE_PORTS must be a base port, 0 or five ports separated by commas');
+}
+
 /**
  * Reads the settings. `demo` chooses defaults that work with no outside network (the fixture
  * servers' own addresses are filled in by the caller once they run).
@@ -112,6 +127,8 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     external === undefined ? path.join(dataDir, 'external') : external === '' ? null : path.resolve(external);
   return {
     port: int(env, 'ORLIX_PORT', 0),
+    keepPort: env.ORLIX_PORT === undefined || env.ORLIX_PORT === '',
+    fixturePorts: fixturePorts(env),
     dataDir,
     appDir: path.resolve(text(env, 'ORLIX_APP_DIR', path.join(REPO_ROOT, 'dist'))),
     contentApiUrl: text(env, 'ORLIX_CONTENT_API_URL', 'http://127.0.0.1:18081/api/v1'),

@@ -229,4 +229,14 @@ describe('the route table', () => {
     expect(document.body.dataset.route).toBe('/live-channels');
     expect(() => nav.pushNamed('/__launch')).toThrow();
   });
+
+  it.each([
+    ['/live-channels', 'route-live-channels'],
+    ['/radio-channels', 'route-radio-channels'],
+  ])('builds %s with the empty text once its code has loaded', async (route, testId) => {
+    const view = render(<MyApp {...props({ navigator: new NavigatorState(), initialRoute: route })} />);
+    const screenText = (): string | null | undefined => view.container.querySelector(`[data-testid="${testId}"]`)?.getAttribute('data-screen-text');
+    for (let i = 0; i < 400 && screenText() === undefined; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screenText()).toBe('');
+  });
 });

@@ -138,15 +138,15 @@ describe('routes', () => {
   });
 
   it('never lets the browser act on Back at the root', async () => {
-    const a = await open('/?route=/settings');
-    await currentPage(a, 'route-settings').waitFor();
+    const a = await open('/?route=/categories-mix');
+    await currentPage(a, 'route-categories-mix').waitFor();
     const before = a.page.url();
     await a.page.keyboard.press('Escape');
     await a.pressSpecial('BrowserBack');
     await a.page.keyboard.press('Backspace');
-    await currentPage(a, 'route-settings').waitFor();
+    await currentPage(a, 'route-categories-mix').waitFor();
     expect(a.page.url()).toBe(before);
-    expect(await stackLabels(a)).toEqual(['/settings']);
+    expect(await stackLabels(a)).toEqual(['/categories-mix']);
   });
 });
 
@@ -155,6 +155,8 @@ describe('dialogs', () => {
     const a = await open('/?route=/settings');
     await a.page.clock.install();
     await currentPage(a, 'route-settings').waitFor();
+    // Time stands still from here: only runFor moves it, however long the page took to load.
+    await a.page.clock.pauseAt(Date.now() + 1000);
     await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.dialogs.showSuccess('Password changed successfully'));
     const dialog = a.page.locator('[data-route-current="true"] [data-testid="unified-dialog"][data-kind="success"]');
     await dialog.waitFor();

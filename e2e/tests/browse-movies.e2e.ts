@@ -151,6 +151,13 @@ describe('movie categories screen by keys', () => {
     await press(a, 'Enter');
     expect(await attr(a, 'movie-categories-screen', 'data-mode')).toBe('category');
     await waitForListRequests(a, 'movie', 1);
+    // Search, two buttons further down, opens the movie search.
+    await press(a, 'ArrowDown', 2);
+    expect(await focusedTestId(a)).toBe('movies-search');
+    await press(a, 'Enter');
+    await a.page.waitForFunction(() =>
+      (window as unknown as { __orlixTest: { stack(): { label: string }[] } }).__orlixTest.stack().some((r) => r.label === 'search:movie'),
+    );
   });
 
   it('shows "No Movies" for an empty favourites list, and Back from the empty grid closes the screen', async () => {

@@ -51,3 +51,19 @@ export async function focusedTestId(app: SignInApp): Promise<string> {
 }
 
 export { waitForFocus };
+
+/** Puts continue-watching entries into DEMO1234's backend history (as the player's saves would). */
+export async function seedWatching(app: SignInApp, entries: Record<string, unknown>[]): Promise<void> {
+  const base = app.fixtures.contentUrl;
+  const auth = (await (
+    await fetch(`${base}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'DEMO1234', password: 'demo4321' }) })
+  ).json()) as { data: { mobile_token: string } };
+  for (const entry of entries) {
+    const res = await fetch(`${base}/user/watching`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${auth.data.mobile_token}` },
+      body: JSON.stringify(entry),
+    });
+    if (!res.ok) throw new Error(`seed watching: ${res.status}`);
+  }
+}

@@ -149,6 +149,29 @@ describe('home page', () => {
     await waitForFocus(app, 'welcome-card-0');
   });
 
+  it('opens settings only behind the right PIN', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await signedInHome(app);
+    await app.page.keyboard.press('ArrowUp');
+    await app.page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 3; i++) await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'top-bar-settings');
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="pin-dot"]').first().waitFor();
+    // Back closes the dialog without the PIN: still home, the bar's button keeps focus.
+    await app.page.keyboard.press('Escape');
+    await eventually(() => app!.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
+    expect(await app.route()).toBe('/welcome');
+    await waitForFocus(app, 'top-bar-settings');
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="pin-dot"]').first().waitFor();
+    await waitForFocus(app, 'pin-dialog');
+    await snap(app, 'home-pin-1280');
+    for (const d of '5817') await app.page.keyboard.press(d);
+    await waitForRoute(app, '/settings');
+    expect((await stack(app)).map((r) => r.name ?? r.label)).toEqual(['/welcome', '/settings']);
+  });
+
   it('shows the news ticker from the settings document, as text', async () => {
     app = await launchSignIn(TV_VIEWPORT);
     await signedInHome(app);

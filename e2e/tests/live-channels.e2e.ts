@@ -45,7 +45,7 @@ describe('live TV screen', () => {
     expect(await attr(app, 'data-selected-category')).toBe('all');
     expect(await attr(app, 'data-active-section')).toBe('channelList');
     expect(await text(app, 'live-header')).toBe("Live TV's");
-    expect(await text(app, 'player-channel-name')).toBe('Select a channel');
+    expect(await text(app, 'player-header-name')).toBe('Select a channel');
     await snap(app, 'live-open');
   });
 
@@ -80,7 +80,7 @@ describe('live TV screen', () => {
     }
     expect(Number(await attr(app, 'data-row-nodes'))).toBeLessThanOrEqual(80);
     await press(app, 'Enter');
-    expect(await text(app, 'player-channel-name')).toBe('World Channel 091');
+    expect(await text(app, 'player-header-name')).toBe('World Channel 091');
     expect(await screen(app, 'channel-row').and(app.page.locator('[data-stream-id="491"]')).getAttribute('data-selected')).toBe('true');
     expect(await attr(app, 'data-active-section')).toBe('videoPlayer');
     await snap(app, 'live-far-down');
@@ -105,7 +105,7 @@ describe('live TV screen', () => {
     expect((await press(app, 'ArrowDown')).streamId).toBe('116');
     await press(app, 'ArrowRight');
     const f = await focused(app);
-    expect(f.testId === 'player-area' || f.testId === 'player-frame').toBe(true);
+    expect(['player-area', 'unified-video-player']).toContain(f.testId);
     await app.pressSpecial('GoBack');
     await waitForFocused(app, onCategory('all'));
   });
@@ -165,7 +165,7 @@ describe('live TV screen', () => {
     await pressUntil(app, 'ArrowRight', (f) => f.testId === 'channel-row', 3);
     await pressUntil(app, 'ArrowUp', onChannel('101'));
     await press(app, 'Enter');
-    expect(await text(app, 'player-channel-name')).toBe('Orlix News HD');
+    expect(await text(app, 'player-header-name')).toBe('Orlix News HD');
     await pressUntil(app, 'ArrowRight', (f) => f.testId === 'player-favorite', 3);
     await press(app, 'Enter');
     await eventually(() => screen(app as SignInApp, 'channel-row').first().getAttribute('data-favorite'), (v) => v === 'true');

@@ -131,7 +131,43 @@ describe('radio screen', () => {
     await waitForRoute(app, '/welcome');
   });
 
-  it('searches the loaded stations; Back closes the bar, the button closes it and reloads', async () => {
+  it('closing the search with its button in the favourites view keeps the favourites', async () => {
+    app = await openRadio();
+    await press(app, 'Enter');
+    await pressUntil(app, 'ArrowRight', (f) => f.testId === 'radio-favorite', 3);
+    await press(app, 'Enter');
+    await eventually(() => screen(app as SignInApp, 'radio-favorite').getAttribute('data-active'), (v) => v === 'true');
+    await press(app, 'Escape');
+    await press(app, 'Escape');
+    await waitForFocused(app, onCategory('all'));
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', (f) => f.testId === 'radio-favorites-button');
+    await press(app, 'Enter');
+    await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 1);
+    await pressUntil(app, 'ArrowDown', (f) => f.testId === 'radio-search-button', 3);
+    await press(app, 'Enter');
+    await waitForFocused(app, (f) => f.testId === 'search-field');
+    await app.page.keyboard.type('orlix');
+    await eventually(() => screen(app as SignInApp, 'route-radio-channels').getAttribute('data-search-query'), (q) => q === 'orlix');
+    // Back to the search button by keys, and close the bar with it.
+    await press(app, 'ArrowDown');
+    await pressUntil(app, 'ArrowLeft', (f) => f.testId === 'category-row', 3);
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowDown', (f) => f.testId === 'radio-search-button', 3);
+    await clearLog(app, 'content');
+    await press(app, 'Enter');
+    await eventually(() => screen(app as SignInApp, 'search-bar').count(), (n) => n === 0);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await screen(app, 'route-radio-channels').getAttribute('data-favorites-view')).toBe('true');
+    expect(await screen(app, 'station-row').count()).toBe(1);
+    expect(await pages(app)).toEqual([]);
+    // The typed text stays for the next opening.
+    await press(app, 'Enter');
+    await waitForFocused(app, (f) => f.testId === 'search-field');
+    expect(await screen(app, 'search-field').inputValue()).toBe('orlix');
+  });
+
+  it('searches the loaded stations; Back closes the bar', async () => {
     app = await openRadio();
     await press(app, 'ArrowLeft');
     await pressUntil(app, 'ArrowUp', onCategory('all'));

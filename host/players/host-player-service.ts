@@ -33,9 +33,9 @@ export class HostPlayerService {
   constructor(readonly host: PlayerHostOptions = playerHostOptions()) {}
 
   /** Makes a player for `session`; throws when libmpv cannot start one. */
-  create(session: PageSession, config: HostPlayerConfig, viewKey?: string): OwnedPlayer {
+  create(session: PageSession, config: HostPlayerConfig, viewKey?: string, windowOptions?: readonly (readonly [string, string])[]): OwnedPlayer {
     if (session.closed) throw new Error('The page is gone');
-    const player = new MpvPlayer(config, this.host);
+    const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
     const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame)) : null;

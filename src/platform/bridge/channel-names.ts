@@ -28,4 +28,6 @@ export const HostChannels = {
   appWindow: 'orlix.host/app_window',
   packageDownloads: 'orlix.host/package_downloads',
   packageDownloadEvents: 'orlix.host/package_download_events',
+  /** Test builds only: remote keys for the headless full-screen player. */
+  nativePlayerTest: 'orlix.host/native_player_test',
 } as const;

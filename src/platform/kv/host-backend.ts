@@ -47,14 +47,15 @@ export class HostBackend implements ContainerBackend {
     return true;
   }
 
+  /** A load that meets a dropped bridge tries once more when the link is back within the deadline. */
   async load(name: string): Promise<Record<string, JsonValue>> {
-    for (;;) {
-      try {
-        const data = (await this.link.current.invoke(HostChannels.storage, 'load', { name })) as Record<string, JsonValue> | null;
-        return data ?? {};
-      } catch (e) {
-        if (!droppedBridge(e) || !(await this.waitForLink())) throw e;
-      }
+    const ask = async (): Promise<Record<string, JsonValue>> =>
+      ((await this.link.current.invoke(HostChannels.storage, 'load', { name })) as Record<string, JsonValue> | null) ?? {};
+    try {
+      return await ask();
+    } catch (e) {
+      if (!droppedBridge(e) || !(await this.link.whenOpen(this.deadlineMs))) throw e;
+      return ask();
     }
   }
 

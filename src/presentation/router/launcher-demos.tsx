@@ -2,7 +2,7 @@
  * Demo pages of the shared views, opened from the test launcher: what a later screen shows
  * in a failure or while loading, with counters that end-to-end tests read.
  */
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
 import { ValueNotifier } from '../../helpers/value-notifier';
 import { useActivation } from '../remote/activation';
@@ -23,6 +23,7 @@ import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-stat
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
 import { PIN_DEMO_PAGES } from './launcher-pin-demos';
 import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
+import { HostPictureDemo } from './host-picture-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -138,6 +139,8 @@ function DialogsDemo(): ReactNode {
   );
 }
 
+const LiveViewDemo = lazy(() => import('./live-player-demo'));
+
 export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode }> = {
   'error-retry': { title: 'Error and retry view', build: () => <ErrorRetryDemo /> },
   'error-retry-detail': {
@@ -149,6 +152,15 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
   ...PIN_DEMO_PAGES,
   ...SEARCH_DEMO_PAGES,
+  'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
+  'live-player': {
+    title: 'Live player',
+    build: () => (
+      <Suspense fallback={<GradientSpinner />}>
+        <LiveViewDemo />
+      </Suspense>
+    ),
+  },
 };
 
 /** Pushes a demo page as a screen would push an unnamed page. */

@@ -1,6 +1,9 @@
 import { Component, type ReactNode } from 'react';
+import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
+import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -21,6 +24,7 @@ import type { FavoritesState } from '../../../logic/cubits/favorites/favorites-s
 import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
 import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
 import { MobileDio } from '../../../repository/api/mobile-dio';
+import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { CategoryModel } from '../../../repository/models/category';
 import { ChannelLive } from '../../../repository/models/channel-live';
 import { afterFrame } from '../../remote/after-frame';
@@ -29,6 +33,7 @@ import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { UnifiedVideoPlayer } from '../player/live/unified-video-player';
 import { _preferredInitialCategoryId } from '../screens/initial-category';
 import { ChannelFilterCache, normalizeQuery } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
@@ -38,7 +43,8 @@ import { canTakeFocus, ListErrorView } from './list-error-view';
 import { LiveCategoryColumn } from './live-category-column';
 import { LiveChannelArea } from './live-channel-area';
 import { LiveNavigationColumn } from './live-navigation-column';
-import { LivePlayerColumn, PlayerFrame, type LivePlayerSlot } from './live-player-column';
+import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
+import { NativePreviewBox } from './native-preview-box';
 import { LiveTexts } from './live-screen-texts';
 import { ListSearchBar } from './live-search-bar';
 import { UISection } from './ui-section';
@@ -95,6 +101,9 @@ interface ScreenState {
   _previewBackend: PlayerBackend;
   _isPreviewPlaying: boolean;
   _reloadToken: number;
+  _nativePreviewUrl: string | null;
+  /** No address could be built for the native preview of the playing channel. */
+  _nativePreviewFailed: boolean;
   // What the holders last said (each redraws the page).
   authShown: boolean;
   video: LocalVideoState;
@@ -133,6 +142,13 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   private readonly frameCancels = new Set<() => void>();
   private cancelRestore: (() => void) | null = null;
   private focusRescue = false;
+  _nativeLiveBaseUrl: string | null = null;
+  _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
+  _nativePlaybackRequest = 0;
+  _nativeNavigationToken = 0;
+  /** A native full-screen launch is under way / its player is open; while either holds no second launch starts. */
+  _isLaunchingNative = false;
+  _isNativeActive = false;
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSection(UISection.channelList),
@@ -151,6 +167,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
       _previewBackend: PlayerBackend.mediakit,
       _isPreviewPlaying: false,
       _reloadToken: 0,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
       authShown: h.auth.state instanceof AuthSuccess,
       video: h.video.state,
       channels: h.channels.state,
@@ -248,6 +266,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (h.video.state.isFullScreen) h.video.changeUrlVideo(false);
     await MobileDio.ensureTokenReady().catch(() => false);
     if (!this.mounted) return;
+    this._warmNativeLiveBaseUrl();
     const categories = await this._ensureLiveCategories();
     if (!this.mounted) return;
     const id = _preferredInitialCategoryId(categories);
@@ -419,14 +438,20 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   _handleChannelTap = (_index: number, channel: ChannelLive): void => {
     const id = channel.streamId;
     if (!id) return;
-    if (id === this.state._selectedChannelId) {
+    // A channel whose native address could not be built is tried again, not taken full screen.
+    if (id === this.state._selectedChannelId && !this.state._nativePreviewFailed) {
       void this._toggleFullScreen(true);
       return;
     }
-    this._startInAppPreview(channel);
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel);
+    else this._startInAppPreview(channel);
   };
 
   _startInAppPreview(channel: ChannelLive): void {
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) {
+      void this._startNativePlayback(channel);
+      return;
+    }
     const id = channel.streamId;
     this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
     this.setState((s) => ({
@@ -437,7 +462,84 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
       _currentChannel: channel,
       _playingStreamId: id,
       _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
     }));
+  }
+
+  async _startNativePlayback(channel: ChannelLive, activeSection: UISection = UISection.videoPlayer): Promise<void> {
+    const id = channel.streamId;
+    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
+    const request = ++this._nativePlaybackRequest;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _previewBackend: PlayerBackend.native,
+      _activeSection: activeSection,
+      _currentChannel: channel,
+      _playingStreamId: id,
+      _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!this.mounted || this._nativePlaybackRequest !== request) return;
+    if (url) {
+      // The badge turns green on the host player's first playing report, not here.
+      this.setState({ _nativePreviewUrl: url });
+      this._recordPreviewPlaying();
+      return;
+    }
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) {
+      this._startInAppPreview(channel);
+      return;
+    }
+    // No address: say so rather than spin for ever; choosing the channel again retries.
+    this.setState({ _nativePreviewFailed: true });
+    void AppDiagnosticsReporter.reportError(new Error(`No native stream address for stream ${id ?? ''}`), 'live_playback_error', { reason: 'native_preview_no_url' });
+  }
+
+  /** The channel's own http(s) source, else the panel address; null when neither can be built. Never fails. */
+  async _buildNativeStreamUrl(channel: ChannelLive): Promise<string | null> {
+    try {
+      const direct = this._directSourceUrl(channel);
+      if (direct) return direct;
+      const id = channel.streamId;
+      if (!id) return null;
+      const base = await this._ensureNativeLiveBaseUrl();
+      return base ? `${base}/${encodeURIComponent(id)}.ts` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  _directSourceUrl(channel: ChannelLive): string | null {
+    const text = channel.directSource?.trim() ?? '';
+    return text.startsWith('http://') || text.startsWith('https://') ? text : null;
+  }
+
+  /** The live base of the signed-in account, looked up once per screen; a failed lookup is tried again next time. */
+  _ensureNativeLiveBaseUrl(): Promise<string | null> {
+    if (this._nativeLiveBaseUrl) return Promise.resolve(this._nativeLiveBaseUrl);
+    if (this._nativeLiveBaseUrlFuture) return this._nativeLiveBaseUrlFuture;
+    const lookup = (async (): Promise<string | null> => {
+      try {
+        const base = XcUrlBuilder.liveBaseUrl(LocaleApi.getUser());
+        if (base) this._nativeLiveBaseUrl = base;
+        return base;
+      } catch {
+        return null;
+      }
+    })();
+    this._nativeLiveBaseUrlFuture = lookup;
+    void lookup.finally(() => {
+      if (this._nativeLiveBaseUrlFuture === lookup) this._nativeLiveBaseUrlFuture = null;
+    });
+    return lookup;
+  }
+
+  _warmNativeLiveBaseUrl(): void {
+    if (!this._nativeLiveBaseUrl && !this._nativeLiveBaseUrlFuture) void this._ensureNativeLiveBaseUrl();
   }
 
   _markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
@@ -477,9 +579,110 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   async _toggleFullScreen(enter: boolean): Promise<void> {
+    // A second Select while the native player starts or runs does nothing.
+    if (enter && (this._isLaunchingNative || this._isNativeActive)) return;
+    const channel = this.state._currentChannel;
+    if (enter && AppSettings.livePlayerBackend === PlayerBackend.native && channel?.streamId) {
+      await this._launchNativePlayer(channel);
+      return;
+    }
     this.props.holders.video.changeUrlVideo(enter);
     if (!enter) this.afterFrame(() => this.focusPlayingRow());
   }
+
+  /** The host's full-screen player for the channel; the inline preview goes first and comes back after. */
+  async _launchNativePlayer(channel: ChannelLive): Promise<void> {
+    if (this._isLaunchingNative || this._isNativeActive) return;
+    this._isLaunchingNative = true;
+    this._isNativeActive = true;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _activeSection: UISection.channelList,
+      _playingStreamId: channel.streamId,
+      _selectedChannelId: channel.streamId,
+      _currentChannel: new ChannelLive(),
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!url) {
+      this.endNativeRun();
+      this._startInAppPreview(channel);
+      return;
+    }
+    NativePlayerChannel.onNavigation = (action) => this._handleNativeChannelNavigation(action);
+    let result: NativePlayerResult;
+    try {
+      result = await NativePlayerChannel.launch({
+        isLive: true,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: channel.streamId ?? '',
+        title: channel.name || LiveTexts.liveChannel,
+        url,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+      });
+    } catch (error) {
+      NativePlayerChannel.dispose();
+      this.endNativeRun();
+      // The viewer is not left without a picture: the preview comes back on the channel.
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(error, 'live_playback_error', { reason: 'native_player_launch_failed' });
+      return;
+    }
+    NativePlayerChannel.dispose();
+    this.endNativeRun();
+    if (!this.mounted) return;
+    const sid = result.streamId || this.state._playingStreamId || channel.streamId || '';
+    const ended = this._findNativeChannelByStreamId(sid) ?? channel;
+    if (!result.isBack) {
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(new Error(`Native player closed with "${result.action}"`), 'live_playback_error', { reason: 'native_player_result' });
+      return;
+    }
+    this.restartAfterNative(ended, ended.streamId);
+  }
+
+  private endNativeRun(): void {
+    this._isLaunchingNative = false;
+    this._isNativeActive = false;
+    if (this.mounted) this.forceUpdate();
+  }
+
+  private restartAfterNative(channel: ChannelLive, focusId: string | null): void {
+    if (!this.mounted) return;
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel, UISection.channelList);
+    else this._startInAppPreview(channel);
+    this._restoreFocusToChannel(focusId);
+  }
+
+  _findNativeChannelByStreamId(streamId: string): ChannelLive | null {
+    if (!streamId) return null;
+    const shown = this._getCurrentNativeChannelsList().find((c) => c.streamId === streamId);
+    if (shown) return shown;
+    const channels = this.props.holders.channels.state;
+    return channels instanceof LiveChannelsSuccess ? (channels.data.find((c) => c.streamId === streamId) ?? null) : null;
+  }
+
+  /** The native player asks for a neighbour in the shown (filtered) list; only the newest zap sends its stream. */
+  readonly _handleNativeChannelNavigation = async (action: string): Promise<void> => {
+    if (!this.mounted || !this._isNativeActive) return;
+    if (action !== 'next' && action !== 'prev') return;
+    const list = this._getCurrentNativeChannelsList();
+    if (list.length === 0) return;
+    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
+    if (i < 0) return;
+    const target = action === 'next' ? i + 1 : i - 1;
+    if (target < 0 || target >= list.length) return;
+    const ch = list[target];
+    const token = ++this._nativeNavigationToken;
+    const url = await this._buildNativeStreamUrl(ch);
+    if (!this.mounted || token !== this._nativeNavigationToken) return;
+    // The playing id moves only with a stream to switch to, so the next zap steps from what plays.
+    if (!url) return;
+    this.setState({ _playingStreamId: ch.streamId, _selectedChannelId: ch.streamId, _activeSection: UISection.channelList });
+    NativePlayerChannel.changeStream(ch.streamId ?? '', ch.name || LiveTexts.liveChannel, url).catch(() => undefined);
+  };
 
   /** Zapping in full screen walks the whole loaded list, not the filtered one. */
   _handleNextChannel = (): void => this.zap(+1);
@@ -637,6 +840,30 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     );
   }
 
+  /**
+   * The in-app player, read at every redraw from the live engine setting; the native
+   * preview box takes its place with the native engine.
+   */
+  private defaultPlayer(p: LivePlayerSlotProps): ReactNode {
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) return <UnifiedVideoPlayer {...p} />;
+    const s = this.state;
+    return (
+      <NativePreviewBox
+        channelName={s._currentChannel?.name ?? null}
+        playingStreamId={s._playingStreamId}
+        nativePreviewUrl={s._nativePreviewUrl}
+        reloadToken={s._reloadToken}
+        isPreviewPlaying={s._isPreviewPlaying}
+        failed={s._nativePreviewFailed}
+        hasFocus={p.hasFocus}
+        onTap={() => void this._toggleFullScreen(true)}
+        onPlaying={(playing) => {
+          if (this.mounted && playing !== this.state._isPreviewPlaying) this.setState({ _isPreviewPlaying: playing });
+        }}
+      />
+    );
+  }
+
   private showsWholePageError(): boolean {
     const { channels, categories } = this.state;
     if (channels instanceof LiveChannelsLoading) return false;
@@ -670,7 +897,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     const shown = channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
     const favoriteIds = favoriteLiveIds(this.props.holders.favorites.state);
     const channel = s._currentChannel ?? new ChannelLive();
-    const player = this.props.player ?? ((p) => <PlayerFrame {...p} isPlaying={s._isPreviewPlaying} />);
+    const player = this.props.player ?? ((p) => this.defaultPlayer(p));
     return page(
       <LiveScreenScope.Provider value={this.scope}>
         <div style={{ display: 'flex', height: '100%', width: '100%' }}>
@@ -742,8 +969,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
               onPlayingChanged: this.onPlayingChanged,
               reloadToken: s._reloadToken,
               onToggleFullScreen: () => void this._toggleFullScreen(!this.isFullScreen),
-              onNextChannel: fullScreen ? this._handleNextChannel : null,
-              onPreviousChannel: fullScreen ? this._handlePreviousChannel : null,
+              onNextChannel: fullScreen ? this._handleNextChannel : undefined,
+              onPreviousChannel: fullScreen ? this._handlePreviousChannel : undefined,
               backend: s._previewBackend,
             }}
           />

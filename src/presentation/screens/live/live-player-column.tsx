@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { ACCENT_RED, BACKGROUND_NAVY } from '../../../helpers/focus-styles';
+import { ACCENT_RED } from '../../../helpers/focus-styles';
 import type { PlayerBackend } from '../../../helpers/device-mode-types';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import { markHandled } from '../../remote/activation';
@@ -8,7 +8,6 @@ import { useScreen } from '../../remote/responsive-units';
 import { LiveTexts } from './live-screen-texts';
 import { ChannelLogoBox } from './widgets/channel-logo-box';
 import { FullscreenExitIcon, FullscreenIcon, HeartIcon, HeartOutlineIcon } from './widgets/live-icons';
-import { LiveIndicator, StandWidget } from './widgets/live-indicator';
 import { CustomIconButton, CustomIconRadioButton } from './widgets/round-buttons';
 import { useFocusWithin } from './widgets/use-focus-state';
 
@@ -20,8 +19,8 @@ export interface LivePlayerSlotProps {
   onPlayingChanged: (isPlaying: boolean) => void;
   reloadToken: number;
   onToggleFullScreen: () => void;
-  onNextChannel: (() => void) | null;
-  onPreviousChannel: (() => void) | null;
+  onNextChannel?: () => void;
+  onPreviousChannel?: () => void;
   backend: PlayerBackend;
 }
 
@@ -67,7 +66,7 @@ export function LivePlayerColumn(props: LivePlayerColumnProps): ReactNode {
             )}
           </div>
           <div
-            data-testid="player-channel-name"
+            data-testid="player-header-name"
             style={{ marginTop: units.h(1.2), maxWidth: '100%', fontSize: units.sp(13), fontWeight: 700, color: '#FFFFFF', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {channel?.name ?? LiveTexts.selectChannel}
@@ -91,39 +90,10 @@ export function LivePlayerColumn(props: LivePlayerColumnProps): ReactNode {
         onKeyDown={onKeyDown}
         onFocus={within.onFocus}
         onBlur={within.onBlur}
-        style={{ flex: 1, minHeight: 0, position: 'relative', outline: 'none' }}
+        style={{ flex: 1, minHeight: 0, position: 'relative', outline: 'none', padding: props.isFullScreen ? 0 : `0 ${units.h(2)}px ${units.h(1)}px` }}
       >
         {props.player({ ...props.slotProps, hasFocus: within.focused })}
       </div>
-    </div>
-  );
-}
-
-/**
- * The player area until a live player view is plugged in: the 16:9 box with the live badge
- * and the stand, and the channel's name.
- */
-export function PlayerFrame(props: LivePlayerSlotProps & { isPlaying: boolean }): ReactNode {
-  const units = useScreen();
-  return (
-    <div data-testid="player-frame" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${units.h(2)}px ${units.h(1)}px` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <LiveIndicator isPlaying={props.isPlaying} hasError={false} />
-        <div style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: units.sp(11), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'end' }}>
-          {props.channel.name ?? ''}
-        </div>
-      </div>
-      <div
-        style={{
-          width: '100%',
-          aspectRatio: '16 / 9',
-          boxSizing: 'border-box',
-          background: '#000000',
-          borderRadius: units.h(2),
-          border: `${units.h(1.2)}px solid ${props.hasFocus ? '#E53935' : BACKGROUND_NAVY}`,
-        }}
-      />
-      <StandWidget />
     </div>
   );
 }

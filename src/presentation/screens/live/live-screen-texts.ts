@@ -16,4 +16,5 @@ export const LiveTexts = {
   retry: 'Retry | إعادة المحاولة',
   selectChannel: 'Select a channel',
   liveChannel: 'Live Channel',
+  noStreamAddress: 'Channel unavailable — select it again to retry | القناة غير متاحة',
 } as const;

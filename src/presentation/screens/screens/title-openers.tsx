@@ -1,5 +1,7 @@
+import type { ContentType } from '../../../logic/blocs/search/content-type';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
+import { SearchLauncher } from '../search/search-launcher';
 import { openMovieDetails, openSerieDetails } from './open-title-details';
 
 /** Content kinds of the detail pages, favourites and watching history. */
@@ -14,4 +16,9 @@ export function openMovieContent(movie: ChannelMovie): Promise<void> {
 /** Pushes the details page of a series-like title and waits until it closes. */
 export function openSerieContent(item: ChannelSerie, kind: ContentKind): Promise<void> {
   return openSerieDetails(item, kind);
+}
+
+/** A section's search, scoped to the category shown. */
+export function launchSearch(type: ContentType, categoryId: string): void {
+  SearchLauncher.launchSearch(type, categoryId);
 }

@@ -23,7 +23,7 @@ export const TvContentCard = memo(function TvContentCard(props: TvContentCardPro
   const units = useScreen();
   const { item } = props;
   const ms = AppSettings.focusTransitionDuration;
-  const font = units.sp(9);
+  const font = units.sp(11);
   const adult = item.categoryIds?.includes(ADULT_CATEGORY_ID) ?? false;
   return (
     <div

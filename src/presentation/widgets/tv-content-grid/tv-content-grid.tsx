@@ -83,6 +83,7 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
   const gridBox = useRef<HTMLDivElement | null>(null);
   const wasLoadingMore = useRef(props.isLoadingMore);
   const wasTv = useRef(false);
+  const pendingAnchor = useRef<number | null>(null);
   const count = props.items.length;
   const latest = useRef({ props, isTv, gridWidth });
   latest.current = { props, isTv, gridWidth };
@@ -124,6 +125,11 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
     });
   }, [isTv, showGrid, focusNode]);
 
+  const anchorTarget = (): number => {
+    const c = props.scrollController;
+    return Math.min(c.maxScrollExtent, Math.max(0, anchorOffset(nav.selectedIndex, props.crossAxisCount, gridWidth)));
+  };
+
   const facts = (): GridFacts => {
     const c = props.scrollController;
     return {
@@ -132,13 +138,17 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
       hasMore: props.hasMore,
       isLoadingMore: props.isLoadingMore,
       isTv,
-      offset: c.hasClients ? c.offset : null,
+      // A jump that waits for the frame counts as done: keys that come first must not
+      // read the old offset and pull the selection back.
+      offset: c.hasClients ? (pendingAnchor.current ?? c.offset) : null,
       gridWidth,
     };
   };
 
   const scrollToAnchor = (): void => {
+    pendingAnchor.current = anchorTarget();
     afterFrame(() => {
+      pendingAnchor.current = null;
       const { props: p, isTv: tv, gridWidth: w } = latest.current;
       const c = p.scrollController;
       if (!tv || !c.hasClients || p.items.length === 0) return;

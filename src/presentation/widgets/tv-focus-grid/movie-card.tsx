@@ -27,7 +27,7 @@ export function MovieCard(props: MovieCardProps): ReactNode {
     props.onTap();
   };
   const ms = AppSettings.focusTransitionDuration;
-  const font = units.sp(9);
+  const font = units.sp(11);
   return (
     <div
       data-testid={props.testId ?? 'movie-card'}

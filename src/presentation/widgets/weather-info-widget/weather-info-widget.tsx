@@ -18,7 +18,7 @@ const ERROR_RED = '#F44336';
 function LiveText(props: { value: ValueNotifier<string>; size: number; testId: string }): ReactNode {
   const text = useValueListenable(props.value);
   return (
-    <span data-testid={props.testId} style={{ color: TEXT_GREY, fontWeight: 700, fontSize: props.size, whiteSpace: 'nowrap' }}>
+    <span data-testid={props.testId} style={{ color: TEXT_GREY, fontWeight: 700, fontSize: props.size, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
       {text}
     </span>
   );
@@ -127,7 +127,7 @@ export const WeatherInfoWidget = memo(function WeatherInfoWidget(props: { city: 
           <span data-testid="weather-error"><ErrorRoundedIcon size={units.w(5)} color={ERROR_RED} /></span>
         )}
       </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0, overflow: 'hidden', margin: `0 ${units.w(1)}px` }}>
         <LiveText value={texts.dateEn} size={sp(16)} testId="weather-date-en" />
         <span style={{ color: TEXT_GREY, fontWeight: 700, fontSize: sp(16), margin: `0 ${units.w(1)}px` }}>|</span>
         <LiveText value={texts.dateAr} size={sp(16)} testId="weather-date-ar" />

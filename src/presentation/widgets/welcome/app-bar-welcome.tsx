@@ -149,10 +149,9 @@ export const AppBarWelcome = memo(
     const _showSettingsPasswordDialog = (): void => {
       if (latest.current.currentRoute === Routes.settings) return;
       latest.current.onDialogOpened?.();
-      const dialog = TopBarDestinations.askSettingsPin(navigator);
-      void dialog.closed.then((result) => {
+      void TopBarDestinations.askSettingsPin(navigator).then((result) => {
         latest.current.onDialogClosed?.();
-        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: 'settings', navigator });
+        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: Routes.settings, navigator });
       });
     };
 
@@ -197,8 +196,16 @@ export const AppBarWelcome = memo(
     };
 
     const route = props.currentRoute;
-    const navWrapper = (child: ReactNode): ReactNode => <div onKeyDown={navWrapperKeyDown}>{child}</div>;
-    const roundWrapper = (child: ReactNode): ReactNode => <div onKeyDown={_avatarKeyHandler}>{child}</div>;
+    const navWrapper = (child: ReactNode): ReactNode => (
+      <div onKeyDown={navWrapperKeyDown} style={{ minWidth: 0, flex: '0 1 auto', display: 'flex' }}>
+        {child}
+      </div>
+    );
+    const roundWrapper = (child: ReactNode): ReactNode => (
+      <div onKeyDown={_avatarKeyHandler} style={{ flex: 'none' }}>
+        {child}
+      </div>
+    );
     const outerFocused = useFocusRedraw(props.parentFocusNode);
     return (
       <div
@@ -221,7 +228,7 @@ export const AppBarWelcome = memo(
           flex: 'none',
         }}
       >
-        <img src={logoUrl} alt="Orlix TV" draggable={false} style={{ width: units.w(13), height: units.h(12), objectFit: 'contain', objectPosition: 'left center' }} />
+        <img src={logoUrl} alt="Orlix TV" draggable={false} style={{ width: units.w(13), minWidth: 0, flex: '0 1 auto', height: units.h(12), objectFit: 'contain', objectPosition: 'left center' }} />
         <div style={{ flex: 1 }} />
         {navWrapper(<CustomNavButton icon={HomeIcon} label={HOME_LABEL} onPressed={_navigateToScreen} isActive={route === Routes.welcome} focusNode={node(TopBarSlot.home)} testId="top-bar-home" />)}
         <div style={{ width: units.w(1) }} />

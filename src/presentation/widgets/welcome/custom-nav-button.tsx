@@ -64,10 +64,12 @@ export function CustomNavButton(props: TopBarButtonProps & { label: string }): R
         boxSizing: 'border-box',
         color: '#FFFFFF',
         whiteSpace: 'nowrap',
+        minWidth: 0,
       }}
     >
       <props.icon size={units.w(4)} color="#FFFFFF" />
-      <span style={{ fontSize: sp(13), fontWeight: props.isActive ? 700 : 400 }}>{props.label}</span>
+      {/* On a narrow phone the labels give way before the round buttons leave the screen. */}
+      <span style={{ fontSize: sp(13), fontWeight: props.isActive ? 700 : 400, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{props.label}</span>
     </div>
   );
 }

@@ -1,28 +1,25 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../router/navigator';
-import { SettingsScreen } from '../../router/placeholder-screens';
+import { lazyScreen } from '../../router/lazy-screen';
+import { showParentalControlDialog } from '../unified-parental-dialog/unified-parental-control-dialog';
 
-/** An open parental PIN dialog: `closed` completes with true only for the right PIN. */
-export interface OpenPinDialog {
-  closed: Promise<unknown>;
-  /** Closes this dialog if it is still open; never another route. */
-  close(): boolean;
-}
+// The form and the settings page load when first opened.
+const SettingsScreen = lazyScreen(() => import('../../screens/user/settings').then((m) => m.SettingsScreen));
+const ContentRequestScreen = lazyScreen(() => import('../content-request-dialog/content-request-screen').then((m) => m.ContentRequestScreen));
 
 /**
  * What the top bar opens that other parts of the app build: the parental PIN dialog, the
  * settings screen and the content-request form.
  */
 export const TopBarDestinations = {
-  // Until the PIN dialog exists nobody passes: settings stay closed rather than unguarded.
-  askSettingsPin(navigator: NavigatorState): OpenPinDialog {
-    void navigator;
-    return { closed: Promise.resolve(false), close: () => false };
+  /** The parental PIN dialog, not closed by a tap outside; true only for the right PIN. */
+  askSettingsPin(navigator: NavigatorState): Promise<boolean> {
+    return showParentalControlDialog({ barrierDismissible: false, navigator });
   },
   settingsScreen(): ReactNode {
     return <SettingsScreen />;
   },
   contentRequestScreen(): ReactNode | null {
-    return null;
+    return <ContentRequestScreen />;
   },
 };

@@ -6,7 +6,7 @@ import { ResolvedPerformanceProfile } from '../../../../helpers/device-mode-type
 import { keyDown, render, unmountAll } from '../../../render.test-helper';
 import { CategoryLiveItem, CategoryRadioItem } from './category-row';
 import { ChannelLiveItem, ChannelRadioItem } from './channel-row';
-import { LiveIndicator, liveIndicatorColor, LIVE_GREEN, LIVE_RED } from './live-indicator';
+import { LiveIndicator, liveIndicatorColor, LIVE_GREEN, LIVE_RED } from '../live-indicator';
 import { CustomIconButton, CustomIconRadioButton1 } from './round-buttons';
 import { SearchIcon } from './live-icons';
 

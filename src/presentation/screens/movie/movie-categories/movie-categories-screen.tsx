@@ -9,6 +9,7 @@ import { MovieCatyFailure, MovieCatyInitial, MovieCatyLoading, MovieCatySuccess,
 import { MovieChannelsBloc } from '../../../../logic/blocs/categories/movie-channels/movie-channels-bloc';
 import { MovieGetChannelsEvent, MovieLoadMoreEvent } from '../../../../logic/blocs/categories/movie-channels/movie-channels-event';
 import { MovieChannelsFailure, MovieChannelsSuccess, type MovieChannelsState } from '../../../../logic/blocs/categories/movie-channels/movie-channels-state';
+import { ContentType } from '../../../../logic/blocs/search/content-type';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { MovieFilterOptions } from '../../../../models/movie-filter-options';
@@ -36,8 +37,7 @@ import { CategorySideButton, CategorySideColumn } from '../../screens/category-s
 import { sendAndWait } from '../../screens/holder-answer';
 import { _preferredInitialCategoryId, _preferredInitialCategoryIndex } from '../../screens/initial-category';
 import { askParentalPin } from '../../screens/parental-gate';
-import { openMovieContent } from '../../screens/title-openers';
-import { SearchLauncher } from '../../search/search-launcher';
+import { launchSearch, openMovieContent } from '../../screens/title-openers';
 import { supportChatLink, SUPPORT_GREETING } from '../../user/support-links';
 import { continueWatchingMovies, movieRecordForDetails, sameList, yearsOfItems } from './movie-record';
 
@@ -355,7 +355,7 @@ export function MovieCategoriesScreen(): ReactNode {
         <CategorySideButton testId="movies-fav" icon={HeartIcon} focusNode={favoritesNode} active={f.showFavorites} keys={sideKeys(1)} onAction={() => toggleMode('favorites')} />
         <CategorySideButton testId="movies-continue" icon={PlayCircleIcon} focusNode={continueNode} active={f.showContinueWatching} keys={sideKeys(2)} onAction={() => toggleMode('continue')} />
         <CategorySideButton testId="movies-filter" icon={filterActive ? FunnelIcon : TuneIcon} focusNode={filterNode} active={filterActive} keys={sideKeys(3)} onAction={() => void showFilterDialog()} />
-        <CategorySideButton testId="movies-search" icon={SearchIcon} focusNode={searchNode} active={false} keys={sideKeys(4)} onAction={() => SearchLauncher.launchMovieSearch(fields.current.selectedCategoryId)} />
+        <CategorySideButton testId="movies-search" icon={SearchIcon} focusNode={searchNode} active={false} keys={sideKeys(4)} onAction={() => launchSearch(ContentType.movie, fields.current.selectedCategoryId)} />
       </CategorySideColumn>
       <CategoryColumn icon={MovieIcon} title={MOVIES_TITLE} fades>
         {catyState instanceof MovieCatySuccess ? (

@@ -135,7 +135,7 @@ export function ModernPlayerControls(props: ModernPlayerControlsProps): ReactNod
     <div data-testid="modern-player-controls" data-layout="phone" style={root}>
       <style>{FADE_CSS}</style>
       <div style={{ position: 'absolute', inset: 0, background: shade, pointerEvents: 'none' }} />
-      <div style={{ position: 'absolute', top: 12, left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
+      <div style={{ position: 'absolute', top: 44, left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
         <RoundButton testId="controls-back" icon={ArrowBackIcon} size={44} label="Back" onTap={props.onBack} />
         <RoundButton
           testId="controls-fit"
@@ -147,7 +147,7 @@ export function ModernPlayerControls(props: ModernPlayerControlsProps): ReactNod
       </div>
       <VerticalControl side="left" kind="volume" accent={BLUE} max={100} value={props.volume} onChanged={props.onVolumeChanged} />
       <VerticalControl side="right" kind="brightness" accent={ORANGE} max={1} value={props.brightness} onChanged={props.onBrightnessChanged} />
-      <div data-testid="controls-centre-row" style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap, overflow: 'hidden', padding: '12px 0' }}>
+      <div data-testid="controls-centre-row" style={{ position: 'absolute', left: 0, right: 0, top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap, overflow: 'hidden', padding: '12px 0', pointerEvents: 'none' }}>
         <RippleLayer ripples={ripples} />
         <RoundButton testId="controls-previous" icon={SkipPreviousIcon} size={52} label="Previous Channel" onTap={() => {
           addRipple(-gap);
@@ -220,6 +220,7 @@ function PlayPauseButton(props: { playing: boolean; size: number; onTap: () => v
         height: props.size,
         borderRadius: '50%',
         border: 'none',
+        pointerEvents: 'auto',
         background: fill,
         opacity: pressed ? 1 : 0.85,
         boxShadow: `0 0 ${pressed ? 28 : 16}px ${pressed ? 8 : 3}px ${fill}88`,
@@ -253,6 +254,7 @@ function RoundButton(props: { testId: string; icon: IconComponent; size: number;
       style={{
         width: props.size,
         height: props.size,
+        pointerEvents: 'auto',
         borderRadius: '50%',
         background: pressed ? 'rgba(0, 0, 0, 0.7)' : 'rgba(0, 0, 0, 0.4)',
         border: `${pressed ? 2 : 1}px solid rgba(255, 255, 255, ${pressed ? 0.6 : 0.25})`,

@@ -489,7 +489,8 @@ export class UnifiedPlayerController {
       const started = this._bufferingStartedAtMs;
       this._bufferingStartedAtMs = null;
       this.deps.recordBufferEvent(now - started, this._metricSource(), this._streamId);
-      if (service.engineKind === 'mpv') this._markFirstMotion('buffer_end');
+      // A buffering spell around a failing open is no picture: only one that ends while playing counts.
+      if (service.engineKind === 'mpv' && this._state.isPlaying) this._markFirstMotion('buffer_end');
     }
     if (service.engineKind === 'platform') this._updateState({ isLoading: buffering, surfaceRevision: this._state.surfaceRevision + 1 });
     else this._updateState({ isLoading: buffering });

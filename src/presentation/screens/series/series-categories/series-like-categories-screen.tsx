@@ -28,8 +28,7 @@ import { CategoryColumn } from '../../screens/category-column';
 import { CategorySideButton, CategorySideColumn } from '../../screens/category-side-button';
 import { sendAndWait } from '../../screens/holder-answer';
 import { _preferredInitialCategoryId, _preferredInitialCategoryIndex } from '../../screens/initial-category';
-import { openSerieContent } from '../../screens/title-openers';
-import { SearchLauncher } from '../../search/search-launcher';
+import { launchSearch, openSerieContent } from '../../screens/title-openers';
 import { supportChatLink, SUPPORT_GREETING } from '../../user/support-links';
 import { sameList, yearsOfItems } from '../../movie/movie-categories/movie-record';
 import { continueWatchingItems, type SeriesLikeMember } from './series-like-member';
@@ -241,7 +240,10 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
       if (!mounted.current) return;
       await fetchChannels(null);
       if (!mounted.current) return;
-      requestGridFocus();
+      // The grid takes focus by itself on its first TV build; a viewer who already moved on keeps their place.
+      afterFrame(() => {
+        if (mounted.current && !focusInPage()) focusIfPossible(gridNode);
+      });
     })();
     const stopRail = categoryNode.addListener((focused) => setRailFocus(focused));
     return () => {
@@ -380,7 +382,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
           focusNode={searchNode}
           active={false}
           keys={keys(member.searchRightToRail ? categoryNode : null)}
-          onAction={() => SearchLauncher.launchSearch(member.searchType, fields.current.selectedCategoryId)}
+          onAction={() => launchSearch(member.searchType, fields.current.selectedCategoryId)}
         />
       </CategorySideColumn>
       <CategoryColumn icon={member.icon} title={member.title}>
