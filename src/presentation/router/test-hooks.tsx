@@ -21,8 +21,6 @@ import { MethodChannel } from '../../platform/bridge/method-channel';
 import { ChannelMovie } from '../../repository/models/channel-movie';
 import { ChannelSerie } from '../../repository/models/channel-serie';
 import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
-import { HostChannels } from '../../platform/bridge/channel-names';
-import { MethodChannel } from '../../platform/bridge/method-channel';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
