@@ -76,7 +76,7 @@ export async function tap(j: Journey, testId: string, nth = 0): Promise<void> {
     await target.waitFor({ timeout: 10000 });
     await target.tap();
   } catch (e) {
-    throw new Error(`[${j.size} ${j.screen}] cannot tap ${testId}: ${(e as Error).message.split('\n')[0]}`);
+    throw new Error(`[${j.size} ${j.screen}] cannot tap ${testId}: ${(e as Error).message.split('\n')[0]}`, { cause: e });
   }
 }
 
