@@ -22,6 +22,7 @@ import { ResponsiveStateCard } from '../widgets/widgets/responsive-state-card';
 import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-state-focused-button';
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
 import { HostPictureDemo } from './host-picture-demo';
+import { RadioPlayerDemo } from './radio-player-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -149,6 +150,7 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   'state-parts': { title: 'State header, card, buttons', build: () => <StatePartsDemo /> },
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
   'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
+  'radio-player': { title: 'Radio player', build: () => <RadioPlayerDemo /> },
   'live-player': {
     title: 'Live player',
     build: () => (
