@@ -24,7 +24,10 @@ export const HostChannels = {
   players: 'orlix.host/players',
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
+  streamProbe: 'orlix.host/stream_probe',
+  appWindow: 'orlix.host/app_window',
+  packageDownloads: 'orlix.host/package_downloads',
+  packageDownloadEvents: 'orlix.host/package_download_events',
   /** Test builds only: remote keys for the headless full-screen player. */
   nativePlayerTest: 'orlix.host/native_player_test',
-  streamProbe: 'orlix.host/stream_probe',
 } as const;
