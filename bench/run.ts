@@ -44,4 +44,17 @@ async function main(): Promise<void> {
   }
 }
 
+async function startUpFigures(): Promise<void> {
+  const { benchHostSpawn, benchLoginReady } = await import('./start-up.ts');
+  const { launchChromium } = await import('../e2e/chromium.ts');
+  await benchHostSpawn();
+  const browser = await launchChromium();
+  try {
+    await benchLoginReady(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 await main();
+await startUpFigures();

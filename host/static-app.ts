@@ -39,7 +39,7 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Serves the built app; the index gets the page's config and the token in a first script. */
+/** Serves the built app; the index gets the page's config in a first script (never the token). */
 export class StaticApp {
   constructor(
     private readonly dir: string,

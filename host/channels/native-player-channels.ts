@@ -11,6 +11,8 @@ const OVERLAY_QUALITIES = ['minimal', 'normal', 'full'];
 interface SessionPlayers {
   player: NativeFullScreenPlayer | null;
   sinks: Set<EventSink>;
+  /** "launch" calls of the session (tests count them). */
+  launches: number;
 }
 
 function optionalText(args: ArgMap, name: string): string {
@@ -63,7 +65,7 @@ export function addNativePlayerChannels(registry: ChannelRegistry, service: Host
   const stateOf = (session: PageSession): SessionPlayers => {
     let state = bySession.get(session);
     if (!state) {
-      const created: SessionPlayers = { player: null, sinks: new Set() };
+      const created: SessionPlayers = { player: null, sinks: new Set(), launches: 0 };
       state = created;
       bySession.set(session, created);
       session.onClose(() => {
@@ -79,6 +81,7 @@ export function addNativePlayerChannels(registry: ChannelRegistry, service: Host
     switch (method) {
       case 'launch': {
         const launch = parseLaunch(raw);
+        state.launches++;
         state.player?.close('superseded');
         const player = new NativeFullScreenPlayer(
           service,
@@ -146,7 +149,19 @@ export function addNativePlayerChannels(registry: ChannelRegistry, service: Host
       case 'pressKey':
         return player ? player.pressKey(textArg(argMap(raw), 'key')) : false;
       case 'state': {
-        const state: BridgeValue = player ? { open: true, streamId: player.currentStreamId, url: player.currentUrl, isLive: player.launch.isLive } : { open: false };
+        const l = player?.launch;
+        const launches = stateOf(session).launches;
+        const state: BridgeValue =
+          player && l
+            ? {
+                open: true,
+                streamId: player.currentStreamId,
+                url: player.currentUrl,
+                isLive: l.isLive,
+                launches,
+                launch: { url: l.url, title: l.title, stream_id: l.streamId, is_live: l.isLive, position_ms: l.positionMs, is_low_end: l.isLowEnd, is_series: l.isSeries, vod_overlay_quality: l.overlayQuality },
+              }
+            : { open: false, launches };
         return state;
       }
       default:

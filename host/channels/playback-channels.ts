@@ -1,5 +1,6 @@
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
+import { addNativePreviewView } from '../players/native-preview-view.ts';
 import { addAudioVisualizerChannel } from './audio-visualizer-channel.ts';
 import { addHostPlayerChannels } from './host-player-channels.ts';
 import { addNativePlayerChannels } from './native-player-channels.ts';
@@ -10,6 +11,7 @@ export const playbackChannels: ChannelModule = (registry, services) => {
   const service = new HostPlayerService();
   addHostPlayerChannels(registry, service);
   addNativeLiveView(registry, service);
+  addNativePreviewView(registry, service);
   addNativePlayerChannels(registry, service, services.settings.testHooks);
   addAudioVisualizerChannel(registry, service);
 };

@@ -46,7 +46,7 @@ const defaults: AppConfig = {
   defaultPanelUrl: 'http://127.0.0.1:18083',
   weatherUrl: 'http://127.0.0.1:18084/v1',
   weatherCity: 'Jerusalem',
-  defaultParentalPin: '0000',
+  defaultParentalPin: '5817',
   loginPasswordDefault: '',
   supportPhone: '+9647700000000',
   supportPhoneNational: '07700000000',

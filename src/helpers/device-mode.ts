@@ -62,6 +62,22 @@ export class DeviceMode {
   private static _factsSource: DeviceFactsSource = new AppDeviceFacts();
 
   /** Where detection gets its facts: the host in the app, the browser without one, fixed facts in tests. */
+  /**
+   * Starts reading the device facts now, so the detection finds them ready (start-up asks
+   * while the containers load). The next read takes this answer; later reads ask again.
+   */
+  static prefetchFacts(): void {
+    const source = DeviceMode._factsSource;
+    const pending = source.read();
+    pending.catch(() => undefined);
+    DeviceMode._factsSource = {
+      read: () => {
+        DeviceMode._factsSource = source;
+        return pending;
+      },
+    };
+  }
+
   static setFactsSource(source: DeviceFactsSource): void {
     DeviceMode._factsSource = source;
   }

@@ -17,6 +17,16 @@ export const PlayerLifecycleManager = {
     disposeCallbacks.push(callback);
   },
 
+  /** A screen that goes away takes its release back, so none is left behind. */
+  removeDisposeCallback(callback: () => void): void {
+    disposeCallbacks = disposeCallbacks.filter((c) => c !== callback);
+  },
+
+  /** Whether the release is registered now. */
+  hasDisposeCallback(callback: () => void): boolean {
+    return disposeCallbacks.includes(callback);
+  },
+
   addAsyncDisposeCallback(callback: () => Promise<void>): void {
     asyncDisposeCallbacks.push(callback);
   },

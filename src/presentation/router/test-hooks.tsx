@@ -87,11 +87,19 @@ export interface OrlixTestApi {
     dismissLoading(): void;
   };
   diagnostics(): unknown[];
+  /** A value of the default container of the key-value store. */
+  stored(key: string): unknown;
+  /** Writes a value of the default container (a setting a test needs). */
+  store(key: string, value: unknown): Promise<void>;
+  /** The host's full-screen player (test hosts): its state, and a key pressed on it. */
+  nativePlayer: { state(): Promise<unknown>; pressKey(key: string): Promise<unknown> };
   crashRecords(): readonly CrashRecord[];
   systemUi(): readonly SystemUiCall[];
   haptics(): readonly HapticKind[];
   links(): readonly LinkRequest[];
   raise(kind: RaiseKind): void;
+  /** Writes one key of the default container, as a setting screen would. */
+  writeSetting(key: string, value: boolean | number | string): Promise<void>;
 }
 
 declare global {
@@ -146,10 +154,17 @@ export function installTestHooks(): void {
       const list = Storage.container().read<unknown>(OUTBOX_KEY);
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
+    stored: (key) => Storage.container().read<unknown>(key),
+    store: (key, value) => Storage.container().write(key, value),
+    nativePlayer: {
+      state: () => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('state'),
+      pressKey: (key) => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('pressKey', { key }),
+    },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),
     links: () => (Links.launcher instanceof RecordingLinkLauncher ? Links.launcher.requests : []),
+    writeSetting: (key, value) => Storage.container().write(key, value),
     raise: (kind) => {
       switch (kind) {
         case 'zone':

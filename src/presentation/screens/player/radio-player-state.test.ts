@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
 import { signInFixtureAccount } from '../../../logic/blocs/fixture-session.test-helper';
-import { ManualAppLifecycle } from '../../../platform/app-lifecycle/app-lifecycle';
+import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 import { HostPlayerError } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
 import { InMemoryHostPlayerFactory } from '../../../platform/player/in-memory-host-player';
@@ -96,6 +96,15 @@ describe('starting a station', () => {
     await until(() => s.status === 'playing');
     expect(await streamUrlPosts()).toHaveLength(2);
     expect(seen).toEqual([true, false, true]);
+  });
+
+  it('takes its bars from the levels the host measures while the station plays', async () => {
+    const s = radio('201');
+    await until(() => s.status === 'playing');
+    await until(() => AudioVisualizerService.nativeLevelsReceived);
+    // The station is a 523 Hz tone: the 500 Hz bar stands highest.
+    await until(() => s.levels.value.indexOf(Math.max(...s.levels.value)) === 3);
+    expect(s.levels.value).toHaveLength(9);
   });
 
   it.each([

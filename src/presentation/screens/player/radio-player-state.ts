@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { MobileDio } from '../../../repository/api/mobile-dio';
-import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/app-lifecycle/app-lifecycle';
+import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
 import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
 import { ScreenWakeLock, type WakeLock } from '../../../platform/wake-lock/wake-lock';

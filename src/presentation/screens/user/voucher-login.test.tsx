@@ -123,6 +123,8 @@ describe('TV voucher login', () => {
     f.type('EXPIRED1');
     f.press('Tab');
     f.press('Enter');
+    // As the sign-in does: the spinner replaces the form, and the failure brings it back.
+    f.auth.push(new AuthLoading());
     f.auth.push(new AuthFailed('User account expired', AccountStatus.expired));
     await waitUntil(focusIn(f));
     const card = (): string | undefined => f.byTestId('tv-voucher')?.dataset.errorLook;
