@@ -58,3 +58,5 @@ async function startUpFigures(): Promise<void> {
 
 await main();
 await startUpFigures();
+const { runLiveZapBench } = await import('./live-zap.ts');
+await runLiveZapBench();

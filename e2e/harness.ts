@@ -15,6 +15,8 @@ export interface AppServer {
 export interface LaunchOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** Touch emulation: taps, touch events and a coarse pointer, as on a phone. */
+  hasTouch?: boolean;
   /** Path (and query/hash) to open, relative to the app's root. */
   path?: string;
   /** Extra host settings (ORLIX_* names without the prefix handled by the host). */
@@ -104,6 +106,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 1280, height: 720 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1.5,
+    hasTouch: options.hasTouch ?? false,
   });
   const outsideRequests: string[] = [];
   context.on('request', (request) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { clearLog, current, eventually, launchSignIn, PHONE_VIEWPORT, requests, script, signInOnPhone, snap, waitForFocus, type SignInApp } from './sign-in-support.ts';
+import { clearLog, current, eventually, launchSignIn, PHONE_VIEWPORT, requests, signInOnPhone, snap, waitForFocus, type SignInApp } from './sign-in-support.ts';
 
 type TestWindow = Window & { __orlixTest: { openDemo(name: string): void; top(): string } };
 
@@ -122,20 +122,20 @@ describe('universal search on a phone', () => {
 
   it('asks for the configured PIN before an adult movie opens, backs off, and Back returns to the same results', async () => {
     const a = await openMovieSearch({ ORLIX_PARENTAL_PIN: '2580' });
-    const adult = { name: 'Velvet Night', stream_id: 1059, stream_icon: '', rating: '6.1', year: '2021', category_ids: [12, 85], is_adult: '1' };
-    const plain = { name: 'Night Runner', stream_id: 1004, stream_icon: '', rating: '7.0', year: '2019', category_ids: [10] };
-    await script(a, 'content', { method: 'GET', path: '/api/v1/search', body: JSON.stringify({ success: true, data: [plain, adult] }) });
+    // Four plain titles, then the adult Midnight Affair (category 85).
     await a.page.keyboard.type('night');
     await a.page.keyboard.press('Enter');
-    await current(a, 'search-result-1').waitFor();
-    expect(await current(a, 'search-result-1').getAttribute('data-adult')).toBe('true');
+    await current(a, 'search-result-4').waitFor();
+    expect(await current(a, 'search-result-4').getAttribute('data-adult')).toBe('true');
     expect(await current(a, 'search-result-0').getAttribute('data-adult')).toBe('false');
 
-    // By keys: down from the bar to the first card, right to the adult one.
+    // By keys: down from the bar through the one column of cards to the adult one.
     await a.page.keyboard.press('ArrowDown');
     await waitForFocus(a, 'search-result-0');
-    await a.page.keyboard.press('ArrowDown');
-    await waitForFocus(a, 'search-result-1');
+    for (let i = 1; i <= 4; i++) {
+      await a.page.keyboard.press('ArrowDown');
+      await waitForFocus(a, `search-result-${i}`);
+    }
     await a.page.keyboard.press('Enter');
     await waitForFocus(a, 'card-pin-input');
     await snap(a, 'search-phone-pin');
@@ -150,17 +150,37 @@ describe('universal search on a phone', () => {
     expect(await top(a)).toBe('dialog:card-pin');
     await eventually(async () => current(a, 'card-pin-error').textContent(), (t) => !t?.startsWith('Too many'), 5000);
     await a.page.keyboard.type('2580');
-    await current(a, 'title-details').waitFor();
-    expect(await current(a, 'title-details').getAttribute('data-id')).toBe('1059');
+    await current(a, 'movie-details').waitFor();
+    await eventually(() => current(a, 'detail-title').textContent(), (t) => t === 'Midnight Affair (18+)');
 
     await a.page.keyboard.press('Escape');
     await current(a, 'universal-search-mobile').waitFor();
-    expect(await current(a, 'search-result-1').locator('[data-testid="card-title"]').textContent()).toBe('Velvet Night');
+    expect(await current(a, 'search-result-4').locator('[data-testid="card-title"]').textContent()).toBe('Midnight Affair (18+)');
     expect(await current(a, 'search-field').inputValue()).toBe('night');
     // A plain card opens at once.
     await current(a, 'search-result-0').focus();
     await a.page.keyboard.press('Enter');
-    await current(a, 'title-details').waitFor();
-    expect(await current(a, 'title-details').getAttribute('data-id')).toBe('1004');
+    await current(a, 'movie-details').waitFor();
+    await eventually(() => current(a, 'detail-title').textContent(), (t) => t === 'Night Runner');
+  });
+
+  it('asks for the PIN before an adult series (category 86) opens its series page', async () => {
+    const a = await openMovieSearch();
+    await a.page.keyboard.press('Escape');
+    await eventually(() => top(a), (t) => t === 'demo:search-entries');
+    await current(a, 'demo-search-series').focus();
+    await a.page.keyboard.press('Enter');
+    await current(a, 'universal-search-mobile').waitFor();
+    await current(a, 'search-field').focus();
+    await a.page.keyboard.type('ve');
+    await a.page.keyboard.press('Enter');
+    await current(a, 'search-result-1').waitFor();
+    expect(await current(a, 'search-result-0').getAttribute('data-adult')).toBe('false');
+    expect(await current(a, 'search-result-1').getAttribute('data-adult')).toBe('true');
+    await current(a, 'search-result-1').click();
+    await waitForFocus(a, 'card-pin-input');
+    await a.page.keyboard.type('5817');
+    await current(a, 'serie-details').waitFor();
+    await eventually(() => current(a, 'detail-title').textContent(), (t) => t === 'Velvet Nights (18+)');
   });
 });

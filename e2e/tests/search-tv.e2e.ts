@@ -108,25 +108,32 @@ describe('universal search on TV, by keys', () => {
     expect(await highlightedKey(a)).toBe(' ');
   });
 
-  it('asks for the PIN on Enter on an adult result, and opens it with the right one', async () => {
+  it('asks for the PIN on Enter on an adult result, and opens its detail page with the right one', async () => {
     const a = await openTvSearch();
-    const adult = { name: 'Velvet Night', stream_id: 1059, stream_icon: '', rating: '6.1', year: '2021', category_ids: [85] };
-    await script(a, 'content', { method: 'GET', path: '/api/v1/search', body: JSON.stringify({ success: true, data: [adult] }) });
+    // "mi" by keys: Edge of Midnight, then the adult Midnight Affair (category 85).
     await press(a, 'ArrowDown', 3);
+    await press(a, 'ArrowRight', 6);
     await press(a, 'Enter');
-    await press(a, 'Enter');
-    await current(a, 'tv-result-0').waitFor();
-    expect(await current(a, 'tv-results-header').textContent()).toBe('1 result for "zz"');
-    await press(a, 'ArrowLeft');
+    await press(a, 'ArrowUp', 2);
     await press(a, 'ArrowRight');
+    expect(await highlightedKey(a)).toBe('i');
+    await press(a, 'Enter');
+    await current(a, 'tv-result-1').waitFor();
+    expect(await current(a, 'tv-results-header').textContent()).toBe('2 results for "mi"');
+    expect(await current(a, 'tv-result-1').getAttribute('data-adult')).toBe('true');
+    await press(a, 'ArrowRight', 3);
     await waitForFocus(a, 'tv-result-0');
+    await press(a, 'ArrowRight');
+    await waitForFocus(a, 'tv-result-1');
     await press(a, 'Enter');
     await waitForFocus(a, 'card-pin-input');
     await snap(a, 'search-tv-pin');
     await a.page.keyboard.type('5817');
-    await current(a, 'title-details').waitFor();
+    await current(a, 'movie-details').waitFor();
+    await waitForFocus(a, 'detail-play');
+    expect(await current(a, 'detail-title').textContent()).toBe('Midnight Affair (18+)');
     await press(a, 'Escape');
-    await waitForFocus(a, 'tv-result-0');
+    await waitForFocus(a, 'tv-result-1');
   });
 
   it('switches to Arabic, types "لا" as two letters, and deletes them one by one', async () => {

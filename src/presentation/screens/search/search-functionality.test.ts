@@ -7,7 +7,7 @@ import { Storage } from '../../../platform/kv/storage';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
 import { SearchFunctionality, type SearchUpdate } from './search-functionality';
-import { TitleDetails } from './title-details-seam';
+import { AppRoute, rootNavigator } from '../../router/navigator';
 
 const now: SearchUpdate = (change) => change();
 
@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  TitleDetails.reset();
 });
 
 describe('SearchFunctionality history', () => {
@@ -97,17 +96,21 @@ describe('SearchFunctionality typing', () => {
 });
 
 describe('SearchFunctionality opening a result', () => {
+  // The search page the result is opened from.
+  void rootNavigator.push(new AppRoute({ kind: 'page', builder: () => null, label: 'search:test' }));
+
   it.each([
-    [ContentType.movie, new ChannelMovie({ streamId: '1001' }), 'movie 1001'],
-    [ContentType.mix, new ChannelSerie({ seriesId: '4001' }), 'serie 4001 2'],
-    [ContentType.education, new ChannelSerie({}), 'serie  4'],
-  ])('opens a %s result on its detail page', async (type, item, opened) => {
-    const seen: string[] = [];
-    TitleDetails.install({
-      openMovie: (id) => (seen.push(`movie ${id}`), Promise.resolve()),
-      openSerie: (id, _item, kind) => (seen.push(`serie ${id} ${kind}`), Promise.resolve()),
-    });
-    await new SearchFunctionality(false).navigateToContent(item, type);
-    expect(seen).toEqual([opened]);
+    [ContentType.movie, new ChannelMovie({ streamId: '1001' }), 'movie-details', { streamId: '1001' }],
+    [ContentType.mix, new ChannelSerie({ seriesId: '4001' }), 'serie-details', { seriesId: '4001', kind: 2 }],
+    [ContentType.education, new ChannelSerie({}), 'serie-details', { seriesId: '', kind: 4 }],
+  ])('opens a %s result on its detail page, and completes when the page closes', async (type, item, label, args) => {
+    let closed = false;
+    const opened = new SearchFunctionality(false).navigateToContent(item, type).then(() => (closed = true));
+    expect([rootNavigator.current?.label, rootNavigator.current?.settings.arguments]).toEqual([label, args]);
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    rootNavigator.pop();
+    await opened;
+    expect(closed).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { Storage } from '../../../platform/kv/storage';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import { SEARCH_DEBOUNCE_MS, SEARCH_HISTORY_LIMIT, SEARCH_SECTIONS } from './search-sections';
-import { TitleDetails } from './title-details-seam';
+import { openMovieContent, openSerieContent } from '../screens/title-openers';
 
 /** Applies a change to the layout's state and schedules its redraw. */
 export type SearchUpdate = (change: () => void) => void;
@@ -163,10 +163,9 @@ export class SearchFunctionality {
   navigateToContent(item: SearchItem, type: ContentType): Promise<void> {
     void Haptics.mediumImpact();
     if (type === ContentType.movie && item instanceof ChannelMovie) {
-      return TitleDetails.opener.openMovie(item.streamId ?? '', item);
+      return openMovieContent(item);
     }
-    const serie = item as ChannelSerie;
-    return TitleDetails.opener.openSerie(serie.seriesId ?? '', serie, SEARCH_SECTIONS[type].detailKind);
+    return openSerieContent(item as ChannelSerie, SEARCH_SECTIONS[type].detailKind);
   }
 
   cancelDebounce(): void {

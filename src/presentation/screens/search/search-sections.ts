@@ -1,4 +1,5 @@
 import { ContentType } from '../../../logic/blocs/search/content-type';
+import type { ContentKind } from '../screens/title-openers';
 
 /** Everything about a search that depends on its section. */
 export interface SearchSection {
@@ -8,7 +9,7 @@ export interface SearchSection {
   /** The asset the section's icon stands for. */
   iconAsset: string;
   /** The detail pages' content kind: 0 for the movie page, 1 to 4 for the series page. */
-  detailKind: number;
+  detailKind: ContentKind;
   /** The result card's badge: a diagonal gradient of two colours. */
   badge: readonly [string, string];
 }
