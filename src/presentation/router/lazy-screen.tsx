@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BACKGROUND_DARK } from '../../helpers/focus-styles';
 
 /** A screen that loads on first use; `preload` fetches its code ahead of that. */
@@ -22,7 +22,9 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
   const Screen = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<P>;
   function LazyScreenView(props: P): ReactNode {
     // Code already here renders at once: suspending, even briefly, holds the reveal back (React throttles it).
-    const Ready = loaded;
+    // Decided once per instance: switching from the lazy view to the loaded one later would
+    // mount the screen afresh and lose its state (at the first dialog it opens, say).
+    const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: BACKGROUND_DARK }} />}>
