@@ -47,3 +47,6 @@ async function main(): Promise<void> {
 await main();
 const { runLiveZapBench } = await import('./live-zap.ts');
 await runLiveZapBench();
+// Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
+// wind down on their own timers, which a benchmark need not wait for.
+process.exit(0);
