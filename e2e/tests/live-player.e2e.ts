@@ -220,7 +220,7 @@ describe('live player view', () => {
     expect(stats.diff).toBeGreaterThan(0);
     await app.shot(`live-player-${engine}`);
     // Full screen keeps the same picture: the native view is not made again.
-    const viewBefore = await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id').catch(() => null);
+    const viewBefore = engine === 'nativeLive' ? await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id') : null;
     await app.page.keyboard.press('Enter');
     await app.page.waitForSelector('[data-testid="unified-video-player"][data-fullscreen="true"]');
     await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, canvasId, { timeout: 20_000 });
