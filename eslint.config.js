@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'fixtures/media/out/', 'e2e/out/', '.data/'] },
+  { ignores: ['dist/', 'dist-host/', 'node_modules/', 'coverage/', 'fixtures/media/out/', 'e2e/out/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

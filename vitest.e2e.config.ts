@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/tests/**/*.e2e.ts'],
+    setupFiles: ['./testing/outbound-guard.setup.ts'],
     testTimeout: 60000,
     hookTimeout: 90000,
     pool: 'forks',

@@ -44,7 +44,20 @@ async function main(): Promise<void> {
   }
 }
 
+async function startUpFigures(): Promise<void> {
+  const { benchHostSpawn, benchLoginReady } = await import('./start-up.ts');
+  const { launchChromium } = await import('../e2e/chromium.ts');
+  await benchHostSpawn();
+  const browser = await launchChromium();
+  try {
+    await benchLoginReady(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 await main();
+await startUpFigures();
 const { runLiveZapBench } = await import('./live-zap.ts');
 await runLiveZapBench();
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders

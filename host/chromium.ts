@@ -20,7 +20,7 @@ export function findChromium(configured: string | null): string | null {
 }
 
 /** Opens the app in its own window. The sandbox is turned off only when running as root, where Chromium refuses it. */
-export function openAppWindow(executable: string, url: string, profileDir: string): ChildProcess {
+export function openAppWindow(executable: string, url: string, profileDir: string, options: { stayLocal?: boolean } = {}): ChildProcess {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -30,6 +30,10 @@ export function openAppWindow(executable: string, url: string, profileDir: strin
     '--disable-sync',
     '--password-store=basic',
   ];
+  if (options.stayLocal) {
+    // Demo runs never leave the machine: no background traffic, and other names do not resolve.
+    args.push('--disable-background-networking', '--disable-component-update', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1');
+  }
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return spawn(executable, args, { stdio: 'ignore' });
 }

@@ -1,14 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AppWindowHooks } from './channels/app-window-channel.ts';
 import { buildChannelRegistry } from './channels/modules.ts';
 import { createHostServices, type HostServices } from './channels/host-services.ts';
 import type { ChannelModule, ChannelRegistry } from './channels/registry.ts';
 import { findChromium, openAppWindow } from './chromium.ts';
 import { SecretRules } from './relay/secret-rules.ts';
 import { closeAgents } from './relay/upstream.ts';
-import { startServer } from './server.ts';
+import { startServer, type RunningServer, type ServerParts } from './server.ts';
 import { pageConfig, readSettings, wantsDemo, type HostSettings } from './settings.ts';
+import { launchAddress, writeLaunchFile } from './launch-file.ts';
+import { pathRedactor } from './path-redaction.ts';
 import { newToken } from './security.ts';
 import { StaticApp } from './static-app.ts';
 
@@ -25,11 +28,23 @@ export interface StartHostOptions {
   settings?: Partial<HostSettings>;
   /** Channel modules instead of the standard list (tests). */
   modules?: ChannelModule[];
+  /**
+   * A demo run that remembers its viewer (the command line): fixture servers on fixed ports
+   * and their issued tokens kept in the data directory. Tests leave it off, so their ports
+   * stay free ones.
+   */
+  rememberDemo?: boolean;
 }
 
 export interface RunningHost {
-  /** "http://127.0.0.1:PORT/" */
+  /** "http://127.0.0.1:PORT/": the app's address without the token (what anyone may fetch). */
   url: string;
+  /** The app's address with the token in its fragment: only for the browser the host starts (or the `App:` line). */
+  launchUrl: string;
+  /** A file only the user can read that sends a browser on to `launchUrl`. */
+  launchFile: string;
+  /** Loads the bridge's parts now rather than at the first page connection. */
+  warmUpBridge(): void;
   origin: string;
   port: number;
   token: string;
@@ -41,6 +56,40 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+const DEMO_TOKENS_FILE = 'demo-fixture-tokens.json';
+const PORT_FILE = 'host-port';
+
+/**
+ * Without a port setting the host takes the port of its last launch again when it is
+ * free, so the app's origin, and with it the browser's HTTP and code caches, stay the same.
+ */
+async function listenOnKeptPort(settings: HostSettings, parts: () => ServerParts): Promise<RunningServer> {
+  if (!settings.keepPort) return startServer(parts(), settings.port);
+  const file = path.join(settings.dataDir, PORT_FILE);
+  let kept = 0;
+  try {
+    const n = Number(readFileSync(file, 'utf8').trim());
+    if (Number.isInteger(n) && n > 0 && n < 65536) kept = n;
+  } catch {
+    // first launch
+  }
+  let server: RunningServer;
+  try {
+    server = await startServer(parts(), kept);
+  } catch (e) {
+    if (kept === 0 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    server = await startServer(parts(), 0);
+  }
+  if (server.port !== kept) {
+    try {
+      writeFileSync(file, `${server.port}\n`, { mode: 0o600 });
+    } catch {
+      // the next launch takes a free port
+    }
+  }
+  return server;
+}
+
 /** Starts the host: the app, the relay, the media relay and the bridge on 127.0.0.1. */
 export async function startHost(opts: StartHostOptions = {}): Promise<RunningHost> {
   const env: Record<string, string | undefined> = { ...process.env, ...(opts.env ?? {}) };
@@ -50,8 +99,18 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   let settings = readSettings(env, demo);
   let fixtures: RunningHost['fixtures'] = null;
   if (demo) {
-    const { startFixtures } = await import('../fixtures/index.ts');
-    fixtures = await startFixtures();
+    const { FIXTURE_SERVER_ORDER, startFixtures } = await import('../fixtures/index.ts');
+    const remember = opts.rememberDemo === true;
+    fixtures = await startFixtures(
+      remember
+        ? {
+            // Fixed ports keep the addresses the app stored (the panel's above all) valid across runs.
+            ports: Object.fromEntries(FIXTURE_SERVER_ORDER.map((name, i) => [name, settings.fixturePorts[i]])),
+            fallBackToFreePorts: true,
+            tokenFile: path.join(settings.dataDir, DEMO_TOKENS_FILE),
+          }
+        : {},
+    );
     settings = {
       ...settings,
       contentApiUrl: fixtures.contentUrl,
@@ -60,7 +119,15 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
       panelUrl: fixtures.panelUrl,
       weatherUrl: fixtures.weatherUrl,
       weatherKey: fixtures.weatherKey,
+      // The fixture media server is plain http; packages may come from it, and only it.
+      updatePlainHttpOrigins: [fixtures.mediaUrl],
+      // The fixtures' stand-in page plays trailers offline unless a real embed base is given.
+      youtubeEmbedBase: env.ORLIX_YOUTUBE_EMBED_BASE ? settings.youtubeEmbedBase : fixtures.youtubeEmbedBase,
     };
+    // Demo runs never leave the machine: the TCP probe dials the web API's fixture server.
+    if (!env.ORLIX_PROBE_RESOLVER) {
+      settings = { ...settings, probeResolver: '127.0.0.1', probeResolverPort: Number(new URL(fixtures.webApiUrl).port) };
+    }
   }
   settings = { ...settings, ...(opts.settings ?? {}) };
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -69,19 +136,24 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   const services = createHostServices(settings);
   const registry = buildChannelRegistry(services, opts.modules);
   const config = pageConfig(settings);
-  const server = await startServer(
-    {
-      token,
-      registry,
-      secrets: new SecretRules(settings),
-      relayMaxBodyBytes: settings.relayMaxBodyBytes,
-      app: () => new StaticApp(settings.appDir, () => ({ config, host: { token } })),
-    },
-    settings.port,
-  );
+  const parts = (): ServerParts => ({
+    token,
+    registry,
+    secrets: new SecretRules(settings),
+    relayMaxBodyBytes: settings.relayMaxBodyBytes,
+    relayMaxHeldBytes: settings.relayMaxHeldBytes,
+    redactPaths: pathRedactor(settings),
+    app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
+  });
+  const server = await listenOnKeptPort(settings, parts);
   const origin = `http://127.0.0.1:${server.port}`;
+  const launchUrl = launchAddress(origin, token);
+  const launchFile = await writeLaunchFile(settings.dataDir, launchUrl);
   return {
     url: `${origin}/`,
+    launchUrl,
+    launchFile,
+    warmUpBridge: () => server.warmUpBridge(),
     origin,
     port: server.port,
     token,
@@ -90,6 +162,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     registry,
     fixtures,
     close: async () => {
+      rmSync(launchFile, { force: true });
       await server.close();
       if (fixtures) await fixtures.close();
     },
@@ -100,7 +173,7 @@ async function runFromCommandLine(): Promise<void> {
   const argv = process.argv.slice(2);
   const demo = wantsDemo(process.env, argv);
   const headless = argv.includes('--headless') || !process.env.DISPLAY;
-  const host = await startHost({ demo });
+  const host = await startHost({ demo, rememberDemo: demo });
 
   process.on('uncaughtException', (error) => {
     // What the app calls a native crash: kept for the next run's report.
@@ -118,7 +191,9 @@ async function runFromCommandLine(): Promise<void> {
       `Fixtures: content=${f.contentUrl} webApi=${f.webApiUrl} panel=${f.panelUrl} weather=${f.weatherUrl} media=${f.mediaUrl}`,
     );
   }
-  console.log(`App: ${host.url}`);
+  // The full address, token included: headless, whoever started the host opens it.
+  console.log(`App: ${host.launchUrl}`);
+  host.warmUpBridge();
 
   let closing = false;
   const shutDown = (): void => {
@@ -138,8 +213,11 @@ async function runFromCommandLine(): Promise<void> {
       console.log('No Chromium found (set ORLIX_CHROMIUM); open the address above in a browser.');
       return;
     }
-    const window = openAppWindow(chromium, host.url, path.join(host.settings.dataDir, 'chromium-profile'));
+    const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'), {
+      stayLocal: host.fixtures !== null,
+    });
     window.on('exit', shutDown);
+    AppWindowHooks.onCloseRequested = () => window.kill();
     window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
 }

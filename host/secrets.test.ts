@@ -31,13 +31,15 @@ describe('a demo run of the host', () => {
   let child: ChildProcess;
   let output = '';
   let origin = '';
+  let token = '';
   let dataDir = '';
 
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-secrets-'));
     child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'host/main.ts'), '--demo', '--headless'], {
       cwd: ROOT,
-      env: { ...process.env, ORLIX_DATA_DIR: dataDir, ORLIX_PORT: '0' },
+      // Free ports for the host and the fixtures: several test runs share this machine.
+      env: { ...process.env, ORLIX_DATA_DIR: dataDir, ORLIX_PORT: '0', ORLIX_FIXTURE_PORTS: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer): void => {
@@ -47,9 +49,10 @@ describe('a demo run of the host', () => {
     child.stderr?.on('data', collect);
     origin = await new Promise<string>((resolve, reject) => {
       const timer = setInterval(() => {
-        const m = /^App: (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+        const m = /^App: (http:\/\/127\.0\.0\.1:\d+)\/#token=([A-Za-z0-9_-]+)$/m.exec(output);
         if (m) {
           clearInterval(timer);
+          token = m[2];
           resolve(m[1]);
         }
       }, 50);
@@ -62,17 +65,19 @@ describe('a demo run of the host', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('prints one App line and the fixture addresses, and serves a page without the keys', async () => {
+  it('prints one App line with the full address, and serves a page without the keys or the token', async () => {
     expect(output.match(/^App: /gm)).toHaveLength(1);
     expect(output).toMatch(/^Fixtures: /m);
     const html = await (await fetch(`${origin}/`)).text();
     expect(html).not.toContain(FIXTURE_WEB_API_KEY);
     expect(html).not.toContain(FIXTURE_WEATHER_KEY);
+    expect(html).not.toContain(token);
+    const bridge = await fetch(`${origin}/__relay`, { method: 'POST', body: '{}' });
+    expect(bridge.status).toBe(403);
   });
 
   it('logs no secret and no token while it relays, also on failures', async () => {
     const html = await (await fetch(`${origin}/`)).text();
-    const token = /"token":"([^"]+)"/.exec(html)?.[1] ?? '';
     const config = JSON.parse(/__ORLIX_CONFIG__=(\{.*?\});/.exec(html)?.[1] ?? '{}') as { webApiUrl: string; weatherUrl: string };
     const relay = (body: object): Promise<Response> =>
       fetch(`${origin}/__relay`, {
@@ -96,6 +101,7 @@ describe('a demo run of the host', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(output).not.toContain(FIXTURE_WEB_API_KEY);
     expect(output).not.toContain(FIXTURE_WEATHER_KEY);
-    expect(output).not.toContain(token);
+    // Only the App line carries the token.
+    expect(output.replace(/^App: .*$/m, '')).not.toContain(token);
   });
 });

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -123,6 +123,25 @@ describe('relay access', () => {
     expect(await relayed.json()).toMatchObject({ ok: true, status: 403 });
   });
 
+  it.each([
+    ['with its length announced', false],
+    ['sent in chunks', true],
+  ])('an over-size relay request %s gets a 413, not a reset', async (_label, chunked) => {
+    const body = Buffer.alloc(49 * 1024 * 1024, 0x20);
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-orlix-token': host.token };
+    if (chunked) headers['transfer-encoding'] = 'chunked';
+    else headers['content-length'] = String(body.length);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: host.port, method: 'POST', path: '/__relay', headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(413);
+  });
+
   it('the token in the query does not open the relay', async () => {
     const answer = await request(host.port, {
       method: 'POST',
@@ -183,11 +202,24 @@ describe('the served app', () => {
     expect(answer.status).toBe(403);
   });
 
-  it('hands the token only inside the page', async () => {
+  it('serves an index page that holds no token; a bridge without the token is refused', async () => {
     const res = await fetch(host.url);
     const html = await res.text();
-    expect(html).toContain(host.token);
+    expect(html).not.toContain(host.token);
+    expect(html).toContain('__ORLIX_HOST__');
     expect(res.headers.get('cache-control')).toBe('no-store');
+    const origin = `http://127.0.0.1:${host.port}`;
+    expect(await upgrade(host.port, { origin }, '')).toBe(403);
+    expect(await upgrade(host.port, { origin }, host.token)).toBe(101);
+  });
+
+  it('hands the token to its own browser only, through a launch file readable by the user alone', () => {
+    expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/#token=${encodeURIComponent(host.token)}`);
+    expect(path.dirname(host.launchFile)).toBe(dataDir);
+    expect(statSync(host.launchFile).mode & 0o777).toBe(0o600);
+    const text = readFileSync(host.launchFile, 'utf8');
+    expect(text).toContain(`content="0;url=${host.launchUrl}"`);
+    expect(text).toContain(`location.replace(${JSON.stringify(host.launchUrl)})`);
   });
 });
 

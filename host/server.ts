@@ -1,10 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import { MEDIA_PATH, RELAY_PATH, TOKEN_HEADER, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
 import { BridgeSession } from './bridge/bridge-session.ts';
 import type { ChannelRegistry } from './channels/registry.ts';
+import { AnswerBudget } from './relay/answer-budget.ts';
 import { relayHttp, type RelayCall } from './relay/http-relay.ts';
 import { relayMedia } from './relay/media-relay.ts';
 import type { SecretRules } from './relay/secret-rules.ts';
@@ -21,10 +22,18 @@ export interface ServerParts {
   secrets: SecretRules;
   app: (port: number) => StaticApp;
   relayMaxBodyBytes: number;
+  /** Cap of the answer bytes all relay calls hold at once. */
+  relayMaxHeldBytes?: number;
+  /** Takes the host's own paths out of error texts sent to the page. */
+  redactPaths?: (text: string) => string;
 }
 
 export interface RunningServer {
   port: number;
+  /** The answer bytes the relay holds now and at most (tests, bench). */
+  relayBudget: AnswerBudget;
+  /** Loads what the bridge needs now (else at the first page connection). */
+  warmUpBridge(): void;
   sessions: Set<BridgeSession>;
   close(): Promise<void>;
 }
@@ -33,27 +42,50 @@ function forbid(res: ServerResponse): void {
   res.writeHead(403, { 'content-type': 'text/plain' }).end('forbidden');
 }
 
+/** How long the rest of an over-size request is read (and dropped) so its sender gets the 413 rather than a reset. */
+const OVERSIZE_DRAIN_MS = 30_000;
+
+/** A request body over the cap: its bytes are dropped, not kept. */
+class TooLarge extends Error {}
+
 function readJson(req: IncomingMessage, cap: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let total = 0;
+    let over = Number(req.headers['content-length'] ?? 0) > cap;
+    let drainTimer: NodeJS.Timeout | undefined;
+    const overflow = (): void => {
+      over = true;
+      chunks.length = 0;
+      // A sender that never stops gets its 413 anyway, and then the connection closes.
+      drainTimer ??= setTimeout(() => reject(new TooLarge()), OVERSIZE_DRAIN_MS);
+    };
+    if (over) overflow();
     req.on('data', (c: Buffer) => {
+      if (over) return;
       total += c.length;
       if (total > cap) {
-        reject(new Error('too large'));
-        req.destroy();
+        overflow();
         return;
       }
       chunks.push(c);
     });
     req.on('end', () => {
+      clearTimeout(drainTimer);
+      if (over) {
+        reject(new TooLarge());
+        return;
+      }
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
       }
     });
-    req.on('error', reject);
+    req.on('error', (e) => {
+      clearTimeout(drainTimer);
+      reject(e);
+    });
   });
 }
 
@@ -85,7 +117,14 @@ function toRelayCall(value: unknown): RelayCall | null {
 /** Binds to 127.0.0.1 only and answers the page: the app, the relay, the media relay and the bridge. */
 export async function startServer(parts: ServerParts, port: number): Promise<RunningServer> {
   const sessions = new Set<BridgeSession>();
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES });
+  const budget = new AnswerBudget(parts.relayMaxHeldBytes);
+  // The WebSocket library takes longer to load than the rest of the host: it loads after the
+  // host has told its address (`warmUpBridge`), while the browser is still on its way.
+  let wss: Promise<WebSocketServer> | null = null;
+  const webSockets = (): Promise<WebSocketServer> => {
+    wss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }));
+    return wss;
+  };
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
@@ -113,7 +152,11 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
       let call: RelayCall | null;
       try {
         call = toRelayCall(await readJson(req, MAX_RELAY_REQUEST_BYTES));
-      } catch {
+      } catch (e) {
+        if (e instanceof TooLarge) {
+          res.writeHead(413, { 'content-type': 'text/plain', connection: 'close' }).end('relay request too large');
+          return;
+        }
         call = null;
       }
       if (!call) return void res.writeHead(400, { 'content-type': 'text/plain' }).end('bad relay request');
@@ -121,11 +164,16 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
       res.on('close', () => {
         if (!res.writableFinished) gone.abort();
       });
-      const answer = await relayHttp(call, { secrets: parts.secrets, maxBodyBytes: parts.relayMaxBodyBytes }, gone.signal);
-      if (gone.signal.aborted) return;
-      const body = Buffer.from(JSON.stringify(answer), 'utf8');
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), 'cache-control': 'no-store' });
-      res.end(body);
+      const lease = budget.lease();
+      try {
+        const answer = await relayHttp(call, { secrets: parts.secrets, maxBodyBytes: parts.relayMaxBodyBytes, lease }, gone.signal);
+        if (gone.signal.aborted) return;
+        const body = Buffer.from(JSON.stringify(answer), 'utf8');
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), 'cache-control': 'no-store' });
+        res.end(body);
+      } finally {
+        lease.release();
+      }
       return;
     }
 
@@ -155,11 +203,15 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     ) {
       return refuse();
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new BridgeSession(ws, parts.registry);
-      sessions.add(session);
-      session.onClose(() => sessions.delete(session));
-    });
+    webSockets().then(
+      (bridges) =>
+        bridges.handleUpgrade(req, socket, head, (ws) => {
+          const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
+          sessions.add(session);
+          session.onClose(() => sessions.delete(session));
+        }),
+      () => socket.destroy(),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -173,10 +225,12 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
 
   return {
     port: address.port,
+    relayBudget: budget,
+    warmUpBridge: () => void webSockets().catch(() => undefined),
     sessions,
     close: async () => {
       for (const s of sessions) s.close();
-      wss.close();
+      if (wss) (await wss).close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

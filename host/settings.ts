@@ -1,11 +1,15 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { packageRoot } from '../fixtures/lib/package-root.ts';
 import type { AppConfig } from '../src/helpers/config.ts';
 
 /** The host's settings; every one can be given as an `ORLIX_*` environment variable. */
 export interface HostSettings {
   /** 0 picks a free port. */
   port: number;
+  /** No port was set: the port of the last launch is used again when it is free. */
+  keepPort: boolean;
+  /** Demo runs started from the command line: the ports of the content, web API, panel, weather and media fixtures (0: a free one). */
+  fixturePorts: number[];
   dataDir: string;
   /** Built app to serve (Vite's output). */
   appDir: string;
@@ -27,6 +31,8 @@ export interface HostSettings {
   probeHost: string;
   /** Host names the VOD player may look up when an engine fails to start. */
   vodCheckHosts: string[];
+  /** Embed base of the trailer player (the video id is appended). */
+  youtubeEmbedBase: string;
   /** Address of the public resolver the TCP probe connects to. */
   probeResolver: string;
   probeResolverPort: number;
@@ -42,11 +48,17 @@ export interface HostSettings {
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
+  /** Cap of the answer bytes all relay calls hold at once. */
+  relayMaxHeldBytes: number;
+  /** Origins update packages may come from over plain http; empty outside demo mode. */
+  updatePlainHttpOrigins?: string[];
+  /** Fixture-only (demo mode): "installApk" answers success. */
+  fixtureInstallSucceeds?: boolean;
 }
 
 type Env = Record<string, string | undefined>;
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REPO_ROOT = packageRoot(import.meta.url);
 
 /** Environment variables that point the host at real servers; any of them turns demo mode off. */
 export const SERVER_URL_VARIABLES = [
@@ -80,10 +92,28 @@ function list(env: Env, name: string, fallback: string[]): string[] {
   return v.split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
+/** The default parental PIN: the keypads type only four digits. */
+function pin(env: Env, name: string, fallback: string): string {
+  const v = text(env, name, fallback);
+  if (!/^[0-9]{4}$/.test(v)) throw new Error(`${name} must be four digits`);
+  return v;
+}
+
 function bool(env: Env, name: string, fallback: boolean): boolean {
   const v = env[name];
   if (v === undefined || v === '') return fallback;
   return v === '1' || v.toLowerCase() === 'true';
+}
+
+/** "18080" gives 18081 to 18085; five ports separated by commas give those; "0" free ports. */
+function fixturePorts(env: Env): number[] {
+  const v = env.ORLIX_FIXTURE_PORTS;
+  if (v === undefined || v === '') return [18081, 18082, 18083, 18084, 18085];
+  const parts = v.split(',').map((p) => Number(p.trim()));
+  const valid = parts.every((n) => Number.isInteger(n) && n >= 0 && n < 65536);
+  if (valid && parts.length === 5) return parts;
+  if (valid && parts.length === 1) return parts[0] === 0 ? [0, 0, 0, 0, 0] : [1, 2, 3, 4, 5].map((i) => parts[0] + i);
+  throw new Error('ORLIX_FIXTURE_PORTS must be a base port, 0 or five ports separated by commas');
 }
 
 /**
@@ -97,6 +127,8 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     external === undefined ? path.join(dataDir, 'external') : external === '' ? null : path.resolve(external);
   return {
     port: int(env, 'ORLIX_PORT', 0),
+    keepPort: env.ORLIX_PORT === undefined || env.ORLIX_PORT === '',
+    fixturePorts: fixturePorts(env),
     dataDir,
     appDir: path.resolve(text(env, 'ORLIX_APP_DIR', path.join(REPO_ROOT, 'dist'))),
     contentApiUrl: text(env, 'ORLIX_CONTENT_API_URL', 'http://127.0.0.1:18081/api/v1'),
@@ -106,7 +138,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     weatherUrl: text(env, 'ORLIX_WEATHER_URL', 'http://127.0.0.1:18084/v1'),
     weatherKey: text(env, 'ORLIX_WEATHER_KEY', ''),
     weatherCity: text(env, 'ORLIX_WEATHER_CITY', 'Jerusalem'),
-    parentalPin: text(env, 'ORLIX_PARENTAL_PIN', '0000'),
+    parentalPin: pin(env, 'ORLIX_PARENTAL_PIN', '5817'),
     loginPasswordDefault: env.ORLIX_LOGIN_PASSWORD_DEFAULT ?? '',
     supportPhone: text(env, 'ORLIX_SUPPORT_PHONE', '+9647700000000'),
     supportPhoneNational: text(env, 'ORLIX_SUPPORT_PHONE_NATIONAL', '07700000000'),
@@ -115,6 +147,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     supportChannelLink: text(env, 'ORLIX_SUPPORT_CHANNEL_LINK', 'https://t.me/orlixtv'),
     probeHost: text(env, 'ORLIX_PROBE_HOST', demo ? 'localhost' : 'example.com'),
     vodCheckHosts: list(env, 'ORLIX_VOD_CHECK_HOSTS', demo ? ['localhost'] : ['example.com', 'example.org']),
+    youtubeEmbedBase: text(env, 'ORLIX_YOUTUBE_EMBED_BASE', 'https://www.youtube.com/embed/'),
     probeResolver: text(env, 'ORLIX_PROBE_RESOLVER', '1.1.1.1'),
     probeResolverPort: int(env, 'ORLIX_PROBE_RESOLVER_PORT', 53),
     factsRoot: path.resolve(text(env, 'ORLIX_FACTS_ROOT', '/')),
@@ -127,6 +160,9 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     chromiumPath: env.ORLIX_CHROMIUM || null,
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
+    relayMaxHeldBytes: int(env, 'ORLIX_RELAY_MAX_HELD_BYTES', 256 * 1024 * 1024),
+    updatePlainHttpOrigins: [],
+    fixtureInstallSucceeds: demo && bool(env, 'ORLIX_FIXTURE_INSTALL_SUCCEEDS', false),
   };
 }
 
@@ -147,6 +183,7 @@ export function pageConfig(s: HostSettings): AppConfig {
     supportChannelLink: s.supportChannelLink,
     probeHost: s.probeHost,
     vodCheckHosts: s.vodCheckHosts,
+    youtubeEmbedBase: s.youtubeEmbedBase,
     testHooks: s.testHooks,
   };
 }

@@ -28,3 +28,6 @@ fi
 if [ -f scripts/make-media.sh ]; then
   bash scripts/make-media.sh
 fi
+
+# The host runs as plain JavaScript (dist-host/): no TypeScript loader on every launch.
+npm run --silent build:host

@@ -8,4 +8,4 @@ if [ -f scripts/setup.sh ]; then
   bash scripts/setup.sh
 fi
 npm run build
-exec node --import tsx host/main.ts "$@"
+exec node dist-host/main.js "$@"

@@ -7,5 +7,7 @@ npm run typecheck
 npm run lint
 # Build first: the unit suite also checks the built bundle for secrets.
 npm run build
+# The host as npm start runs it (built by setup.sh).
+node scripts/check-built-host.mjs
 npm run test:unit
 npm run test:e2e

@@ -220,14 +220,23 @@ describe('analytics at open', () => {
 });
 
 describe('the route table', () => {
-  it('opens "/" first and every route by name; live and radio get the empty text', () => {
+  it('opens "/" first and every route by name', () => {
     const nav = new NavigatorState();
-    const view = render(<MyApp {...props({ navigator: nav })} />);
+    render(<MyApp {...props({ navigator: nav })} />);
     expect(names(nav)).toEqual(['/']);
     expect(document.body.dataset.route).toBe('/');
     act(() => void nav.pushNamed('/live-channels'));
-    expect(view.container.querySelector('[data-route-current="true"] [data-testid="route-live-channels"]')?.getAttribute('data-screen-text')).toBe('');
     expect(document.body.dataset.route).toBe('/live-channels');
     expect(() => nav.pushNamed('/__launch')).toThrow();
+  });
+
+  it.each([
+    ['/live-channels', 'route-live-channels'],
+    ['/radio-channels', 'route-radio-channels'],
+  ])('builds %s with the empty text once its code has loaded', async (route, testId) => {
+    const view = render(<MyApp {...props({ navigator: new NavigatorState(), initialRoute: route })} />);
+    const screenText = (): string | null | undefined => view.container.querySelector(`[data-testid="${testId}"]`)?.getAttribute('data-screen-text');
+    for (let i = 0; i < 400 && screenText() === undefined; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screenText()).toBe('');
   });
 });

@@ -35,18 +35,7 @@ import { rootNavigator, type NavigatorState, type RouteBuilder, type RouteFactor
 import { lazyScreen } from './presentation/router/lazy-screen';
 import { Routes, type RouteName } from './presentation/router/route-names';
 import { RouterView, type RouteErrorFallback } from './presentation/router/router-view';
-import {
-  DiscoverScreen,
-  EducationCategoriesScreen,
-  LiveChannelsScreen,
-  MixCategoriesScreen,
-  MovieCategoriesScreen,
-  QuranCategoriesScreen,
-  RadioChannelsScreen,
-  SeriesCategoriesScreen,
-  SettingsScreen,
-  WelcomeScreen,
-} from './presentation/router/placeholder-screens';
+import { afterFrame } from './presentation/remote/after-frame';
 import { SplashScreen } from './presentation/screens/user/splash';
 import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
@@ -57,6 +46,23 @@ import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorit
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
 const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
 const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
+const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
+const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
+const SettingsScreen = lazyScreen(() => import('./presentation/screens/user/settings').then((m) => m.SettingsScreen));
+const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
+const DiscoverScreen = lazyScreen(() => import('./presentation/screens/user/discover-screen').then((m) => m.DiscoverScreen));
+// The category browsers load on first use.
+const MovieCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),
+);
+const SeriesCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/series/series-categories/series-categories-screen').then((m) => m.SeriesCategoriesScreen),
+);
+const QuranCategoriesScreen = lazyScreen(() => import('./presentation/screens/quran/quran-categories-screen').then((m) => m.QuranCategoriesScreen));
+const MixCategoriesScreen = lazyScreen(() => import('./presentation/screens/mix/mix-categories-screen').then((m) => m.MixCategoriesScreen));
+const EducationCategoriesScreen = lazyScreen(() =>
+  import('./presentation/screens/education/education-categories-screen').then((m) => m.EducationCategoriesScreen),
+);
 
 export const APP_TITLE = 'Orlix TV';
 export const IS_TV_DEVICE_KEY = 'is_tv_device';
@@ -254,6 +260,12 @@ function AppView(props: { navigator: NavigatorState; errorFallback?: RouteErrorF
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en';
+    // The splash leads to a login screen unless a stored account signs in: its code loads
+    // while the splash shows, after the first frame, so the login is ready when it opens.
+    return afterFrame(() => {
+      RegisterUserTv.preload();
+      RegisterScreen.preload();
+    });
   }, []);
   return (
     <ThemeContext.Provider value={theme}>

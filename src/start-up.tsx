@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
 import { frameworkErrorHook, platformErrorHook, zoneErrorHandler } from './helpers/app-error-hooks';
 import { AppSettings } from './helpers/app-settings';
+import { DeviceMode } from './helpers/device-mode';
 import { Config } from './helpers/config';
 import { Blocs, stackOf } from './logic/bloc';
 import { MyApp, _CrashlyticsObserver, type MyAppProps } from './my-app';
@@ -80,9 +81,16 @@ interface TestBuildHooks {
   extraRoutes: MyAppProps['extraRoutes'];
 }
 
+let testHooksModule: Promise<typeof import('./presentation/router/test-hooks')> | null = null;
+
+/** Test and demo builds: their hooks' code loads while the platform starts, not after it. */
+function prefetchTestHooks(): void {
+  if (Config.get().testHooks) testHooksModule ??= import('./presentation/router/test-hooks');
+}
+
 async function testBuildHooks(): Promise<TestBuildHooks | null> {
   if (!Config.get().testHooks) return null;
-  const hooks = await import('./presentation/router/test-hooks');
+  const hooks = await (testHooksModule ?? import('./presentation/router/test-hooks'));
   hooks.installTestHooks();
   return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
 }
@@ -91,11 +99,16 @@ async function testBuildHooks(): Promise<TestBuildHooks | null> {
 export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   options = opts;
   const started = performance.now();
-  // The page's bindings: host bridge, relay, storage backend and config.
-  await step(() => bootstrapPlatform());
+  // The page's bindings: host bridge, relay, storage backend and config. Not guarded: with
+  // a host that cannot be reached the app must not run on a store of its own.
+  await bootstrapPlatform();
+  // The host's answers that later steps need are asked for together, so the first frame
+  // waits for one round trip, not one per step; each step still takes its answer in order.
+  DeviceMode.prefetchFacts();
+  AppDiagnosticsReporter.prefetchNativeCrash();
+  prefetchTestHooks();
   // The libmpv engine lives in the host and starts with it; nothing to set up in the page.
-  await step(() => Storage.open(DEFAULT_CONTAINER));
-  await step(() => Storage.open(FAVORITES_CONTAINER));
+  await Promise.all([step(() => Storage.open(DEFAULT_CONTAINER)), step(() => Storage.open(FAVORITES_CONTAINER))]);
   await step(() => AppSettings.initDeviceMode());
   await step(() => AppDiagnosticsReporter.reportPendingNativeCrash());
 

@@ -94,7 +94,15 @@ export async function startTestStack(opts: TestStackOptions = {}): Promise<TestS
     const host = await hostModule.startHost({
       port: 0,
       dataDir,
-      env: { ORLIX_FACTS_ROOT: factsRoot, ORLIX_PROBE_HOST: 'localhost', ORLIX_VOD_CHECK_HOSTS: 'localhost', ...opts.env },
+      env: {
+        ORLIX_FACTS_ROOT: factsRoot,
+        ORLIX_PROBE_HOST: 'localhost',
+        ORLIX_VOD_CHECK_HOSTS: 'localhost',
+        // The TCP probe dials a fixture server: tests never leave the machine.
+        ORLIX_PROBE_RESOLVER: '127.0.0.1',
+        ORLIX_PROBE_RESOLVER_PORT: new URL(fixtures.webApiUrl).port,
+        ...opts.env,
+      },
       settings: {
         contentApiUrl: fixtures.contentUrl,
         webApiUrl: fixtures.webApiUrl,

@@ -62,6 +62,11 @@ function currentPage(a: E2eApp, testId: string) {
   return a.page.locator(`[data-route-current="true"] [data-testid="${testId}"]`);
 }
 
+/** The route on top is `name` and has finished coming in. */
+function currentRoute(a: E2eApp, name: string) {
+  return a.page.locator(`[data-route-layer][data-route-current="true"][data-route-name="${name}"]`);
+}
+
 async function stackLabels(a: E2eApp): Promise<string[]> {
   return a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack().map((r) => r.name ?? r.label));
 }
@@ -88,7 +93,7 @@ describe('routes', () => {
     await currentPage(a, 'route-launcher').waitFor();
     for (const name of ROUTES) {
       await a.page.evaluate((n) => (window as unknown as TestWindow).__orlixTest.open(n), name);
-      await currentPage(a, `route-${slug(name)}`).waitFor();
+      await currentRoute(a, name).waitFor();
       expect(await stackLabels(a)).toEqual(['/__launch', name]);
       // Screens may answer Back themselves (an exit prompt); start over from the launcher.
       await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.replaceAll('/__launch'));
@@ -112,35 +117,36 @@ describe('routes', () => {
     await a.page.locator('[data-testid="launcher-route-splash"][data-focused]').waitFor();
     await a.page.keyboard.press('ArrowRight');
     await a.page.locator('[data-testid="launcher-route-welcome"][data-focused]').waitFor();
+    await a.page.keyboard.press('ArrowDown');
+    await a.page.locator('[data-testid="launcher-route-categories-movie"][data-focused]').waitFor();
     await a.page.keyboard.press('Enter');
-    await currentPage(a, 'route-welcome').waitFor();
+    await currentRoute(a, '/categories-movie').waitFor();
     // GoBack, BrowserBack and Backspace are the system Back too; the launcher keeps its focus.
     await a.pressSpecial('GoBack');
     await currentPage(a, 'route-launcher').waitFor();
-    await a.page.locator('[data-testid="launcher-route-welcome"][data-focused]').waitFor();
-    await a.page.keyboard.press('ArrowDown');
+    await a.page.locator('[data-testid="launcher-route-categories-movie"][data-focused]').waitFor();
     await a.page.keyboard.press('Enter');
-    await currentPage(a, 'route-categories-movie').waitFor();
+    await currentRoute(a, '/categories-movie').waitFor();
     await a.pressSpecial('BrowserBack');
     await currentPage(a, 'route-launcher').waitFor();
     await a.page.locator('[data-testid="launcher-route-categories-movie"][data-focused]').waitFor();
     await a.page.keyboard.press('Enter');
-    await currentPage(a, 'route-categories-movie').waitFor();
+    await currentRoute(a, '/categories-movie').waitFor();
     await a.page.keyboard.press('Backspace');
     await currentPage(a, 'route-launcher').waitFor();
     expect(await stackLabels(a)).toEqual(['/__launch']);
   });
 
   it('never lets the browser act on Back at the root', async () => {
-    const a = await open('/?route=/settings');
-    await currentPage(a, 'route-settings').waitFor();
+    const a = await open('/?route=/categories-mix');
+    await currentPage(a, 'route-categories-mix').waitFor();
     const before = a.page.url();
     await a.page.keyboard.press('Escape');
     await a.pressSpecial('BrowserBack');
     await a.page.keyboard.press('Backspace');
-    await currentPage(a, 'route-settings').waitFor();
+    await currentPage(a, 'route-categories-mix').waitFor();
     expect(a.page.url()).toBe(before);
-    expect(await stackLabels(a)).toEqual(['/settings']);
+    expect(await stackLabels(a)).toEqual(['/categories-mix']);
   });
 });
 
@@ -149,6 +155,8 @@ describe('dialogs', () => {
     const a = await open('/?route=/settings');
     await a.page.clock.install();
     await currentPage(a, 'route-settings').waitFor();
+    // Time stands still from here: only runFor moves it, however long the page took to load.
+    await a.page.clock.pauseAt(Date.now() + 1000);
     await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.dialogs.showSuccess('Password changed successfully'));
     const dialog = a.page.locator('[data-route-current="true"] [data-testid="unified-dialog"][data-kind="success"]');
     await dialog.waitFor();

@@ -49,7 +49,7 @@ describe('the page and the host relay', () => {
       async ({ panel, ua }) => {
         const res = await fetch('/__relay', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-orlix-token': window.__ORLIX_HOST__?.token ?? '' },
+          headers: { 'content-type': 'application/json', 'x-orlix-token': sessionStorage.getItem('orlix.launchToken') ?? '' },
           body: JSON.stringify({
             method: 'GET',
             url: `${panel}/player_api.php?username=demo&password=demo`,
@@ -80,7 +80,7 @@ describe('the page and the host relay', () => {
   it('a <video> element plays a movie through the media relay, seeking by Range', async () => {
     const src = mediaPath(`${fixtures.mediaUrl}/vod/movie-40s.mp4`, { 'User-Agent': PANEL_UA });
     const state = await app.page.evaluate(async (path) => {
-      const token = window.__ORLIX_HOST__?.token ?? '';
+      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
       const video = document.createElement('video');
       video.muted = true;
       document.body.append(video);
@@ -103,7 +103,7 @@ describe('the page and the host relay', () => {
   it('hls.js plays the HLS channel through the media relay', async () => {
     await app.page.addScriptTag({ path: require.resolve('hls.js/dist/hls.min.js') });
     const frames = await app.page.evaluate(async (path) => {
-      const token = window.__ORLIX_HOST__?.token ?? '';
+      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
       const Hls = (window as unknown as { Hls: new () => { loadSource(u: string): void; attachMedia(v: HTMLVideoElement): void; destroy(): void } }).Hls;
       const video = document.createElement('video');
       video.muted = true;
@@ -131,7 +131,7 @@ describe('the page and the host relay', () => {
   it('mpegts.js plays an MPEG-TS file through the media relay', async () => {
     await app.page.addScriptTag({ path: require.resolve('mpegts.js/dist/mpegts.js') });
     const moved = await app.page.evaluate(async (path) => {
-      const token = window.__ORLIX_HOST__?.token ?? '';
+      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
       type Player = { attachMediaElement(v: HTMLVideoElement): void; load(): void; destroy(): void };
       const mpegts = (window as unknown as { mpegts: { createPlayer(o: { type: string; url: string; isLive: boolean }): Player } }).mpegts;
       const video = document.createElement('video');

@@ -7,7 +7,8 @@ export const PHONE_VIEWPORT = { viewport: { width: 390, height: 844 }, deviceSca
 
 /** Host settings whose DNS and TCP probes always fail: only the web API's settings document tells reachability. */
 export const PROBES_ONLY_WEB_API: Record<string, string> = {
-  ORLIX_PROBE_HOST: 'no-such-host.invalid',
+  // An empty label: the resolver library refuses it itself, so no query leaves the machine.
+  ORLIX_PROBE_HOST: 'no-such-host..invalid',
   ORLIX_PROBE_RESOLVER: '127.0.0.1',
   ORLIX_PROBE_RESOLVER_PORT: '9',
 };

@@ -97,6 +97,31 @@ describe('TV voucher login', () => {
     await waitForFocus(app, 'tv-connect');
   });
 
+  it('keeps focus on Connect when the voucher was sent on before the keyboard timer, so the next Enter signs in', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await tvLoginReady(app);
+    // Within the 600 ms after the login opened: type and move on to Connect.
+    await app.page.keyboard.type('DEMO1234');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'tv-connect');
+    // The timer's second focus request has fired by now; focus stays where the viewer put it.
+    await app.page.waitForTimeout(900);
+    await waitForFocus(app, 'tv-connect', 100);
+    await app.page.keyboard.press('Enter');
+    await waitForRoute(app, '/welcome');
+  });
+
+  it('does not capitalise the voucher: a code typed in lower case reaches the web API as typed', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await tvLoginReady(app);
+    expect(await current(app, 'tv-voucher-field').getAttribute('autocapitalize')).toBe('none');
+    await sendVoucherOnTv(app, 'demo1234');
+    await eventually(
+      async () => (await requests(app as SignInApp, 'web')).map((r) => r.path),
+      (paths) => paths.includes('/api/apis/voucher/demo1234'),
+    );
+  });
+
   it.each([
     ['EXPIRED1', 'Subscription expired. Please renew. | انتهت صلاحية الاشتراك.', 'sign-in-tv-expired'],
     ['BOUND1234', 'This voucher is registered on another device. |  الحساب  على جهاز آخر.', 'sign-in-tv-bound'],
@@ -118,6 +143,7 @@ describe('phone voucher login', () => {
     app = await launchSignIn(PHONE_VIEWPORT);
     await waitForRoute(app, '/register');
     await waitForFocus(app, 'phone-voucher-field');
+    expect(await current(app, 'phone-voucher-field').getAttribute('autocapitalize')).toBe('none');
     const keys = app.page.keyboard;
 
     await keys.type('   ');

@@ -71,6 +71,8 @@ export class BridgeSession implements PageSession {
   constructor(
     private readonly socket: WebSocket,
     private readonly registry: ChannelRegistry,
+    /** Applied to every error text sent to the page (the host's own paths stay in the host). */
+    private readonly redact: (text: string) => string = (text) => text,
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -106,6 +108,12 @@ export class BridgeSession implements PageSession {
     this.shutDown();
   }
 
+  private redacted(error: BridgeErrorPayload): BridgeErrorPayload {
+    const out: BridgeErrorPayload = { ...error, message: this.redact(error.message) };
+    if (typeof error.details === 'string') out.details = this.redact(error.details);
+    return out;
+  }
+
   sendBinary(data: Uint8Array): boolean {
     if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return false;
     try {
@@ -119,8 +127,11 @@ export class BridgeSession implements PageSession {
 
   private send(message: BridgeMessage): void {
     if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return;
+    let out = message;
+    if (out.t === 'result' && !out.ok && out.error) out = { ...out, error: this.redacted(out.error) };
+    else if (out.t === 'eventError') out = { ...out, error: this.redacted(out.error) };
     try {
-      this.socket.send(JSON.stringify(message));
+      this.socket.send(JSON.stringify(out));
     } catch {
       this.shutDown();
     }

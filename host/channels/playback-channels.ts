@@ -1,11 +1,17 @@
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
+import { addNativePreviewView } from '../players/native-preview-view.ts';
+import { addAudioVisualizerChannel } from './audio-visualizer-channel.ts';
 import { addHostPlayerChannels } from './host-player-channels.ts';
+import { addNativePlayerChannels } from './native-player-channels.ts';
 import type { ChannelModule } from './registry.ts';
 
-/** Playback: host players, their pictures and the native live view, over one player service. */
-export const playbackChannels: ChannelModule = (registry) => {
+/** Playback: host players, their pictures, the native live view and the full-screen player, over one player service. */
+export const playbackChannels: ChannelModule = (registry, services) => {
   const service = new HostPlayerService();
   addHostPlayerChannels(registry, service);
   addNativeLiveView(registry, service);
+  addNativePreviewView(registry, service);
+  addNativePlayerChannels(registry, service, services.settings.testHooks);
+  addAudioVisualizerChannel(registry, service);
 };

@@ -1,7 +1,7 @@
 import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
 import type { ContainerChange } from '../../src/platform/kv/key-value-store.ts';
 import { argMap, oneOf, textArg } from './channel-args.ts';
-import { MethodNotImplemented, type ChannelModule } from './registry.ts';
+import { ChannelError, MethodNotImplemented, type ChannelModule } from './registry.ts';
 
 function change(args: ReturnType<typeof argMap>): ContainerChange {
   const kind = oneOf(args, 'kind', ['write', 'remove', 'erase'] as const);
@@ -18,6 +18,12 @@ export const storageChannels: ChannelModule = (registry, { containers, secure })
     const name = textArg(args, 'name');
     if (method === 'load') return containers.load(name);
     if (method === 'persist') return void (await containers.persist(name, change(args)));
+    if (method === 'persistAll') {
+      // Several changes in order, written as one file: a burst of writes costs one flush.
+      const list = args.changes;
+      if (!Array.isArray(list)) throw new ChannelError('bad_args', 'changes must be a list');
+      return void (await containers.persistAll(name, list.map((c) => change(argMap(c)))));
+    }
     throw new MethodNotImplemented(HostChannels.storage, method);
   });
 

@@ -1,6 +1,8 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { guardOutboundConnections } from '../../testing/outbound-guard.ts';
+import { startHost, type RunningHost } from '../main.ts';
 import { clampTimeout, dnsLookup, tcpConnect } from './network-probes.ts';
 
 describe('probes', () => {
@@ -10,7 +12,8 @@ describe('probes', () => {
   });
 
   it('reports a name that does not resolve', async () => {
-    const answer = await dnsLookup('no-such-host.invalid', 2000);
+    // An empty label fails in the resolver library itself: no query leaves the machine.
+    const answer = await dnsLookup('no-such-host..invalid', 2000);
     expect(answer.addresses).toEqual([]);
     expect(answer.error).toBeTruthy();
   });
@@ -39,5 +42,41 @@ describe('probes', () => {
     ['4000', 1],
   ])('time-out %j becomes %d ms', (given, ms) => {
     expect(clampTimeout(given)).toBe(ms);
+  });
+});
+
+describe('probes of a demo run', () => {
+  let host: RunningHost;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    const { mkdtempSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const path = await import('node:path');
+    dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-demo-probes-'));
+    host = await startHost({ demo: true, port: 0, dataDir, env: { ORLIX_PROBE_RESOLVER: '', ORLIX_PROBE_HOST: '', ORLIX_VOD_CHECK_HOSTS: '' } });
+  });
+  afterAll(async () => {
+    await host.close();
+    const { rmSync } = await import('node:fs');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('all target this machine: the DNS names are loopback names, the TCP probe and the HTTP probe dial fixture servers', async () => {
+    const s = host.settings;
+    expect([s.probeHost, ...s.vodCheckHosts]).toEqual(['localhost', 'localhost']);
+    expect(s.probeResolver).toBe('127.0.0.1');
+    expect(s.probeResolverPort).toBe(Number(new URL(s.webApiUrl).port));
+    expect(new URL(s.webApiUrl).hostname).toBe('127.0.0.1');
+    expect(await tcpConnect(s.probeResolver, s.probeResolverPort, 1000)).toEqual({ connected: true });
+  });
+});
+
+describe('the tests\' own guard', () => {
+  it('stops a connection that would leave the machine and names it', async () => {
+    const guard = guardOutboundConnections();
+    const answer = await tcpConnect('192.0.2.1', 9, 2000);
+    expect(answer.connected).toBe(false);
+    expect(guard.take()).toEqual(['192.0.2.1:9']);
   });
 });

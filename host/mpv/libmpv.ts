@@ -14,6 +14,7 @@ export const MpvEvent = {
   startFile: 6,
   endFile: 7,
   fileLoaded: 8,
+  clientMessage: 16,
   videoReconfig: 17,
   audioReconfig: 18,
   seek: 20,

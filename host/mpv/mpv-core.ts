@@ -30,6 +30,8 @@ export type CoreEvent =
   | { kind: 'seek' }
   | { kind: 'property'; name: string; value: boolean | number | string | null }
   | { kind: 'log'; prefix: string; level: string; text: string }
+  /** "script-message" from a key binding of the player's own window. */
+  | { kind: 'clientMessage'; args: string[] }
   | { kind: 'shutdown' };
 
 /** A failed mpv command, with mpv's own error text. */
@@ -242,6 +244,14 @@ export class MpvCore {
         return { kind: 'seek' };
       case MpvEvent.shutdown:
         return { kind: 'shutdown' };
+      case MpvEvent.clientMessage: {
+        const k = mpv.koffi;
+        const count = Math.min(16, k.decode(ev.data, 0, 'int') as number);
+        const list = k.decode(ev.data, 8, 'void *') as NativePointer | null;
+        const args: string[] = [];
+        for (let i = 0; list && i < count; i++) args.push(cString(k.decode(list, i * 8, 'void *') as NativePointer));
+        return { kind: 'clientMessage', args };
+      }
       case MpvEvent.logMessage: {
         const d = mpv.koffi.decode(ev.data, mpv.types.logMessage) as MpvLogMessageRecord;
         return { kind: 'log', prefix: cString(d.prefix), level: cString(d.level), text: cString(d.text).trimEnd() };

@@ -44,12 +44,12 @@ export class HostPlayerService {
   }
 
   /** Makes a player for `session`; throws when libmpv cannot start one. */
-  create(session: PageSession, config: HostPlayerConfig, viewKey?: string): OwnedPlayer {
+  create(session: PageSession, config: HostPlayerConfig, viewKey?: string, windowOptions?: readonly (readonly [string, string])[]): OwnedPlayer {
     if (session.closed) throw new Error('The page is gone');
-    const player = new MpvPlayer(config, this.host);
+    const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
-    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame)) : null;
+    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame), () => player.pictureSize) : null;
     const owned: OwnedPlayer = { id, surface, player, session, pump };
     this.players.set(id, owned);
     this.surfaces.set(surface, { session, pump });

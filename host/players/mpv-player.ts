@@ -1,5 +1,6 @@
 import type { HostPlayerConfig, HostPlayerErrorKind, HostPlayerEvent, PictureFit } from '../../src/platform/player/host-player.ts';
 import { MpvEndFileReason } from '../mpv/libmpv.ts';
+import { AudioLevelMeter, levelFilter } from './audio-level-meter.ts';
 import { MpvCore, type CoreEvent } from '../mpv/mpv-core.ts';
 import { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import { coreOptions, videoOutputFor, type PlayerHostOptions } from './player-config.ts';
@@ -82,6 +83,7 @@ function maskAddresses(text: string): string {
 export class MpvPlayer {
   readonly renderer: SoftwareRenderer | null;
   private readonly core: MpvCore;
+  private readonly meter: AudioLevelMeter | null;
   private disposed = false;
   /** The last few ends of files, by entry id, for a reply read after them. */
   private readonly recentEnds = new Map<number, Extract<CoreEvent, { kind: 'endFile' }>>();
@@ -103,14 +105,25 @@ export class MpvPlayer {
   private lastDurationSeconds = -1;
   private readonly errorLog: string[] = [];
   private readonly listeners = new Set<(event: HostPlayerEvent) => void>();
+  private readonly clientListeners = new Set<(args: string[]) => void>();
+  private lastDuration = 0;
 
   constructor(
     readonly config: HostPlayerConfig,
     host: PlayerHostOptions,
+    /** A window of its own (the full-screen player on a desktop): these options replace the picture output. */
+    windowOptions: readonly (readonly [string, string])[] | null = null,
   ) {
-    this.core = new MpvCore(coreOptions(config, host));
+    // The meter's FIFO must exist, with its reader, before libmpv builds the filter that writes to it.
+    this.meter = config.audioLevels ? new AudioLevelMeter() : null;
     try {
-      this.renderer = videoOutputFor(config, host) === 'libmpv' ? new SoftwareRenderer(this.core) : null;
+      this.core = new MpvCore([...coreOptions(config, host), ...(windowOptions ?? []), ...(this.meter ? [['af', levelFilter(this.meter.fifo)] as const] : [])]);
+    } catch (e) {
+      this.meter?.close();
+      throw e;
+    }
+    try {
+      this.renderer = !windowOptions && videoOutputFor(config, host) === 'libmpv' ? new SoftwareRenderer(this.core) : null;
       for (const [name, format] of [
         ['pause', 'flag'],
         ['paused-for-cache', 'flag'],
@@ -125,9 +138,15 @@ export class MpvPlayer {
       this.core.requestLogMessages('warn');
       this.core.start((e) => this.onCoreEvent(e));
     } catch (e) {
-      void this.core.destroy();
+      void this.core.destroy().then(() => this.meter?.close());
       throw e;
     }
+  }
+
+  /** The nine band levels (0..100) of the audio playing now, or null when not measured or not playing. */
+  audioLevels(): number[] | null {
+    if (!this.meter || !this.playing) return null;
+    return this.meter.levels();
   }
 
   get isDisposed(): boolean {
@@ -136,6 +155,36 @@ export class MpvPlayer {
 
   get isPlaying(): boolean {
     return this.playing;
+  }
+
+  /** The picture's display size, 0 x 0 while no video is up. */
+  get pictureSize(): { width: number; height: number } {
+    return this.hasVideo ? { width: this.width, height: this.height } : { width: 0, height: 0 };
+  }
+
+  /** The last position and duration libmpv reported, ms (0 when unknown). */
+  get positionMs(): number {
+    return Math.max(0, Math.round(this.lastPosition * 1000));
+  }
+
+  get durationMs(): number {
+    return Math.max(0, Math.round(this.lastDuration * 1000));
+  }
+
+  /** Key bindings of the player's own window arrive as "script-message" arguments. */
+  onClientMessage(listener: (args: string[]) => void): () => void {
+    this.clientListeners.add(listener);
+    return () => this.clientListeners.delete(listener);
+  }
+
+  /** The title of the player's own window. */
+  setTitle(title: string): Promise<void> {
+    return this.control(['set', 'title', title.slice(0, 200)]);
+  }
+
+  /** Binds a key of the player's own window to a "script-message" with `message`. */
+  bindKey(key: string, message: string): Promise<void> {
+    return this.control(['keybind', key, `script-message orlix-key ${message}`]);
   }
 
   onEvent(listener: (event: HostPlayerEvent) => void): () => void {
@@ -230,7 +279,9 @@ export class MpvPlayer {
     this.disposed = true;
     this.failPending('disposed', 'The player was disposed');
     this.listeners.clear();
+    this.clientListeners.clear();
     await this.core.destroy();
+    this.meter?.close();
   }
 
   private async control(args: string[]): Promise<void> {
@@ -291,6 +342,7 @@ export class MpvPlayer {
         this.firstFrameSent = false;
         this.restartPosition = null;
         this.lastPosition = -1;
+        this.lastDuration = 0;
         this.lastDurationSeconds = -1;
         if (this.completed) {
           this.completed = false;
@@ -318,6 +370,9 @@ export class MpvPlayer {
         return;
       case 'property':
         this.onProperty(e.name, e.value);
+        return;
+      case 'clientMessage':
+        for (const l of [...this.clientListeners]) l(e.args);
         return;
       case 'log':
         if (e.level === 'error' || e.level === 'fatal' || (e.level === 'warn' && e.prefix === 'ffmpeg')) {
@@ -391,6 +446,7 @@ export class MpvPlayer {
       case 'duration': {
         // A live stream's duration grows with its cache: whole seconds are enough.
         if (typeof value !== 'number' || value <= 0) return;
+        this.lastDuration = value;
         const seconds = Math.floor(value);
         if (seconds === this.lastDurationSeconds) return;
         this.lastDurationSeconds = seconds;

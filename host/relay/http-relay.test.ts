@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
+import { AnswerBudget } from './answer-budget.ts';
 import { relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
 
@@ -211,7 +212,12 @@ describe('secrets on redirects', () => {
     // A weather service that sends the caller on with the query it was given, as http-to-https moves do.
     weather = await localHttpServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
+      const k = url.searchParams.get('key') ?? '';
       if (url.pathname === '/v1/away') res.writeHead(302, { location: `${elsewhere.url}/landed${url.search}` }).end();
+      else if (url.pathname === '/v1/scatter') {
+        const spelled = [...k].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join('');
+        res.writeHead(302, { location: `${elsewhere.url}/p/${k}/x${spelled}?a=pre${k}post&b=${spelled}&c=1#f${k}` }).end();
+      }
       else if (url.pathname === '/v1/home') res.writeHead(302, { location: `/v1/current.json${url.search}` }).end();
       else res.end(url.searchParams.get('key') === WEATHER_KEY ? 'keyed' : 'no key');
     });
@@ -234,8 +240,59 @@ describe('secrets on redirects', () => {
     expect(JSON.stringify(answer)).not.toContain(WEATHER_KEY);
   });
 
+  it('a key a server scatters over a redirect target (path, query, fragment, inside values, percent-encoded) reaches neither the next hop nor the page', async () => {
+    elsewhereSaw = [];
+    const answer = await relayHttp(call(`${weather.url}/v1/scatter?q=a`), { secrets: rules, maxBodyBytes: 1024 });
+    expect(answer.ok).toBe(true);
+    const seen = elsewhereSaw.join('\n');
+    expect(decodeURIComponent(seen)).not.toContain(WEATHER_KEY);
+    expect(seen).toContain('a=prepost');
+    expect(seen).toContain('c=1');
+    expect(decodeURIComponent(JSON.stringify(answer))).not.toContain(WEATHER_KEY);
+    expect(answer.ok && answer.url).toBe(`${elsewhere.url}/p//x?a=prepost&c=1#f`);
+  });
+
   it('a redirect inside the weather origin still carries the key there', async () => {
     const answer = await relayHttp(call(`${weather.url}/v1/home?q=a`), { secrets: rules, maxBodyBytes: 1024 });
     expect(answer.ok && Buffer.from(answer.body, 'base64').toString()).toBe('keyed');
+  });
+});
+
+describe('the bytes the relay holds', () => {
+  let big: LocalServer;
+  const MIB = 1024 * 1024;
+
+  beforeAll(async () => {
+    // 1 MiB in 64 KiB pieces a few milliseconds apart, so parallel answers overlap in memory.
+    big = await localHttpServer((_req, res) => {
+      let sent = 0;
+      const piece = Buffer.alloc(64 * 1024, 7);
+      const tick = (): void => {
+        if (sent >= MIB) return void res.end();
+        sent += piece.length;
+        res.write(piece);
+        setTimeout(tick, 2);
+      };
+      tick();
+    });
+  });
+  afterAll(() => big.close());
+
+  it('parallel large answers stay under the cap: past it a call fails with "unknown", and all of it is given back', async () => {
+    const budget = new AnswerBudget(3 * MIB);
+    const leases = Array.from({ length: 6 }, () => budget.lease());
+    const answers = await Promise.all(
+      leases.map((lease) => relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease }).finally(() => lease.release())),
+    );
+    expect(budget.peak).toBeLessThanOrEqual(3 * MIB);
+    expect(answers.filter((a) => a.ok).length).toBeGreaterThanOrEqual(1);
+    const refused = answers.filter((a) => !a.ok);
+    expect(refused.length).toBeGreaterThanOrEqual(1);
+    for (const a of refused) expect(a).toMatchObject({ ok: false, kind: 'unknown' });
+    expect(budget.held).toBe(0);
+    // Once the memory is back, the same call succeeds.
+    const lease = budget.lease();
+    expect(await relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease })).toMatchObject({ ok: true });
+    lease.release();
   });
 });

@@ -7,6 +7,7 @@ import {
   type RelayRequest,
   type RelayResponse,
 } from '../../src/platform/http/relay-protocol.ts';
+import type { AnswerLease } from './answer-budget.ts';
 import type { SecretRules } from './secret-rules.ts';
 import { UpstreamError, openUpstream, type Timeouts } from './upstream.ts';
 
@@ -21,6 +22,8 @@ export interface RelayOptions {
   secrets: SecretRules;
   /** The host's own cap of an answer body. */
   maxBodyBytes: number;
+  /** This call's share of the bytes all answers may hold at once; the caller releases it once the answer is sent. */
+  lease?: AnswerLease;
 }
 
 /** A relay request with its body already decoded. */
@@ -58,7 +61,13 @@ function decoderFor(encoding: string, first: Buffer): Transform | null {
 }
 
 /** Reads the whole body, undoing gzip/deflate/br, within the receive time-out between pieces and the size cap. */
-function readBody(res: IncomingMessage, receiveMs: number, cap: number, signal?: AbortSignal): Promise<{ body: Buffer; decoded: boolean }> {
+function readBody(
+  res: IncomingMessage,
+  receiveMs: number,
+  cap: number,
+  signal?: AbortSignal,
+  lease?: AnswerLease,
+): Promise<{ body: Buffer; decoded: boolean }> {
   const encoding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -94,6 +103,10 @@ function readBody(res: IncomingMessage, receiveMs: number, cap: number, signal?:
       total += chunk.length;
       if (total > cap) {
         stop(new UpstreamError('unknown', `The answer is larger than ${cap} bytes`));
+        return;
+      }
+      if (lease && !lease.take(chunk.length)) {
+        stop(new UpstreamError('unknown', 'The host holds too many large answers at once; try again later'));
         return;
       }
       chunks.push(chunk);
@@ -173,14 +186,14 @@ async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: Abo
       url = next;
       continue;
     }
-    const { body: answer, decoded } = await readBody(res, timeouts.receive ?? 0, cap, signal);
+    const { body: answer, decoded } = await readBody(res, timeouts.receive ?? 0, cap, signal, options.lease);
     return {
       ok: true,
       status,
       statusText: res.statusMessage ?? '',
       headers: headerMap(res, decoded, options.secrets),
       body: answer.toString('base64'),
-      url: url.toString(),
+      url: options.secrets.withoutSecrets(url).toString(),
     };
   }
 }

@@ -42,15 +42,30 @@ export class SecretRules {
     return { url: target, headers: out };
   }
 
-  /** `url` without the weather key where a server handed it back (a redirect's Location). */
+  /**
+   * `url` without the weather key wherever a server handed it back (a redirect's Location,
+   * the final address): in the user part, the path, the query and the fragment, also inside
+   * a longer value and in any percent-encoded spelling. A query parameter whose value was
+   * the key goes whole; elsewhere the key's text is cut out.
+   */
   withoutSecrets(url: URL): URL {
     const key = this.s.weatherKey;
-    if (!key || url.search === '') return url;
-    const parts = url.search.replace(/^\?/, '').split('&');
-    const kept = parts.filter((part) => safeDecode(part.slice(part.indexOf('=') + 1)) !== key);
-    if (kept.length === parts.length) return url;
+    const mentions = (text: string): boolean => text.includes(key) || decode(text).includes(key) || safeDecode(text).includes(key);
+    if (!key || !mentions(url.href)) return url;
     const out = new URL(url);
-    out.search = kept.length > 0 ? `?${kept.join('&')}` : '';
+    if (url.search !== '') {
+      const parts = url.search.replace(/^\?/, '').split('&');
+      const kept = parts
+        .filter((part) => safeDecode(part.slice(part.indexOf('=') + 1)) !== key)
+        .map((part) => (mentions(part) ? encodeQueryPart(safeDecode(part).split(key).join('')) : part));
+      out.search = kept.length > 0 ? `?${kept.join('&')}` : '';
+    }
+    const cut = (text: string): string => (mentions(text) ? encodeURI(decode(text).split(key).join('')) : text);
+    out.pathname = cut(url.pathname);
+    out.hash = cut(url.hash.replace(/^#/, ''));
+    out.username = cut(url.username);
+    out.password = cut(url.password);
+    if (out.hash === '#') out.hash = '';
     return out;
   }
 
@@ -64,6 +79,21 @@ export class SecretRules {
       if (encoded !== secret) out = out.split(encoded).join('***');
     }
     return out;
+  }
+}
+
+/** One "name=value" of a query, encoded again after the key was cut out of it. */
+function encodeQueryPart(decoded: string): string {
+  const at = decoded.indexOf('=');
+  if (at < 0) return encodeURIComponent(decoded);
+  return `${encodeURIComponent(decoded.slice(0, at))}=${encodeURIComponent(decoded.slice(at + 1))}`;
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
   }
 }
 

@@ -1,6 +1,15 @@
 import path from 'node:path';
 import type { ContainerChange, JsonValue } from '../../src/platform/kv/key-value-store.ts';
-import { readTextOrNull, writeFileAtomic } from './atomic-file.ts';
+import { isDamagedFileError, readTextOrNull, setAside, sweepTempFiles, writeFileAtomic } from './atomic-file.ts';
+
+/** What the store tells when it found a container file it could not use and set it aside. */
+export interface DamagedFile {
+  /** The file's name inside its directory (never the directory's path). */
+  file: string;
+  /** The name it was moved to, in the same directory. */
+  setAsideAs: string;
+  reason: string;
+}
 
 type Contents = Record<string, JsonValue>;
 
@@ -28,8 +37,18 @@ export function containerFileName(name: string): string {
  */
 export class ContainerStore {
   private readonly containers = new Map<string, Promise<Container>>();
+  private swept: Promise<void> | null = null;
 
-  constructor(private readonly dir: string) {}
+  constructor(
+    private readonly dir: string,
+    private readonly onDamaged: (report: DamagedFile) => void = () => undefined,
+  ) {}
+
+  /** Removes what interrupted writes of an earlier run left; done once, before the first read. */
+  sweep(): Promise<void> {
+    this.swept ??= sweepTempFiles(this.dir).then(() => undefined);
+    return this.swept;
+  }
 
   private file(name: string): string {
     return path.join(this.dir, containerFileName(name));
@@ -47,13 +66,36 @@ export class ContainerStore {
   }
 
   private async readFile(name: string): Promise<Container> {
-    const text = await readTextOrNull(this.file(name));
+    await this.sweep();
+    const file = this.file(name);
+    let text: string | null;
+    try {
+      text = await readTextOrNull(file);
+    } catch (e) {
+      if (!isDamagedFileError(e)) throw e;
+      return this.replaceDamaged(file, 'something other than a file sits at its name');
+    }
     let data: Contents = {};
     if (text !== null) {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) data = parsed as Contents;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return this.replaceDamaged(file, 'its text is not JSON');
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        return this.replaceDamaged(file, 'it does not hold a JSON object');
+      }
+      data = parsed as Contents;
     }
     return { data, version: 0, written: 0, writing: null };
+  }
+
+  /** A damaged file would fail every later write too: it goes aside and the container starts empty. */
+  private async replaceDamaged(file: string, reason: string): Promise<Container> {
+    const aside = await setAside(file);
+    this.onDamaged({ file: path.basename(file), setAsideAs: path.basename(aside), reason });
+    return { data: {}, version: 0, written: 0, writing: null };
   }
 
   async load(name: string): Promise<Contents> {
@@ -61,12 +103,19 @@ export class ContainerStore {
     return structuredClone(c.data);
   }
 
-  async persist(name: string, change: ContainerChange): Promise<void> {
+  persist(name: string, change: ContainerChange): Promise<void> {
+    return this.persistAll(name, [change]);
+  }
+
+  /** Applies the changes in order and resolves once one file holding all of them stands. */
+  async persistAll(name: string, changes: readonly ContainerChange[]): Promise<void> {
     const c = await this.container(name);
-    if (change.kind === 'erase') c.data = {};
-    else if (change.kind === 'remove') delete c.data[change.key];
-    // Defined, not assigned: a key such as "__proto__" stays an ordinary key.
-    else Object.defineProperty(c.data, change.key, { value: change.value, enumerable: true, writable: true, configurable: true });
+    for (const change of changes) {
+      if (change.kind === 'erase') c.data = {};
+      else if (change.kind === 'remove') delete c.data[change.key];
+      // Defined, not assigned: a key such as "__proto__" stays an ordinary key.
+      else Object.defineProperty(c.data, change.key, { value: change.value, enumerable: true, writable: true, configurable: true });
+    }
     c.version++;
     const target = c.version;
     while (c.written < target) {

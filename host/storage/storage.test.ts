@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerStore, containerFileName } from './container-store.ts';
+import { promises as fsp } from 'node:fs';
+import { vi } from 'vitest';
+import { ContainerStore, containerFileName, type DamagedFile } from './container-store.ts';
 import { DeviceIdFiles } from './device-id-files.ts';
 import { DownloadsDir } from './downloads-dir.ts';
 import { NativeCrashFile } from './native-crash-file.ts';
@@ -12,7 +14,69 @@ let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'orlix-store-'));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function flipLastByte(file: string): void {
+  const blob = readFileSync(file);
+  blob[blob.length - 1] ^= 1;
+  writeFileSync(file, blob);
+}
+
+/** The next file opened for writing takes part of its data and then finds the disk full. */
+function fillDiskOnNextWrite(): void {
+  const realOpen = fsp.open.bind(fsp);
+  vi.spyOn(fsp, 'open').mockImplementationOnce(async (file, flags, mode) => {
+    const handle = await realOpen(file, flags, mode);
+    const realWrite = handle.writeFile.bind(handle);
+    handle.writeFile = async () => {
+      await realWrite('{"partial":');
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    };
+    return handle;
+  });
+}
+
+describe('key-value containers: failures', () => {
+  it.each([
+    ['a truncated file', (f: string) => writeFileSync(f, '{"user":{"user_info":{"usern'), 'its text is not JSON'],
+    ['a JSON list', (f: string) => writeFileSync(f, '[1,2]'), 'it does not hold a JSON object'],
+    ['a directory', (f: string) => mkdirSync(f), 'something other than a file sits at its name'],
+  ] as const)('sets %s aside under a dated name, reports it, and stores the next writes', async (_label, damage, reason) => {
+    mkdirSync(path.join(dir, 'kv'));
+    const file = path.join(dir, 'kv', 'GetStorage.json');
+    damage(file);
+    const reports: DamagedFile[] = [];
+    const store = new ContainerStore(path.join(dir, 'kv'), (r) => reports.push(r));
+    expect(await store.load('GetStorage')).toEqual({});
+    expect(reports.map((r) => [r.file, r.reason])).toEqual([['GetStorage.json', reason]]);
+    expect(reports[0].setAsideAs).toMatch(/^GetStorage\.json\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z$/);
+    expect(readdirSync(path.join(dir, 'kv'))).toContain(reports[0].setAsideAs);
+    await store.persist('GetStorage', { kind: 'write', key: 'user', value: { name: 'alice' } });
+    expect(await new ContainerStore(path.join(dir, 'kv')).load('GetStorage')).toEqual({ user: { name: 'alice' } });
+  });
+
+  it('a full disk fails the one write, leaves no temporary file, and the next write stores everything', async () => {
+    const store = new ContainerStore(dir);
+    await store.persist('c', { kind: 'write', key: 'a', value: 1 });
+    fillDiskOnNextWrite();
+    await expect(store.persist('c', { kind: 'write', key: 'b', value: 2 })).rejects.toThrow(/ENOSPC/);
+    expect(readdirSync(dir)).toEqual(['c.json']);
+    expect(await new ContainerStore(dir).load('c')).toEqual({ a: 1 });
+    await store.persist('c', { kind: 'write', key: 'c', value: 3 });
+    expect(await new ContainerStore(dir).load('c')).toEqual({ a: 1, b: 2, c: 3 });
+  });
+
+  it('sweeps temporary files of an interrupted run before the first read', async () => {
+    writeFileSync(path.join(dir, 'c.json'), '{"a":1}');
+    writeFileSync(path.join(dir, '.c.json.0123456789ab.tmp'), '{"a":');
+    writeFileSync(path.join(dir, 'notes.tmp'), 'not ours');
+    expect(await new ContainerStore(dir).load('c')).toEqual({ a: 1 });
+    expect(readdirSync(dir).sort()).toEqual(['c.json', 'notes.tmp']);
+  });
+});
 
 describe('key-value containers on disk', () => {
   it('keeps JSON types across a new store on the same directory', async () => {
@@ -102,17 +166,20 @@ describe('secure store file', () => {
     expect(await new SecureFileStore(dir).read('orlix_tv_device_id')).toBe('a'.repeat(64));
   });
 
-  it('fails, rather than answering wrong, when the file was tampered with or the key replaced', async () => {
-    const store = new SecureFileStore(dir);
-    await store.write('k', 'v');
-    const file = path.join(dir, 'secure-store.bin');
-    const blob = readFileSync(file);
-    blob[blob.length - 1] ^= 1;
-    writeFileSync(file, blob);
-    await expect(new SecureFileStore(dir).read('k')).rejects.toThrow();
-
-    writeFileSync(path.join(dir, 'secure-store.key'), Buffer.alloc(32, 1));
-    await expect(new SecureFileStore(dir).read('k')).rejects.toThrow();
+  it.each([
+    ['a flipped byte in the data file', (d: string) => flipLastByte(path.join(d, 'secure-store.bin')), ['secure-store.bin']],
+    ['another key of the right size', (d: string) => writeFileSync(path.join(d, 'secure-store.key'), Buffer.alloc(32, 1)), ['secure-store.bin']],
+    ['a key file that is no key', (d: string) => writeFileSync(path.join(d, 'secure-store.key'), 'short'), ['secure-store.bin', 'secure-store.key']],
+  ] as const)('never answers wrong after %s: the files go aside, are reported, and later writes work', async (_label, damage, setAside) => {
+    await new SecureFileStore(dir).write('k', 'v');
+    damage(dir);
+    const reports: DamagedFile[] = [];
+    const store = new SecureFileStore(dir, (r) => reports.push(r));
+    expect(await store.read('k')).toBeNull();
+    expect(reports.map((r) => r.file).sort()).toEqual([...setAside].sort());
+    for (const r of reports) expect(readdirSync(dir)).toContain(r.setAsideAs);
+    await store.write('k', 'fresh');
+    expect(await new SecureFileStore(dir).read('k')).toBe('fresh');
   });
 
   it('draws a fresh IV for every write, so equal contents never encrypt alike', async () => {

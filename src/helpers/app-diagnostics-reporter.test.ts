@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../testing/stack';
 import { MobileDio } from '../repository/api/mobile-dio';
@@ -248,6 +249,21 @@ describe('the flush', () => {
     ]);
     expect(sent[0].sent_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(outbox()).toEqual([]);
+  });
+
+  it('a write-back the host cannot store reaches the caller of the flush', async () => {
+    await AppDiagnosticsReporter.reportError('one', 'search_error');
+    await signIn();
+    const file = path.join(stack.dataDir, 'kv', 'GetStorage.json');
+    rmSync(file, { force: true });
+    mkdirSync(file);
+    try {
+      await expect(AppDiagnosticsReporter.flushPending()).rejects.toThrow(/EISDIR/);
+    } finally {
+      rmSync(file, { recursive: true });
+    }
+    // The flag was cleared: the next flush runs.
+    await expect(AppDiagnosticsReporter.flushPending()).resolves.toBeUndefined();
   });
 
   it('does nothing with an empty outbox and sends nothing without a user name', async () => {

@@ -35,6 +35,8 @@ export const MANUAL_REPORT_TYPE = 'performance_diagnostics';
 const PENDING_USERNAME = 'pending';
 const UNKNOWN_VERSION = 'unknown';
 const CONSUME_NATIVE_CRASH = 'consumeNativeCrash';
+/** The answer of a "consumeNativeCrash" started ahead of its step. */
+let prefetchedCrash: Promise<unknown> | null = null;
 
 /** One queued report as stored: text values under the keys the backend knows. */
 export type PendingReport = Record<string, JsonValue>;
@@ -94,9 +96,18 @@ export class AppDiagnosticsReporter {
   }
 
   /** Queues and sends a native crash that the host kept from an earlier run; never fails. */
+  /** Asks the host for a kept native crash now; `reportPendingNativeCrash` then takes this answer. */
+  static prefetchNativeCrash(): void {
+    const pending = installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH);
+    pending.catch(() => undefined);
+    prefetchedCrash = pending;
+  }
+
   static async reportPendingNativeCrash(): Promise<void> {
     try {
-      const answer = await installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH);
+      const early = prefetchedCrash;
+      prefetchedCrash = null;
+      const answer = await (early ?? installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH));
       if (typeof answer !== 'string' || answer.trim() === '') return;
       const appVersion = await AppDiagnosticsReporter._appVersion();
       const username = await AppDiagnosticsReporter._resolveUsername();

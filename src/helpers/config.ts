@@ -28,6 +28,8 @@ export interface AppConfig {
   probeHost: string;
   /** Public host names the VOD player resolves when an engine start fails. */
   vodCheckHosts: string[];
+  /** Address the trailer player's embed pages live under; the video id is appended. */
+  youtubeEmbedBase: string;
   /** True in test and demo builds: enables the screen launcher. */
   testHooks: boolean;
 }
@@ -44,7 +46,7 @@ const defaults: AppConfig = {
   defaultPanelUrl: 'http://127.0.0.1:18083',
   weatherUrl: 'http://127.0.0.1:18084/v1',
   weatherCity: 'Jerusalem',
-  defaultParentalPin: '0000',
+  defaultParentalPin: '5817',
   loginPasswordDefault: '',
   supportPhone: '+9647700000000',
   supportPhoneNational: '07700000000',
@@ -53,6 +55,7 @@ const defaults: AppConfig = {
   supportChannelLink: 'https://t.me/orlixtv',
   probeHost: 'localhost',
   vodCheckHosts: ['localhost', 'localhost'],
+  youtubeEmbedBase: 'https://www.youtube.com/embed/',
   testHooks: false,
 };
 

@@ -62,6 +62,22 @@ export class DeviceMode {
   private static _factsSource: DeviceFactsSource = new AppDeviceFacts();
 
   /** Where detection gets its facts: the host in the app, the browser without one, fixed facts in tests. */
+  /**
+   * Starts reading the device facts now, so the detection finds them ready (start-up asks
+   * while the containers load). The next read takes this answer; later reads ask again.
+   */
+  static prefetchFacts(): void {
+    const source = DeviceMode._factsSource;
+    const pending = source.read();
+    pending.catch(() => undefined);
+    DeviceMode._factsSource = {
+      read: () => {
+        DeviceMode._factsSource = source;
+        return pending;
+      },
+    };
+  }
+
   static setFactsSource(source: DeviceFactsSource): void {
     DeviceMode._factsSource = source;
   }
@@ -346,11 +362,15 @@ export class DeviceMode {
 
     const forcedByOldBuild =
       (override === DeviceModeOverride.lightweight && firstRunPreset) || (legacy === true && isTvScreen);
+    // The removals land in memory at once (the detection may read those keys while they
+    // are being stored); the flag is written only once they are stored.
+    const removals: Promise<void>[] = [];
     if (!userSelected && forcedByOldBuild) {
-      for (const key of FORCED_PRESET_KEYS) await box.remove(key);
+      for (const key of FORCED_PRESET_KEYS) removals.push(box.remove(key));
     } else if (legacy === false) {
-      await box.remove(DeviceModeKeys.legacyLowEndMode);
+      removals.push(box.remove(DeviceModeKeys.legacyLowEndMode));
     }
+    await Promise.all(removals);
     await box.write(DeviceModeKeys.forcedLowEndMigrationDone, true);
   }
 

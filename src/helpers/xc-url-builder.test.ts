@@ -77,4 +77,19 @@ describe('XcUrlBuilder', () => {
     );
     expect(XcUrlBuilder.buildMovieUrl('ts', '5', user)).toBe('http://h.example:80/movie/a b/x/y/5.ts');
   });
+
+  it('builds the live base with the same host and port rules, each credential one path segment', () => {
+    const user = UserModel.fromJson(
+      { user_info: { username: 'a b', password: 'x/y?#' }, server_info: { server_protocol: 'https', url: 'h.example', https_port: '8443' } },
+      'http://h.example',
+    );
+    expect(XcUrlBuilder.liveBaseUrl(user)).toBe('https://h.example:8443/live/a%20b/x%2Fy%3F%23');
+    expect(XcUrlBuilder.liveBaseUrl(account({ url: 'cdn.example', port: '8080' }))).toBe('http://cdn.example:8080/live/alice/pw');
+  });
+
+  it('has no live base without a user name, a password or a server address', () => {
+    expect(XcUrlBuilder.liveBaseUrl(null)).toBeNull();
+    expect(XcUrlBuilder.liveBaseUrl(new UserModel(null, null))).toBeNull();
+    expect(XcUrlBuilder.liveBaseUrl(UserModel.fromJson({ user_info: { username: 'u', password: '' }, server_info: { url: 'h' } }, 'http://h'))).toBeNull();
+  });
 });

@@ -40,6 +40,22 @@ export const XcUrlBuilder = {
   },
 
   /**
+   * protocol://host:port/live/user/password, each credential percent-encoded as a path
+   * segment; null when the record lacks the user name, the password or a server address.
+   */
+  liveBaseUrl(user: UserModel | null): string | null {
+    const server = user?.serverInfo ?? null;
+    const username = user?.userInfo?.username ?? '';
+    const password = user?.userInfo?.password ?? '';
+    const address = hasValue(server?.serverUrl) ? server.serverUrl : hasValue(server?.url) ? server.url : '';
+    if (!username || !password || !address) return null;
+    const protocol = hasValue(server?.serverProtocol) ? server.serverProtocol : 'http';
+    const { host, port: addressPort } = splitServerAddress(address);
+    const port = XcUrlBuilder._getPort(protocol, server, addressPort);
+    return `${protocol}://${host}:${port}/live/${encodeURIComponent(username)}/${encodeURIComponent(password)}`;
+  },
+
+  /**
    * The panel's port field for the protocol. A stored address that carries its own port
    * (resolved from a base address with a non-default port) lends it when the field is
    * missing, so the address always has exactly one host and one port.

@@ -2,24 +2,44 @@ import { Config } from '../helpers/config';
 import { IndexedDbBackend } from './kv/indexeddb-backend';
 import { Storage } from './kv/storage';
 import { connectToHost } from './host-connection';
+import { takeLaunchToken } from './launch-token';
+
+/** The page was served by the host but opened without its launch token. */
+export class MissingLaunchTokenError extends Error {
+  constructor() {
+    super('This page was opened without the app\'s launch token');
+    this.name = 'MissingLaunchTokenError';
+  }
+}
+
+/** The host that served the page (or handed it its token) cannot be reached. */
+export class HostUnreachableError extends Error {
+  constructor(cause: unknown) {
+    super(`The app cannot reach its host: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'HostUnreachableError';
+  }
+}
 
 /**
- * Wires the platform in the page before the app starts: with a host (it injected a token),
- * everything goes through it; in a plain browser the containers live in IndexedDB and the
- * rest stays in memory.
+ * Wires the platform in the page before the app starts. With a host, everything goes
+ * through it and it is the only store for the whole run: a host that cannot be reached
+ * fails start-up (the failure view says so) rather than letting the app keep a store of
+ * its own. A plain browser with no host keeps its containers in IndexedDB.
  */
 export async function bootstrapPlatform(): Promise<void> {
   if (typeof window === 'undefined') return;
   Config.set(window.__ORLIX_CONFIG__ ?? {});
-  const host = window.__ORLIX_HOST__;
-  if (host?.token) {
-    try {
-      await connectToHost({ baseUrl: window.location.origin, token: host.token });
-      return;
-    } catch (e) {
-      console.warn(`[PLATFORM] the host bridge is unavailable: ${e instanceof Error ? e.message : String(e)}`);
-    }
+  const hosted = window.__ORLIX_HOST__?.hosted === true;
+  const token = takeLaunchToken(window);
+  if (token === null) {
+    if (hosted) throw new MissingLaunchTokenError();
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter named "use", not a React hook
+    if (typeof indexedDB !== 'undefined') Storage.useBackend(new IndexedDbBackend());
+    return;
   }
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter named "use", not a React hook
-  if (typeof indexedDB !== 'undefined') Storage.useBackend(new IndexedDbBackend());
+  try {
+    await connectToHost({ baseUrl: window.location.origin, token });
+  } catch (e) {
+    throw new HostUnreachableError(e);
+  }
 }

@@ -1,6 +1,7 @@
 import { Config } from '../helpers/config';
 import { Bridge } from './bridge/bridge';
-import { connectBridge, type WebSocketFactory } from './bridge/websocket-transport';
+import { HostLink } from './bridge/host-link';
+import type { WebSocketFactory } from './bridge/websocket-transport';
 import { HostDeviceIdFiles } from './files/host-device-id-files';
 import { DeviceIdFileStore } from './files/device-id-files';
 import { Downloads, HostDownloadsDirectory } from './device/downloads-dir';
@@ -18,17 +19,21 @@ export interface HostAddress {
   token: string;
 }
 
+let link: HostLink | null = null;
+
 /**
  * Points every facility at the host: HTTP through its relay, the bridge, the key-value
  * containers, the secure store, the identity files, the downloads directory and the probes.
- * Call before any container is opened. Node tests pass a WebSocket factory.
+ * Fails when the host cannot be reached now; once connected, a dropped bridge is opened
+ * again for the page's whole run. Call before any container is opened. Node tests pass a
+ * WebSocket factory.
  */
 export async function connectToHost(address: HostAddress, webSocketFactory?: WebSocketFactory): Promise<void> {
+  link?.stop();
+  link = await HostLink.open(address, { factory: webSocketFactory });
   Relay.configure(address);
-  const bridge = await connectBridge(address, webSocketFactory);
   /* eslint-disable react-hooks/rules-of-hooks -- the facilities' setters are named "use"; none is a React hook */
-  Bridge.use(bridge);
-  Storage.useBackend(new HostBackend());
+  Storage.useBackend(new HostBackend(link));
   SecureStorage.use(new HostSecureStore());
   DeviceIdFileStore.use(new HostDeviceIdFiles());
   Downloads.use(new HostDownloadsDirectory());
@@ -38,6 +43,8 @@ export async function connectToHost(address: HostAddress, webSocketFactory?: Web
 
 /** Undoes `connectToHost` (tests): closes the bridge and leaves in-memory facilities. */
 export function disconnectFromHost(): void {
+  link?.stop();
+  link = null;
   Bridge.current().close();
   Bridge.reset();
   Relay.configure(null);

@@ -98,6 +98,13 @@ export class BridgeConnection {
     else this.handlers.delete(channel);
   }
 
+  /** Takes over the page's handlers of an earlier connection (a reconnect keeps them). */
+  takeHandlersOf(previous: BridgeConnection): void {
+    for (const [channel, handler] of previous.handlers) {
+      if (!this.handlers.has(channel)) this.handlers.set(channel, handler);
+    }
+  }
+
   /** Starts an event stream; the returned function cancels it. */
   listen(channel: string, args: unknown, listener: EventListener): () => void {
     if (!this.transport || this.closed) {

@@ -25,4 +25,9 @@ export const HostChannels = {
   playerEvents: 'orlix.host/player_events',
   picture: 'orlix.host/picture',
   streamProbe: 'orlix.host/stream_probe',
+  appWindow: 'orlix.host/app_window',
+  packageDownloads: 'orlix.host/package_downloads',
+  packageDownloadEvents: 'orlix.host/package_download_events',
+  /** Test builds only: remote keys for the headless full-screen player. */
+  nativePlayerTest: 'orlix.host/native_player_test',
 } as const;

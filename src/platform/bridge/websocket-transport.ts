@@ -67,25 +67,62 @@ export function bridgeUrl({ baseUrl, token }: BridgeAddress): string {
   return url.toString();
 }
 
+/** The socket the served page opened ahead of the app for this very address, once; null otherwise. */
+function takeEarlySocket(url: string): WebSocket | null {
+  if (typeof window === 'undefined') return null;
+  const early = window.__ORLIX_EARLY_BRIDGE__;
+  if (!early) return null;
+  window.__ORLIX_EARLY_BRIDGE__ = undefined;
+  // Closing or closed, or opened for another address: a fresh one serves instead.
+  if (early.url !== url || early.readyState > OPEN) {
+    early.close();
+    return null;
+  }
+  return early;
+}
+
+/** How long opening the bridge may take before it counts as refused. */
+export const BRIDGE_OPEN_TIMEOUT_MS = 10_000;
+
 /**
  * Opens the bridge. In the page the browser's WebSocket is used; Node tests pass a factory
  * (the `ws` package, with the served origin as Origin header).
  */
-export function connectBridge(address: BridgeAddress, factory?: WebSocketFactory): Promise<BridgeConnection> {
-  const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
+export function connectBridge(
+  address: BridgeAddress,
+  factory?: WebSocketFactory,
+  timeoutMs: number = BRIDGE_OPEN_TIMEOUT_MS,
+): Promise<BridgeConnection> {
+  const make: WebSocketFactory = factory ?? ((url) => takeEarlySocket(url) ?? new WebSocket(url));
   return new Promise((resolve, reject) => {
     const socket = make(bridgeUrl(address));
     let settled = false;
-    socket.addEventListener('open', () => {
+    if (socket.readyState === OPEN) {
       settled = true;
       resolve(new BridgeConnection(new WebSocketTransport(socket)));
-    });
-    const fail = (): void => {
+      return;
+    }
+    const timer = setTimeout(() => {
+      fail('The host bridge did not answer');
+      try {
+        socket.close();
+      } catch {
+        // not open yet
+      }
+    }, timeoutMs);
+    socket.addEventListener('open', () => {
       if (settled) return;
       settled = true;
-      reject(new Error('The host bridge refused the connection'));
-    };
-    socket.addEventListener('error', fail);
-    socket.addEventListener('close', fail);
+      clearTimeout(timer);
+      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+    });
+    function fail(message: string): void {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(message));
+    }
+    socket.addEventListener('error', () => fail('The host bridge refused the connection'));
+    socket.addEventListener('close', () => fail('The host bridge refused the connection'));
   });
 }

@@ -3,8 +3,9 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 
 /**
  * One named container. Reads and writes are synchronous against an in-memory copy; every
- * write is persisted in the background, in the order written. `flushed()` resolves when
- * everything written so far has reached the backing storage.
+ * write is persisted in the background, in the order written. A write's promise resolves
+ * once the change is stored and rejects when it could not be stored. `flushed()` resolves
+ * when everything written so far was stored or refused.
  */
 export interface KeyValueContainer {
   readonly name: string;
@@ -22,6 +23,8 @@ export interface ContainerBackend {
   load(name: string): Promise<Record<string, JsonValue>>;
   /** Applies one change; `value` undefined removes the key; `erase` clears everything. */
   persist(name: string, change: ContainerChange): Promise<void>;
+  /** Applies several changes in order as one write, where the backend can. */
+  persistAll?(name: string, changes: readonly ContainerChange[]): Promise<void>;
 }
 
 export type ContainerChange =

@@ -6,16 +6,41 @@ function toJson(value: unknown): JsonValue {
   return JSON.parse(JSON.stringify(value)) as JsonValue;
 }
 
+/** A failure's text for a log line or a replacement error. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : JSON.stringify(error) ?? 'unknown error';
+}
+
+/** A write that did not reach the backing storage. */
+export class StoreWriteError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreWriteError';
+  }
+}
+
+interface QueuedChange {
+  readonly change: ContainerChange;
+  /** Settles the caller's promise once: no error for stored, else the failure. */
+  finish(error?: unknown): void;
+}
+
 /**
- * A container held in memory and mirrored to a backend. Persisting is chained so changes
- * land in the order they were made; a failed persist is logged once per container and
- * does not block later writes.
+ * A container held in memory and mirrored to a backend. Changes are persisted in the order
+ * they were made; what piles up while one persist runs goes out together as the next batch.
+ * A write's promise resolves once its change is stored and rejects when the backend
+ * could not store it (the host backend also gives up waiting after a while, yet keeps the
+ * change to send once the host is back). A refused change does not block later ones.
  */
 export class MemoryContainer implements KeyValueContainer {
   private readonly data = new Map<string, JsonValue>();
   /** Set once the container was loaded from its backend. */
   opened = false;
-  private chain: Promise<void> = Promise.resolve();
+  private readonly queue: QueuedChange[] = [];
+  private pumping = false;
+  private readonly idleWaiters: (() => void)[] = [];
+  private warned = false;
 
   constructor(
     readonly name: string,
@@ -54,18 +79,71 @@ export class MemoryContainer implements KeyValueContainer {
     return this.enqueue({ kind: 'erase' });
   }
 
+  /** Resolves once every change made so far was stored or refused. */
   flushed(): Promise<void> {
-    return this.chain;
+    if (!this.pumping && this.queue.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   private enqueue(change: ContainerChange): Promise<void> {
-    const backend = this.backend;
-    if (!backend) return Promise.resolve();
-    const next = this.chain.then(() => backend.persist(this.name, change)).catch((e: unknown) => {
-      console.warn(`[STORE] persisting ${this.name} failed: ${String(e)}`);
+    if (!this.backend) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const finish = (error?: unknown): void => {
+        if (settled) return;
+        settled = true;
+        if (error === undefined) {
+          this.warned = false;
+          resolve();
+          return;
+        }
+        if (!this.warned) {
+          this.warned = true;
+          console.warn(`[STORE] persisting ${this.name} failed: ${describeError(error)}`);
+        }
+        reject(error instanceof Error ? error : new StoreWriteError(describeError(error)));
+      };
+      this.queue.push({ change, finish });
+      this.pump();
     });
-    this.chain = next;
-    return next;
+  }
+
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    void this.drain().finally(() => {
+      this.pumping = false;
+      if (this.queue.length > 0) {
+        this.pump();
+        return;
+      }
+      for (const w of this.idleWaiters.splice(0)) w();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    const backend = this.backend;
+    if (!backend) return;
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.queue.length);
+      if (backend.persistAll) {
+        try {
+          await backend.persistAll(this.name, batch.map((q) => q.change));
+          for (const q of batch) q.finish();
+        } catch (e) {
+          for (const q of batch) q.finish(e ?? new StoreWriteError('the change was refused'));
+        }
+        continue;
+      }
+      for (const q of batch) {
+        try {
+          await backend.persist(this.name, q.change);
+          q.finish();
+        } catch (e) {
+          q.finish(e ?? new StoreWriteError('the change was refused'));
+        }
+      }
+    }
   }
 }
 

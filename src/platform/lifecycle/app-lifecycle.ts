@@ -1,17 +1,19 @@
-/** The app's lifecycle as views see it. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+/** The app's lifecycle as views and players see it: background ("paused"), foreground ("resumed"), gone ("detached"). */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface AppLifecycleSource {
   /** Calls `listener` on every change; returns the unsubscribe. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-/** A page is paused while hidden and resumed when shown again; unloading detaches it. */
+/** A hidden page is in the background, a visible one in the foreground; an unloading one (not kept for back/forward) is detached. */
 export const browserAppLifecycle: AppLifecycleSource = {
   subscribe(listener) {
     if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
     const onVisibility = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onPageHide = (): void => listener('detached');
+    const onPageHide = (e: PageTransitionEvent): void => {
+      if (!e.persisted) listener('detached');
+    };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -21,26 +23,35 @@ export const browserAppLifecycle: AppLifecycleSource = {
   },
 };
 
-/** Tests and the launcher drive it by hand. */
+/** Tests and the launcher drive it by hand: `emit()` plays the part of the platform. */
 export class ManualAppLifecycle implements AppLifecycleSource {
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     const entry = (s: AppLifecycleState): void => listener(s);
     this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
   }
 
   emit(state: AppLifecycleState): void {
     for (const l of [...this.listeners]) l(state);
   }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
 }
 
-let source: AppLifecycleSource = browserAppLifecycle;
+let current: AppLifecycleSource = browserAppLifecycle;
 
 export const AppLifecycle = {
   install(next: AppLifecycleSource): void {
-    source = next;
+    current = next;
   },
-  subscribe: (listener: (state: AppLifecycleState) => void): (() => void) => source.subscribe(listener),
+  get source(): AppLifecycleSource {
+    return current;
+  },
+  subscribe: (listener: (state: AppLifecycleState) => void): (() => void) => current.subscribe(listener),
 };

@@ -2,8 +2,12 @@
 export interface WakeLockService {
   enable(): Promise<void>;
   disable(): Promise<void>;
+  /** Whether some player holds the lock now. */
   readonly enabled: boolean;
 }
+
+/** The part of the lock a player needs. */
+export type WakeLock = Pick<WakeLockService, 'enable' | 'disable'>;
 
 interface WakeLockSentinelLike {
   release(): Promise<void>;
@@ -15,17 +19,18 @@ interface WakeLockApi {
 }
 
 /**
- * The Screen Wake Lock API. The browser drops the lock when the page is hidden; it is asked
- * for again when the page shows while the lock is still wanted.
+ * The Screen Wake Lock API, counted: each `enable` needs its `disable`, so two players on
+ * screen keep the lock until both let go. The browser drops the lock when the page is
+ * hidden; it is asked for again when the page shows while the lock is still wanted.
  */
 export class BrowserWakeLock implements WakeLockService {
-  private wanted = false;
+  private holders = 0;
   private sentinel: WakeLockSentinelLike | null = null;
   private pending: Promise<void> | null = null;
   private listening = false;
 
   get enabled(): boolean {
-    return this.wanted;
+    return this.holders > 0;
   }
 
   private api(): WakeLockApi | null {
@@ -34,13 +39,15 @@ export class BrowserWakeLock implements WakeLockService {
   }
 
   async enable(): Promise<void> {
-    this.wanted = true;
+    this.holders++;
     this.listenForVisibility();
     await this.acquire();
   }
 
   async disable(): Promise<void> {
-    this.wanted = false;
+    if (this.holders === 0) return;
+    this.holders--;
+    if (this.holders > 0) return;
     await this.pending?.catch(() => undefined);
     const held = this.sentinel;
     this.sentinel = null;
@@ -54,7 +61,7 @@ export class BrowserWakeLock implements WakeLockService {
     this.pending = api
       .request('screen')
       .then(async (sentinel) => {
-        if (!this.wanted) {
+        if (this.holders === 0) {
           await sentinel.release().catch(() => undefined);
           return;
         }
@@ -75,29 +82,37 @@ export class BrowserWakeLock implements WakeLockService {
     if (this.listening || typeof document === 'undefined') return;
     this.listening = true;
     document.addEventListener('visibilitychange', () => {
-      if (this.wanted && document.visibilityState === 'visible') void this.acquire();
+      if (this.holders > 0 && document.visibilityState === 'visible') void this.acquire();
     });
   }
 }
 
-/** Remembers the wanted state and every change (tests, hosts without a screen). */
+/** Remembers every change and counts holders (tests, hosts without a screen). */
 export class RecordingWakeLock implements WakeLockService {
-  private on = false;
+  private holders = 0;
   readonly changes: boolean[] = [];
+  readonly calls: ('enable' | 'disable')[] = [];
 
   get enabled(): boolean {
-    return this.on;
+    return this.holders > 0;
+  }
+
+  /** Some player holds the lock. */
+  get held(): boolean {
+    return this.enabled;
   }
 
   enable(): Promise<void> {
-    this.on = true;
+    this.holders++;
     this.changes.push(true);
+    this.calls.push('enable');
     return Promise.resolve();
   }
 
   disable(): Promise<void> {
-    this.on = false;
+    if (this.holders > 0) this.holders--;
     this.changes.push(false);
+    this.calls.push('disable');
     return Promise.resolve();
   }
 }
@@ -112,6 +127,30 @@ async function guarded(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/**
+ * One holder of the lock: enabling twice holds it once, so callers that repeat themselves
+ * (a player told "playing" after every reconnect) never keep the lock after they let go.
+ */
+function holder(): WakeLock {
+  let holding = false;
+  return {
+    enable: () => {
+      if (holding) return Promise.resolve();
+      holding = true;
+      return guarded(() => service.enable());
+    },
+    disable: () => {
+      if (!holding) return Promise.resolve();
+      holding = false;
+      return guarded(() => service.disable());
+    },
+  };
+}
+
+const livePlayerHolder = holder();
+const radioPlayerHolder = holder();
+
+/** The app's one lock; `enable` and `disable` are the live player's hold on it. */
 export const WakeLock = {
   install(next: WakeLockService): void {
     service = next;
@@ -119,6 +158,16 @@ export const WakeLock = {
   get service(): WakeLockService {
     return service;
   },
-  enable: (): Promise<void> => guarded(() => service.enable()),
-  disable: (): Promise<void> => guarded(() => service.disable()),
+  enable: (): Promise<void> => livePlayerHolder.enable(),
+  disable: (): Promise<void> => livePlayerHolder.disable(),
+};
+
+/** The radio player's hold on the same lock. */
+export const ScreenWakeLock = {
+  get lock(): WakeLock {
+    return radioPlayerHolder;
+  },
+  use(lock: WakeLockService): void {
+    WakeLock.install(lock);
+  },
 };

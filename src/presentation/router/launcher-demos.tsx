@@ -21,6 +21,10 @@ import {
 import { ResponsiveStateCard } from '../widgets/widgets/responsive-state-card';
 import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-state-focused-button';
 import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
+import { PIN_DEMO_PAGES } from './launcher-pin-demos';
+import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
+import { HostPictureDemo } from './host-picture-demo';
+import { RadioPlayerDemo } from './radio-player-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -147,6 +151,10 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   loading: { title: 'Spinner and shimmers', build: () => <LoadingDemo /> },
   'state-parts': { title: 'State header, card, buttons', build: () => <StatePartsDemo /> },
   dialogs: { title: 'Unified dialogs', build: () => <DialogsDemo /> },
+  ...PIN_DEMO_PAGES,
+  ...SEARCH_DEMO_PAGES,
+  'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
+  'radio-player': { title: 'Radio player', build: () => <RadioPlayerDemo /> },
   'live-player': {
     title: 'Live player',
     build: () => (

@@ -14,6 +14,13 @@ import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/hapti
 import { Storage } from '../../platform/kv/storage';
 import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
 import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
+import { DeviceMode } from '../../helpers/device-mode';
+import type { PlayerBackend } from '../../helpers/device-mode-types';
+import { HostChannels } from '../../platform/bridge/channel-names';
+import { MethodChannel } from '../../platform/bridge/method-channel';
+import { ChannelMovie } from '../../repository/models/channel-movie';
+import { ChannelSerie } from '../../repository/models/channel-serie';
+import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
@@ -65,6 +72,13 @@ export interface OrlixTestApi {
   openDemo(name: string): void;
   demos(): string[];
   back(): boolean;
+  /** Opens a title page as a list would, from the list item's JSON. */
+  openMovieDetails(item: unknown): void;
+  openSerieDetails(item: unknown, kind: number): void;
+  /** Stores the VOD engine ("mediakit", "exoplayer", "native"; "auto" removes the choice). */
+  setVodPlayerBackend(backend: string): Promise<void>;
+  /** A remote key for the host's headless full-screen player; true when it used the key. */
+  nativePlayerKey(key: string): Promise<boolean>;
   dialogs: {
     showLoading(message: string): void;
     showProgress(step: number, message: string): { setStep(step: number): void; setMessage(message: string): void };
@@ -73,11 +87,19 @@ export interface OrlixTestApi {
     dismissLoading(): void;
   };
   diagnostics(): unknown[];
+  /** A value of the default container of the key-value store. */
+  stored(key: string): unknown;
+  /** Writes a value of the default container (a setting a test needs). */
+  store(key: string, value: unknown): Promise<void>;
+  /** The host's full-screen player (test hosts): its state, and a key pressed on it. */
+  nativePlayer: { state(): Promise<unknown>; pressKey(key: string): Promise<unknown> };
   crashRecords(): readonly CrashRecord[];
   systemUi(): readonly SystemUiCall[];
   haptics(): readonly HapticKind[];
   links(): readonly LinkRequest[];
   raise(kind: RaiseKind): void;
+  /** Writes one key of the default container, as a setting screen would. */
+  writeSetting(key: string, value: boolean | number | string): Promise<void>;
 }
 
 declare global {
@@ -105,6 +127,10 @@ export function installTestHooks(): void {
     openDemo: (name) => openDemo(name),
     demos: () => Object.keys(DEMO_PAGES),
     back: () => rootNavigator.maybePop(),
+    openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
+    openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),
+    setVodPlayerBackend: (backend) => DeviceMode.setVodPlayerBackend(backend as PlayerBackend),
+    nativePlayerKey: async (key) => (await new MethodChannel(HostChannels.nativePlayerTest).invokeMethod<boolean>('pressKey', { key })) === true,
     dialogs: {
       showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
       showProgress: (step, message) => {
@@ -128,10 +154,17 @@ export function installTestHooks(): void {
       const list = Storage.container().read<unknown>(OUTBOX_KEY);
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
+    stored: (key) => Storage.container().read<unknown>(key),
+    store: (key, value) => Storage.container().write(key, value),
+    nativePlayer: {
+      state: () => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('state'),
+      pressKey: (key) => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('pressKey', { key }),
+    },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
     haptics: () => (Haptics.service instanceof RecordingHaptics ? Haptics.service.performed : []),
     links: () => (Links.launcher instanceof RecordingLinkLauncher ? Links.launcher.requests : []),
+    writeSetting: (key, value) => Storage.container().write(key, value),
     raise: (kind) => {
       switch (kind) {
         case 'zone':

@@ -189,6 +189,20 @@ describe('server check', () => {
     expect(end).toBeInstanceOf(AuthFailedWithServerDown);
     expect(end.message).toBe('Server is currently unavailable.');
   });
+
+  it('ends the request it gave up on', async () => {
+    // A check that gives up must not leave its request hanging on the relay and the server.
+    await stack.script('web', { method: 'GET', path: '/api/apis/health-check', hang: true });
+    const get = vi.spyOn(ApiClient.dio, 'get');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const check = new AuthBloc(new AuthApi())._checkApiServerStatus();
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(await check).toBe(false);
+    const signal = (get.mock.calls[0]?.[1] as { signal?: AbortSignal } | undefined)?.signal;
+    expect(signal?.aborted).toBe(true);
+    await expect(get.mock.results[0]?.value).rejects.toThrow();
+    get.mockRestore();
+  });
 });
 
 describe('sign-in with the stored account', () => {

@@ -112,14 +112,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     return authPayload(deviceId, password, username);
   }
 
-  /** True exactly when "/health-check" answers 200 within 15 s; never fails. */
+  /** True exactly when "/health-check" answers 200 within 15 s; never fails. Giving up also ends the request. */
   async _checkApiServerStatus(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const abort = new AbortController();
     const giveUp = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), SERVER_CHECK_MS);
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(false);
+      }, SERVER_CHECK_MS);
     });
     const check = ApiClient.dio
-      .get<unknown>('/health-check', { sendTimeout: SERVER_CHECK_MS, receiveTimeout: SERVER_CHECK_MS })
+      .get<unknown>('/health-check', { sendTimeout: SERVER_CHECK_MS, receiveTimeout: SERVER_CHECK_MS, signal: abort.signal })
       .then(
         (r) => r.status === 200,
         () => false,

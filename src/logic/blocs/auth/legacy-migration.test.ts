@@ -79,6 +79,21 @@ describe('one-time migration of legacy lists', () => {
     expect(await migrationPosts()).toEqual([{ watching: [{ stream_id: 1, stream_type: 'movie' }] }]);
   });
 
+  it('two overlapping sign-ins post the legacy lists once', async () => {
+    await signIn();
+    await Storage.container().write('favoriteLives', [{ stream_id: 9 }]);
+    // Both sign-ins reach the migration while the first post is still on its way.
+    await stack.script('content', { method: 'POST', path: '/api/v1/user/migrate', delay: 300 });
+    const bloc = new AuthBloc(new AuthApi());
+    await Promise.all([
+      bloc.add(new AuthRegister('DEMO1234', Config.get().defaultPanelUrl)),
+      bloc.add(new AuthRegister('DEMO1234', Config.get().defaultPanelUrl)),
+    ]);
+    expect(bloc.state).toBeInstanceOf(AuthSuccess);
+    expect(await migrationPosts()).toEqual([{ favorites: [{ stream_id: 9, type: 'live' }] }]);
+    expect(Storage.container().read(MIGRATED_FLAG_KEY)).toBe(true);
+  });
+
   it('retries once after signing in again when the post fails, then sets the flag', async () => {
     await signIn();
     await Storage.container().write('favoriteSeries', [{ series_id: 3001 }]);

@@ -71,8 +71,20 @@ async function retryWithFreshToken(api: IpTvApi, body: JsonObject): Promise<void
   }
 }
 
-/** Moves legacy device lists to the backend once per installation; never fails the sign-in. */
-export async function migrateLocalDataToProxy(api: IpTvApi): Promise<void> {
+let migrating: Promise<void> | null = null;
+
+/**
+ * Moves legacy device lists to the backend once per installation; never fails the sign-in.
+ * Overlapping sign-ins share one run, so the lists are posted once.
+ */
+export function migrateLocalDataToProxy(api: IpTvApi): Promise<void> {
+  migrating ??= migrateOnce(api).finally(() => {
+    migrating = null;
+  });
+  return migrating;
+}
+
+async function migrateOnce(api: IpTvApi): Promise<void> {
   try {
     const box = Storage.container();
     if (box.read<unknown>(MIGRATED_FLAG_KEY) === true) return;

@@ -3,32 +3,33 @@ import { AppSettings } from '../../../helpers/app-settings';
 import { ResolvedPerformanceProfile } from '../../../helpers/device-mode-types';
 import { useScreen } from '../../remote/responsive-units';
 
-/** The decorative TV stand under the live preview box: a flat dark blue bar on the low profile. */
+/** The decorative stand under a player box. */
 export function StandWidget(): ReactNode {
   const units = useScreen();
-  const width = units.w(18);
-  const height = units.h(3.5);
-  const low = AppSettings.resolvedPerformanceProfile === ResolvedPerformanceProfile.low;
-  const radius = `0 0 ${height * 0.6}px ${height * 0.6}px`;
-  if (low) {
-    return <div data-testid="stand-widget" data-look="flat" style={{ width, height, margin: '0 auto', background: '#0D1B3A', borderRadius: radius }} />;
-  }
+  const flat = AppSettings.resolvedPerformanceProfile === ResolvedPerformanceProfile.low;
+  const base = {
+    width: units.w(18),
+    height: units.h(3.5),
+    borderRadius: '0 0 16px 16px',
+    transform: `translateY(${units.h(1)}px)`,
+    position: 'relative',
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    margin: '0 auto',
+  } as const;
+  if (flat) return <div data-testid="stand-widget" data-flat="true" style={{ ...base, background: '#0D47A1' }} />;
   return (
     <div
       data-testid="stand-widget"
-      data-look="glow"
+      data-flat="false"
       style={{
-        position: 'relative',
-        width,
-        height,
-        margin: '0 auto',
-        borderRadius: radius,
-        background: 'linear-gradient(180deg, #1E3A78 0%, #0D1B3A 100%)',
-        boxShadow: '0 6px 18px rgba(30, 90, 220, 0.35)',
-        overflow: 'hidden',
+        ...base,
+        background: 'linear-gradient(to bottom, #1565C0, #0D47A1)',
+        boxShadow: `0 ${units.h(0.3)}px ${units.h(0.8)}px ${units.h(0.2)}px rgba(13, 71, 161, 0.5)`,
       }}
     >
-      <div style={{ position: 'absolute', left: '8%', right: '8%', top: 2, height: Math.max(1, height * 0.14), borderRadius: 2, background: 'rgba(255, 255, 255, 0.28)' }} />
+      <div style={{ width: units.w(12), height: units.h(0.5), borderRadius: 10, background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.3), rgba(255, 255, 255, 0))' }} />
     </div>
   );
 }

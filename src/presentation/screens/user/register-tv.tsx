@@ -48,6 +48,8 @@ export function RegisterUserTv(): ReactNode {
   const [_isVoucherFocused, setVoucherFocused] = useState(false);
   const [_isConnectFocused, setConnectFocused] = useState(false);
   const [_isReady, setReady] = useState(false);
+  // The support codes are not needed for the first focus: they are drawn in the frame after it.
+  const [_codesDrawn, setCodesDrawn] = useState(false);
   const mounted = useRef(true);
   const route = useRoute();
 
@@ -84,12 +86,21 @@ export function RegisterUserTv(): ReactNode {
     // Once off the stack the page is only drawn for its exit: it takes no focus and asks for no keyboard.
     const onStack = (): boolean => mounted.current && (route?.isActive ?? true);
     let keyboardTimer: ReturnType<typeof setTimeout> | null = null;
+    let cancelCodes: () => void = () => undefined;
     const cancelFrame = afterFrame(() => {
       if (!onStack()) return;
       setReady(true);
       _voucherFocusNode.requestFocus();
+      cancelCodes = afterFrame(() => {
+        if (mounted.current) setCodesDrawn(true);
+      });
       keyboardTimer = setTimeout(() => {
         if (!onStack()) return;
+        // A viewer who already moved on (typed and pressed Enter, so Connect holds focus) keeps
+        // that focus: the next Enter must sign in, not land back in the field.
+        const active = document.activeElement;
+        const onNothing = active === null || active === document.body;
+        if (!_voucherFocusNode.hasFocus && !onNothing) return;
         _voucherFocusNode.requestFocus();
         void SoftKeyboard.show();
       }, SOFT_KEYBOARD_DELAY_MS);
@@ -97,6 +108,7 @@ export function RegisterUserTv(): ReactNode {
     return () => {
       mounted.current = false;
       cancelFrame();
+      cancelCodes();
       if (keyboardTimer !== null) clearTimeout(keyboardTimer);
       stopVoucher();
       stopConnect();
@@ -174,7 +186,7 @@ export function RegisterUserTv(): ReactNode {
             }}
             onLogin={_login}
           />
-          <RightPanel units={units} />
+          <RightPanel units={units} drawCodes={_codesDrawn} />
         </div>
       )}
     </div>
@@ -249,7 +261,7 @@ function LeftPanel(props: LeftPanelProps): ReactNode {
   );
 }
 
-function RightPanel(props: { units: ResponsiveUnits }): ReactNode {
+function RightPanel(props: { units: ResponsiveUnits; drawCodes: boolean }): ReactNode {
   const { units } = props;
   const sp = useScaledPoints();
   const badge = units.h(12);
@@ -287,8 +299,8 @@ function RightPanel(props: { units: ResponsiveUnits }): ReactNode {
       <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: sp(12) }}>{TV_SCAN_PROMPT}</div>
       <div style={{ height: units.h(4) }} />
       <div style={{ display: 'flex', gap: units.w(3), alignItems: 'flex-start' }}>
-        <QrTile units={units} data={supportChatLink(SUPPORT_GREETING)} icon={WhatsAppIcon} color={WHATSAPP_GREEN} name="WhatsApp" testId="tv-qr-whatsapp" />
-        <QrTile units={units} data={supportChannelLink()} icon={TelegramIcon} color={TELEGRAM_BLUE} name="Telegram" testId="tv-qr-telegram" />
+        <QrTile units={units} draw={props.drawCodes} data={supportChatLink(SUPPORT_GREETING)} icon={WhatsAppIcon} color={WHATSAPP_GREEN} name="WhatsApp" testId="tv-qr-whatsapp" />
+        <QrTile units={units} draw={props.drawCodes} data={supportChannelLink()} icon={TelegramIcon} color={TELEGRAM_BLUE} name="Telegram" testId="tv-qr-telegram" />
       </div>
       <div style={{ height: units.h(4) }} />
       <div style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(11) }}>{TV_SCAN_HINT}</div>
@@ -296,13 +308,23 @@ function RightPanel(props: { units: ResponsiveUnits }): ReactNode {
   );
 }
 
-function QrTile(props: { units: ResponsiveUnits; data: string; icon: IconComponent; color: string; name: string; testId: string }): ReactNode {
+function QrTile(props: {
+  units: ResponsiveUnits;
+  draw: boolean;
+  data: string;
+  icon: IconComponent;
+  color: string;
+  name: string;
+  testId: string;
+}): ReactNode {
   const { units } = props;
   const sp = useScaledPoints();
+  const size = units.h(26);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: units.h(1.5) }}>
       <div style={{ background: '#FFFFFF', borderRadius: 14, padding: units.h(1.4) }}>
-        <QrCodeView data={props.data} size={units.h(26)} testId={props.testId} />
+        {/* The white tile keeps its place until the code is drawn, so nothing moves. */}
+        {props.draw ? <QrCodeView data={props.data} size={size} testId={props.testId} /> : <div style={{ width: size, height: size }} />}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {props.icon({ size: sp(14), color: props.color })}

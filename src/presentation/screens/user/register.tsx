@@ -212,9 +212,10 @@ function VoucherField(props: VoucherFieldProps): ReactNode {
           placeholder={primaryFieldLabel('phone')}
           aria-label={primaryFieldLabel('phone')}
           enterKeyHint="done"
+          // A code is sent as typed: the soft keyboard must not capitalise it either.
+          autoCapitalize="none"
           autoComplete="off"
           autoCorrect="off"
-          autoCapitalize="characters"
           spellCheck={false}
           onChange={(e) => props.onChange(e.target.value)}
           style={{

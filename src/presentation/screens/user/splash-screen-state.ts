@@ -156,7 +156,8 @@ export class _SplashScreenState {
     const cycle = ++this._cycle;
     this.deps.lockLandscape();
     this.frame(() => {
-      void this.deps.storage.write(IS_TV_DEVICE_KEY, tvDeviceFlag(this.deps.screen()));
+      // Not awaited; a refused write is logged by the store and read back as unset.
+      this.deps.storage.write(IS_TV_DEVICE_KEY, tvDeviceFlag(this.deps.screen())).catch(() => undefined);
     });
     this._initData(cycle);
   }

@@ -44,10 +44,11 @@ export function sendVoucherLogin(
   voucher: string,
   options: { removeSavedPanelLogin: boolean; panelUrl?: string },
 ): void {
-  void container.write(SAVED_VOUCHER_KEY, voucher);
+  // Not awaited: the login goes on; a refused write is logged by the store and only costs the pre-fill.
+  container.write(SAVED_VOUCHER_KEY, voucher).catch(() => undefined);
   if (options.removeSavedPanelLogin) {
-    void container.remove(SAVED_SERVER_URL_KEY);
-    void container.remove(SAVED_PASSWORD_KEY);
+    container.remove(SAVED_SERVER_URL_KEY).catch(() => undefined);
+    container.remove(SAVED_PASSWORD_KEY).catch(() => undefined);
   }
   // A later forced logout may run again once this login has been sent.
   MobileDio.logoutTriggered = false;
@@ -101,7 +102,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       if (_hasNavigated.current) return;
       _hasNavigated.current = true;
       setHasNavigated(true);
-      if (layout === 'phone') void Storage.container().write(SAVED_VOUCHER_KEY, voucherText().trim());
+      if (layout === 'phone') Storage.container().write(SAVED_VOUCHER_KEY, voucherText().trim()).catch(() => undefined);
       void navigator.pushReplacementNamed(Routes.welcome);
       // After the navigation call has returned, as its own task.
       setTimeout(() => sendCategoryLoads(registry), 0);

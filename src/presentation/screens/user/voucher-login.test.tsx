@@ -123,6 +123,8 @@ describe('TV voucher login', () => {
     f.type('EXPIRED1');
     f.press('Tab');
     f.press('Enter');
+    // As the sign-in does: the spinner replaces the form, and the failure brings it back.
+    f.auth.push(new AuthLoading());
     f.auth.push(new AuthFailed('User account expired', AccountStatus.expired));
     await waitUntil(focusIn(f));
     const card = (): string | undefined => f.byTestId('tv-voucher')?.dataset.errorLook;
@@ -141,6 +143,8 @@ describe('TV voucher login', () => {
   ])('after a server-down return, %s only brings focus back to the field', async (_name, key) => {
     const f = start('/register-tv');
     await tvReady(f);
+    // Past the keyboard timer, whose focus request would otherwise race the checks below.
+    await settle(SOFT_KEYBOARD_DELAY_MS + 50);
     f.type('DEMO1234');
     f.press('Enter');
     f.press('Enter');

@@ -72,9 +72,10 @@ export function CardInputTv(props: CardInputTvProps): ReactNode {
         placeholder={props.label}
         aria-label={props.label}
         enterKeyHint="next"
+        // A code is sent as typed: the soft keyboard must not capitalise it either.
+        autoCapitalize="none"
         autoComplete="off"
         autoCorrect="off"
-        autoCapitalize="characters"
         spellCheck={false}
         onChange={(e) => {
           props.controller.value = e.target.value;

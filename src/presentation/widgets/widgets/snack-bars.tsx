@@ -3,6 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 
 export interface SnackBarRequest {
   message: string;
+  /** Shown in bold above the message. */
+  title?: string;
   background?: string;
   durationMs?: number;
 }
@@ -10,6 +12,7 @@ export interface SnackBarRequest {
 interface ShownSnackBar {
   id: number;
   message: string;
+  title?: string;
   background: string;
 }
 
@@ -56,7 +59,12 @@ function SnackBarView(): ReactNode {
         pointerEvents: 'none',
       }}
     >
-      {shown.message}
+      {shown.title !== undefined ? (
+        <div data-testid="snack-bar-title" style={{ fontWeight: 700, marginBottom: 4 }}>
+          {shown.title}
+        </div>
+      ) : null}
+      <div data-testid="snack-bar-message">{shown.message}</div>
     </div>
   );
 }
@@ -76,7 +84,7 @@ export const SnackBars = {
   show(request: SnackBarRequest): void {
     ensureMounted();
     if (hideTimer !== null) clearTimeout(hideTimer);
-    const shown: ShownSnackBar = { id: nextId++, message: request.message, background: request.background ?? '#323232' };
+    const shown: ShownSnackBar = { id: nextId++, message: request.message, title: request.title, background: request.background ?? '#323232' };
     current = shown;
     hideTimer = setTimeout(() => {
       if (current === shown) {

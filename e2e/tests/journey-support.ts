@@ -1,0 +1,160 @@
+/*
+ * The whole-app journey: one viewer on a TV by keys (1280x720) or on a phone by taps
+ * (390x844 with touch). After every key focus must sit on an element of the screen on
+ * top, never the page body; every screen has a Back path out; every screen is kept as a
+ * screenshot under e2e/out/ ("journey-tv-..." and "journey-phone-...").
+ */
+import { current, eventually, launchSignIn, snap, tvLoginReady, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+
+export type JourneySize = 'tv' | 'phone';
+
+export interface Journey {
+  app: SignInApp;
+  size: JourneySize;
+  /** The screen the viewer is on: failures name it. */
+  screen: string;
+}
+
+export const JOURNEY_VIEWPORTS = {
+  tv: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true },
+} as const;
+
+interface FocusWhere {
+  ok: boolean;
+  what: string;
+}
+
+/** Where focus is: fine when it sits inside the top layer (a page or a dialog), not on the body. */
+async function focusWhere(j: Journey): Promise<FocusWhere> {
+  return j.app.page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || el === document.documentElement) return { ok: false, what: 'the page body' };
+    const layer = el.closest('[data-route-layer]');
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+    if (!layer) return { ok: false, what: `${id} outside every screen` };
+    const top = layer.getAttribute('data-route-current') === 'true';
+    return { ok: top, what: top ? id : `${id} on the screen below (${layer.getAttribute('data-route-label') ?? ''})` };
+  });
+}
+
+/** Fails, naming the screen, unless focus settles on the top screen (transitions take up to 300 ms). */
+export async function expectFocus(j: Journey, after: string): Promise<string> {
+  const until = Date.now() + 2500;
+  for (;;) {
+    const f = await focusWhere(j);
+    if (f.ok) return f.what;
+    if (Date.now() > until) throw new Error(`[${j.size} ${j.screen}] after ${after}: focus is on ${f.what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Presses a remote key (`times` times) and checks focus after each press. */
+export async function key(j: Journey, name: string, times = 1): Promise<string> {
+  let where = '';
+  for (let i = 0; i < times; i++) {
+    await j.app.page.keyboard.press(name);
+    where = await expectFocus(j, name);
+  }
+  return where;
+}
+
+/** Presses `name` until the element with this test id holds focus (at most `max` presses). */
+export async function keyTo(j: Journey, name: string, testId: string, max = 12): Promise<void> {
+  for (let i = 0; i <= max; i++) {
+    const on = await j.app.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
+    if (on) return;
+    if (i < max) await key(j, name);
+  }
+  throw new Error(`[${j.size} ${j.screen}] ${name} never reached ${testId}`);
+}
+
+/** Taps an element of the top screen. */
+export async function tap(j: Journey, testId: string, nth = 0): Promise<void> {
+  const target = current(j.app, testId).nth(nth);
+  try {
+    await target.waitFor({ timeout: 10000 });
+    await target.tap();
+  } catch (e) {
+    throw new Error(`[${j.size} ${j.screen}] cannot tap ${testId}: ${(e as Error).message.split('\n')[0]}`, { cause: e });
+  }
+}
+
+/** Names the screen the journey is on and waits until it shows. */
+export async function arrive(j: Journey, screen: string, testId: string, timeout = 15000): Promise<void> {
+  j.screen = screen;
+  try {
+    await current(j.app, testId).first().waitFor({ timeout });
+  } catch {
+    throw new Error(`[${j.size} ${screen}] the screen (${testId}) did not show`);
+  }
+}
+
+/** Keeps the screen as a test artefact: e2e/out/journey-<size>-<name>.png. */
+export async function keep(j: Journey, name = j.screen): Promise<void> {
+  await snap(j.app, `journey-${j.size}-${name}`);
+}
+
+/** The label or name of the top page or dialog. */
+export async function top(j: Journey): Promise<string> {
+  return j.app.page.evaluate(() => (window as unknown as { __orlixTest: { top(): string } }).__orlixTest.top());
+}
+
+/**
+ * The Back path out of a screen: the system Back (Escape), at most `max` times, until
+ * `left` holds. A screen that keeps the viewer is a dead end.
+ */
+export async function backOut(j: Journey, left: () => Promise<boolean>, max = 4): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await j.app.page.keyboard.press('Escape');
+    try {
+      await eventually(left, (v) => v, 1500);
+      await expectFocus(j, 'Back');
+      return;
+    } catch (e) {
+      if ((e as Error).message.startsWith('[')) throw e;
+    }
+  }
+  throw new Error(`[${j.size} ${j.screen}] dead end: ${max} Backs did not leave the screen`);
+}
+
+/** Back until the app shows this route with nothing over it. */
+export async function backTo(j: Journey, route: string, max = 4): Promise<void> {
+  await backOut(
+    j,
+    async () =>
+      j.app.page.evaluate(
+        (r) => document.body.dataset.route === r && (window as unknown as { __orlixTest: { top(): string } }).__orlixTest.top() === r,
+        route,
+      ),
+    max,
+  );
+}
+
+export async function route(j: Journey): Promise<string> {
+  return j.app.route();
+}
+
+/** Launches the app at the journey's size, signs DEMO1234 in (by keys on TV, by taps on a phone), and lands on the home page. */
+export async function signedInJourney(size: JourneySize, env: Record<string, string> = {}): Promise<Journey> {
+  const app = await launchSignIn({ ...JOURNEY_VIEWPORTS[size], env });
+  const j: Journey = { app, size, screen: 'splash' };
+  j.screen = 'voucher login';
+  if (size === 'tv') {
+    await tvLoginReady(app);
+    await keep(j, 'voucher-login');
+    await app.page.keyboard.type('DEMO1234');
+    await key(j, 'Enter');
+    await waitForFocus(app, 'tv-connect');
+    await key(j, 'Enter');
+  } else {
+    await waitForFocus(app, 'phone-voucher-field');
+    await keep(j, 'voucher-login');
+    await tap(j, 'phone-voucher-field');
+    await app.page.keyboard.type('DEMO1234');
+    await tap(j, 'phone-connect');
+  }
+  await waitForRoute(app, '/welcome');
+  await arrive(j, 'home', 'route-welcome');
+  return j;
+}

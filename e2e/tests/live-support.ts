@@ -1,0 +1,76 @@
+/* Shared steps of the live TV and radio end-to-end tests: sign in on the TV login, open a screen, read focus. */
+import type { LoggedRequest } from '../../fixtures/index.ts';
+import type { E2eApp } from '../harness.ts';
+import { TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+
+/** Signs in with DEMO1234 on the TV login and waits for the home page. */
+export async function signedInOnTv(): Promise<SignInApp> {
+  const app = await launchSignIn(TV_VIEWPORT);
+  // A busy machine signs in slowly; the screens under test start after that.
+  await waitForRoute(app, '/register-tv', 40000);
+  await waitForFocus(app, 'tv-voucher-field', 20000);
+  await sendVoucherOnTv(app, 'DEMO1234');
+  await waitForRoute(app, '/welcome', 40000);
+  return app;
+}
+
+/** Opens a named route on top of the home page, as the home page's cards do. */
+export async function openRoute(app: E2eApp, name: string): Promise<void> {
+  await app.page.evaluate((n) => (window as unknown as { __orlixTest: { open(name: string): void } }).__orlixTest.open(n), name);
+  await waitForRoute(app, name);
+}
+
+/** What holds DOM focus: its test id (or its nearest one), its row ids, and whether it is the page body. */
+export interface FocusInfo {
+  testId: string | null;
+  streamId: string | null;
+  categoryId: string | null;
+  body: boolean;
+}
+
+export async function focused(app: E2eApp): Promise<FocusInfo> {
+  return app.page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { testId: null, streamId: null, categoryId: null, body: true };
+    const withId = el.closest('[data-testid]');
+    return {
+      testId: withId?.getAttribute('data-testid') ?? null,
+      streamId: el.getAttribute('data-stream-id'),
+      categoryId: el.getAttribute('data-category-id'),
+      body: false,
+    };
+  });
+}
+
+/** Waits until focus satisfies `match`; fails with what holds focus. */
+export async function waitForFocused(app: E2eApp, match: (f: FocusInfo) => boolean, timeout = 15000): Promise<FocusInfo> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const f = await focused(app);
+    if (match(f)) return f;
+    if (Date.now() > until) throw new Error(`focus is ${JSON.stringify(f)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Presses a key and checks that focus did not fall to the page body. */
+export async function press(app: E2eApp, key: string): Promise<FocusInfo> {
+  await app.page.keyboard.press(key);
+  // Focus moves that wait for a frame have run once two frames have been drawn.
+  await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))));
+  const f = await focused(app);
+  if (f.body) throw new Error(`focus fell to the page body after ${key}`);
+  return f;
+}
+
+export async function contentRequests(app: SignInApp, path: string): Promise<LoggedRequest[]> {
+  return (await requests(app, 'content')).filter((r) => r.path === path);
+}
+
+export function queryOf(r: LoggedRequest): Record<string, string> {
+  return Object.fromEntries(r.query);
+}
+
+export function screen(app: E2eApp, testId: string) {
+  return current(app, testId);
+}

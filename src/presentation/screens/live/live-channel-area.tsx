@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { AppSettings } from '../../../helpers/app-settings';
+import { LiveChannelsFailure, LiveChannelsLoading, LiveChannelsSuccess, type LiveChannelsState } from '../../../logic/blocs/categories/live-channels/live-channels-state';
+import type { ChannelLive } from '../../../repository/models/channel-live';
+import type { FocusNode } from '../../remote/focus-node';
+import { useScreen } from '../../remote/responsive-units';
+import { ChannelListShimmer } from '../../widgets/loading-widgets/channel-list-shimmer';
+import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
+import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
+import type { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { listFadeMask } from './list-fade-mask';
+import { EmptyCategory, NoFavorites, NoSearchResults } from './list-messages';
+import { ChannelLiveItem } from './widgets/channel-row';
+
+/** Which content the channel area shows: the first row of the table that applies. */
+export function channelAreaIdentity(state: LiveChannelsState, shownCount: number, searchQuery: string, showFavorites: boolean): string {
+  if (state instanceof LiveChannelsLoading) return 'loading';
+  if (state instanceof LiveChannelsSuccess) {
+    if (shownCount > 0) return 'list';
+    if (searchQuery !== '') return 'no_search';
+    if (showFavorites) return 'no_fav';
+    return 'no_channels';
+  }
+  if (state instanceof LiveChannelsFailure) return 'error';
+  return 'loading';
+}
+
+export interface LiveChannelAreaProps {
+  state: LiveChannelsState;
+  shown: readonly ChannelLive[];
+  searchQuery: string;
+  showFavorites: boolean;
+  selectedChannelId: string | null;
+  favoriteIds: ReadonlySet<string | null>;
+  controller: ScrollController;
+  nodeFor: (index: number) => FocusNode;
+  onChannelTap: (index: number, channel: ChannelLive) => void;
+  focusChannelAt: (index: number) => void;
+  onClearSearch: () => void;
+  onRetry: () => void;
+  onNoFavoritesShown: () => void;
+  errorView: () => ReactNode;
+}
+
+/** The channel list, its placeholder, its messages or the error view, with a cross-fade between them. */
+export function LiveChannelArea(props: LiveChannelAreaProps): ReactNode {
+  const units = useScreen();
+  const identity = channelAreaIdentity(props.state, props.shown.length, props.searchQuery, props.showFavorites);
+  let content: ReactNode;
+  switch (identity) {
+    case 'loading':
+      content = <ChannelListShimmer itemCount={10} />;
+      break;
+    case 'no_search':
+      content = <NoSearchResults query={props.searchQuery} onClear={props.onClearSearch} />;
+      break;
+    case 'no_fav':
+      content = <NoFavorites onShown={props.onNoFavoritesShown} />;
+      break;
+    case 'no_channels':
+      content = <EmptyCategory onRetry={props.onRetry} />;
+      break;
+    case 'error':
+      content = props.errorView();
+      break;
+    default: {
+      const shown = props.shown;
+      content = (
+        <FixedExtentList
+          controller={props.controller}
+          itemCount={shown.length}
+          itemExtent={units.h(14)}
+          cacheExtent={3 * units.h(14)}
+          itemKey={(i) => shown[i].streamId ?? `#${i}`}
+          scrollbar
+          testId="channel-list"
+          renderItem={(i) => {
+            const ch = shown[i];
+            return (
+              <ChannelLiveItem
+                name={ch.name ?? ''}
+                imageUrl={ch.streamIcon ?? ''}
+                streamId={ch.streamId ?? ''}
+                isSelected={ch.streamId !== null && ch.streamId === props.selectedChannelId}
+                isFavorite={ch.streamId !== null && props.favoriteIds.has(ch.streamId)}
+                onTap={() => props.onChannelTap(i, ch)}
+                onUp={() => props.focusChannelAt(i - 1)}
+                onDown={() => props.focusChannelAt(i + 1)}
+                focusNode={props.nodeFor(i)}
+              />
+            );
+          }}
+        />
+      );
+    }
+  }
+  return (
+    <CrossFadeSwitcher identity={identity} durationMs={AppSettings.contentTransitionDuration} testId="channel-area" style={{ flex: 1, minHeight: 0, ...listFadeMask() }}>
+      {content}
+    </CrossFadeSwitcher>
+  );
+}

@@ -1,0 +1,981 @@
+import { Component, type ReactNode } from 'react';
+import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
+import { AppSettings } from '../../../helpers/app-settings';
+import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
+import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
+import { useHolder } from '../../../logic/bloc';
+import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
+import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
+import { CategoryCountCubit } from '../../../logic/blocs/categories/item-count/category-count-cubit';
+import { LiveCatyBloc } from '../../../logic/blocs/categories/live-caty/live-caty-bloc';
+import { GetLiveCategories } from '../../../logic/blocs/categories/live-caty/live-caty-event';
+import { LiveCatyFailure, LiveCatyInitial, LiveCatyLoading, LiveCatySuccess, type LiveCatyState } from '../../../logic/blocs/categories/live-caty/live-caty-state';
+import { LiveChannelsBloc } from '../../../logic/blocs/categories/live-channels/live-channels-bloc';
+import { LiveGetChannelsEvent, LiveGetFavoriteChannelsEvent } from '../../../logic/blocs/categories/live-channels/live-channels-event';
+import {
+  LiveChannelsFailure,
+  LiveChannelsLoading,
+  LiveChannelsSuccess,
+  type LiveChannelsState,
+} from '../../../logic/blocs/categories/live-channels/live-channels-state';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import type { FavoritesState } from '../../../logic/cubits/favorites/favorites-state';
+import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
+import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
+import { MobileDio } from '../../../repository/api/mobile-dio';
+import { LocaleApi } from '../../../repository/locale/locale-api';
+import type { CategoryModel } from '../../../repository/models/category';
+import { ChannelLive } from '../../../repository/models/channel-live';
+import { afterFrame } from '../../remote/after-frame';
+import { FocusNode } from '../../remote/focus-node';
+import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
+import type { AppRoute } from '../../router/navigator';
+import { useRoute } from '../../router/route-context';
+import { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { UnifiedVideoPlayer } from '../player/live/unified-video-player';
+import { _preferredInitialCategoryId } from '../screens/initial-category';
+import { ChannelFilterCache, normalizeQuery } from './channel-filter';
+import { ChannelFocusNodes } from './channel-focus-nodes';
+import { scrollTargetForRow } from './channel-scroll';
+import { scheduleFocusRestore } from './focus-restore';
+import { canTakeFocus, ListErrorView } from './list-error-view';
+import { LiveCategoryColumn } from './live-category-column';
+import { LiveChannelArea } from './live-channel-area';
+import { LiveNavigationColumn } from './live-navigation-column';
+import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
+import { NativePreviewBox } from './native-preview-box';
+import { LiveTexts } from './live-screen-texts';
+import { ListSearchBar } from './live-search-bar';
+import { UISection } from './ui-section';
+import { LiveScreenScope, type ListScreenScope } from './widgets/screen-scopes';
+
+const SEARCH_DEBOUNCE_MS = 300;
+const CATEGORY_SCROLL_MS = 300;
+
+export interface LiveChannelsScreenProps {
+  /** Passed empty by every caller; nothing reads it. */
+  text: string;
+  /** The player view of the player column; until one is given, the empty player frame. */
+  player?: LivePlayerSlot;
+}
+
+/** The live TV screen (route "/live-channels"). */
+export function LiveChannelsScreen(props: LiveChannelsScreenProps): ReactNode {
+  const holders: LiveScreenHolders = {
+    auth: useHolder(AuthBloc),
+    categories: useHolder(LiveCatyBloc),
+    channels: useHolder(LiveChannelsBloc),
+    favorites: useHolder(FavoritesCubit),
+    video: useHolder(VideoCubit),
+    counts: useHolder(CategoryCountCubit),
+  };
+  return <_LiveChannelsScreenState {...props} holders={holders} route={useRoute()} units={useScreen()} />;
+}
+
+export interface LiveScreenHolders {
+  auth: AuthBloc;
+  categories: LiveCatyBloc;
+  channels: LiveChannelsBloc;
+  favorites: FavoritesCubit;
+  video: VideoCubit;
+  counts: CategoryCountCubit;
+}
+
+interface StateProps extends LiveChannelsScreenProps {
+  holders: LiveScreenHolders;
+  route: AppRoute | null;
+  units: ResponsiveUnits;
+}
+
+interface ScreenState {
+  _searchQuery: string;
+  _isSearchVisible: boolean;
+  _showFavorites: boolean;
+  _selectedCategoryId: string;
+  _currentChannel: ChannelLive | null;
+  _selectedChannelId: string | null;
+  _playingStreamId: string | null;
+  _activeSection: UISection;
+  _searchText: string;
+  _previewBackend: PlayerBackend;
+  _isPreviewPlaying: boolean;
+  _reloadToken: number;
+  _nativePreviewUrl: string | null;
+  /** No address could be built for the native preview of the playing channel. */
+  _nativePreviewFailed: boolean;
+  // What the holders last said (each redraws the page).
+  authShown: boolean;
+  video: LocalVideoState;
+  channels: LiveChannelsState;
+  categories: LiveCatyState;
+  favorites: FavoritesState;
+}
+
+function favoriteLiveIds(state: FavoritesState): Set<string | null> {
+  return new Set(state.lives.map((c) => c.streamId));
+}
+
+
+/**
+ * The live TV screen's state: four columns (navigation, categories, channels, player), the
+ * loading order, local search, the favourites view, the remote's keys and focus.
+ */
+export class _LiveChannelsScreenState extends Component<StateProps, ScreenState> {
+  readonly _channelScrollController = new ScrollController();
+  readonly _categoryScrollController = new ScrollController();
+  readonly _firstCategoryFocusNode = new FocusNode('firstCategory');
+  readonly _firstChannelFocusNode = new FocusNode('firstChannel');
+  readonly _searchFocusNode = new FocusNode('search');
+  readonly _searchButtonFocusNode = new FocusNode('searchButton');
+  readonly _favoritesButtonFocusNode = new FocusNode('favoritesButton');
+  readonly _errorRetryFocusNode = new FocusNode('errorRetry');
+  readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode);
+  private readonly filterCache = new ChannelFilterCache();
+  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private _previewRequestedAtMs: number | null = null;
+  private _previewMetricStreamId: string | null = null;
+  private _zapRequestedAtMs: number | null = null;
+  private _zapMetricStreamId: string | null = null;
+  private mounted = false;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly frameCancels = new Set<() => void>();
+  private cancelRestore: (() => void) | null = null;
+  private focusRescue = false;
+  _nativeLiveBaseUrl: string | null = null;
+  _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
+  _nativePlaybackRequest = 0;
+  _nativeNavigationToken = 0;
+  /** A native full-screen launch is under way / its player is open; while either holds no second launch starts. */
+  _isLaunchingNative = false;
+  _isNativeActive = false;
+
+  private readonly scope: ListScreenScope = {
+    channelRowFocused: () => this._setActiveSection(UISection.channelList),
+    categoryRowFocused: () => this._setActiveSectionCategory(),
+  };
+
+  constructor(props: StateProps) {
+    super(props);
+    const h = props.holders;
+    this.state = {
+      ...this._initializeScreen(),
+      _currentChannel: null,
+      _selectedChannelId: null,
+      _playingStreamId: null,
+      _searchText: '',
+      _previewBackend: PlayerBackend.mediakit,
+      _isPreviewPlaying: false,
+      _reloadToken: 0,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+      authShown: h.auth.state instanceof AuthSuccess,
+      video: h.video.state,
+      channels: h.channels.state,
+      categories: h.categories.state,
+      favorites: h.favorites.state,
+    };
+  }
+
+  /** The fields every opening starts from. */
+  _initializeScreen(): Pick<ScreenState, '_selectedCategoryId' | '_showFavorites' | '_searchQuery' | '_isSearchVisible' | '_activeSection'> {
+    return { _selectedCategoryId: 'all', _showFavorites: false, _searchQuery: '', _isSearchVisible: false, _activeSection: UISection.category };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    const h = this.props.holders;
+    this.cleanups.push(
+      h.video.listen((video) => this.setState({ video })),
+      h.auth.listen((auth) => {
+        if (auth instanceof AuthSuccess) this.setState({ authShown: true });
+      }),
+      h.channels.listen((channels) => this.setState({ channels })),
+      h.categories.listen((categories) => this.setState({ categories })),
+      h.favorites.listen((favorites) => {
+        // Hearts follow the favourites: the page redraws when the number of live favourites changes.
+        if (favorites.lives.length !== this.state.favorites.lives.length) this.setState({ favorites });
+      }),
+    );
+    if (this.props.route) this.cleanups.push(this.props.route.addBackHandler(() => this._onBack()));
+    this.afterFrame(() => void this._startUp());
+  }
+
+  override componentDidUpdate(): void {
+    this.keepFocusOnPage();
+  }
+
+  /**
+   * When a redraw takes away the focused view (a list reloading, the error view going), the
+   * focus goes to the nearest thing that is there rather than to the page body.
+   */
+  private keepFocusOnPage(): void {
+    if (!this.focusLost() || this.focusRescue) return;
+    this.focusRescue = true;
+    this.afterFrame(() => {
+      this.focusRescue = false;
+      if (!this.focusLost()) return;
+      const target = [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode].find(canTakeFocus);
+      target?.requestFocus();
+    });
+  }
+
+  private focusLost(): boolean {
+    const route = this.props.route;
+    if (route && route.navigator?.current !== route) return false;
+    const active = document.activeElement;
+    return !active || active === document.body;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this._searchDebounce) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    for (const c of this.cleanups.splice(0)) c();
+    for (const c of [...this.frameCancels]) c();
+    this.frameCancels.clear();
+    this.cancelRestore?.();
+    this._channelScrollController.dispose();
+    this._categoryScrollController.dispose();
+    this._firstCategoryFocusNode.dispose();
+    this._firstChannelFocusNode.dispose();
+    this._searchFocusNode.dispose();
+    this._searchButtonFocusNode.dispose();
+    this._favoritesButtonFocusNode.dispose();
+    this._channelFocusNodes.disposeAll();
+    this._errorRetryFocusNode.dispose();
+  }
+
+  /** Runs after the current frame while the screen is open. */
+  private afterFrame(run: () => void): void {
+    const cancel = afterFrame(() => {
+      this.frameCancels.delete(cancel);
+      if (this.mounted) run();
+    });
+    this.frameCancels.add(cancel);
+  }
+
+  private get isFullScreen(): boolean {
+    return this.props.holders.video.state.isFullScreen;
+  }
+
+  // Start-up and categories.
+
+  async _startUp(): Promise<void> {
+    const h = this.props.holders;
+    if (h.video.state.isFullScreen) h.video.changeUrlVideo(false);
+    await MobileDio.ensureTokenReady().catch(() => false);
+    if (!this.mounted) return;
+    this._warmNativeLiveBaseUrl();
+    const categories = await this._ensureLiveCategories();
+    if (!this.mounted) return;
+    const id = _preferredInitialCategoryId(categories);
+    this.setState({ _selectedCategoryId: id, _showFavorites: false, _activeSection: UISection.category });
+    const answer = this.nextChannelsAnswer();
+    void h.channels.add(new LiveGetChannelsEvent(id));
+    this.afterFrame(() => {
+      if (canTakeFocus(this._firstCategoryFocusNode)) this._firstCategoryFocusNode.requestFocus();
+    });
+    const state = await answer;
+    if (!this.mounted) return;
+    if (state instanceof LiveChannelsSuccess && state.data.length > 0) this.focusFirstChannelAfterFrame();
+  }
+
+  /** The next success or failure of the channel holder; listening starts before the event goes out. */
+  private nextChannelsAnswer(): Promise<LiveChannelsState> {
+    const channels = this.props.holders.channels;
+    return new Promise((resolve) => {
+      const stop = channels.listen((state) => {
+        if (state instanceof LiveChannelsSuccess || state instanceof LiveChannelsFailure) {
+          stop();
+          resolve(state);
+        }
+      });
+      this.cleanups.push(stop);
+    });
+  }
+
+  async _ensureLiveCategories(): Promise<readonly CategoryModel[]> {
+    const bloc = this.props.holders.categories;
+    if (bloc.state instanceof LiveCatySuccess) return bloc.state.categories;
+    const answer = new Promise<LiveCatyState>((resolve) => {
+      const stop = bloc.listen((state) => {
+        if (state instanceof LiveCatySuccess || state instanceof LiveCatyFailure) {
+          stop();
+          resolve(state);
+        }
+      });
+      this.cleanups.push(stop);
+    });
+    void bloc.add(new GetLiveCategories());
+    const state = await answer;
+    return state instanceof LiveCatySuccess ? state.categories : [];
+  }
+
+  _onCategoryTap = (categoryId: string): void => {
+    this.setState({ _searchQuery: '', _selectedCategoryId: categoryId, _showFavorites: false });
+    const answer = this.nextChannelsAnswer();
+    void this.props.holders.channels.add(new LiveGetChannelsEvent(categoryId));
+    void this.props.holders.counts.fetchCounts();
+    // Row 0 takes the focus once the new list is there; an empty list leaves it on the category.
+    void answer.then((state) => {
+      if (this.mounted && state instanceof LiveChannelsSuccess && this._filterChannels(state.data).length > 0) this.focusFirstChannelAfterFrame();
+    });
+  };
+
+  // Favourites view.
+
+  _toggleFavoritesView = (): void => {
+    const on = !this.state._showFavorites;
+    this.setState({ _showFavorites: on });
+    if (on) this._fetchFavoriteChannels();
+    else void this.props.holders.channels.add(new LiveGetChannelsEvent(this.state._selectedCategoryId));
+    this.afterFrame(() => {
+      if (this._channelScrollController.hasClients) this._channelScrollController.animateTo(0, CATEGORY_SCROLL_MS);
+    });
+  };
+
+  _fetchFavoriteChannels(): void {
+    const lives = this.props.holders.favorites.state.lives;
+    void this.props.holders.channels.add(new LiveGetFavoriteChannelsEvent(lives));
+    if (lives.length === 0) {
+      this.afterFrame(() => {
+        if (canTakeFocus(this._favoritesButtonFocusNode)) this._favoritesButtonFocusNode.requestFocus();
+      });
+    }
+  }
+
+  private readonly onNoFavoritesShown = (): void => {
+    this.afterFrame(() => {
+      if (canTakeFocus(this._favoritesButtonFocusNode)) this._favoritesButtonFocusNode.requestFocus();
+    });
+  };
+
+  // Search.
+
+  _toggleSearchBar = (): void => {
+    if (this.state._isSearchVisible) {
+      this._closeSearchBar();
+      return;
+    }
+    this.setState({ _isSearchVisible: true, _activeSection: UISection.search });
+    this.afterFrame(() => this._searchFocusNode.requestFocus());
+  };
+
+  _closeSearchBar = (): void => {
+    if (this._searchDebounce) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    this.setState({ _searchText: '', _isSearchVisible: false, _searchQuery: '', _activeSection: UISection.channelList });
+    this._searchFocusNode.unfocus();
+    this.focusFirstChannelAfterFrame();
+  };
+
+  _onSearchChanged = (text: string): void => {
+    this.setState({ _searchText: text });
+    if (this._searchDebounce) clearTimeout(this._searchDebounce);
+    this._searchDebounce = setTimeout(() => {
+      this._searchDebounce = null;
+      if (!this.mounted) return;
+      const q = normalizeQuery(text);
+      if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  _onSearchSubmitted = (text: string): void => {
+    if (this._searchDebounce) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    if (!this.mounted) return;
+    const q = normalizeQuery(text);
+    if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
+    const channels = this.props.holders.channels.state;
+    if (q !== '' && channels instanceof LiveChannelsSuccess && channels.data.length > 0) {
+      // The filtered list is built by the redraw; row 0 is there after the frame.
+      this.afterFrame(() => {
+        if (canTakeFocus(this._firstChannelFocusNode)) this._firstChannelFocusNode.requestFocus();
+      });
+    }
+  };
+
+  private readonly clearSearch = (): void => {
+    if (this._searchDebounce) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+    this.setState({ _searchText: '', _searchQuery: '' });
+    this._searchFocusNode.requestFocus();
+  };
+
+  _filterChannels(list: readonly ChannelLive[]): readonly ChannelLive[] {
+    return this.filterCache.filter(list, this.state._searchQuery);
+  }
+
+  /** The channel list as shown (filtered), or nothing while the holder has no success. */
+  _getCurrentNativeChannelsList(): readonly ChannelLive[] {
+    const channels = this.props.holders.channels.state;
+    return channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
+  }
+
+  _retryLoading = async (): Promise<void> => {
+    await MobileDio.refreshNow().catch(() => false);
+    if (!this.mounted) return;
+    const h = this.props.holders;
+    const answer = this.nextChannelsAnswer();
+    // In the favourites view Retry refreshes the favourites, not the category behind them.
+    if (this.state._showFavorites) this._fetchFavoriteChannels();
+    else void h.channels.add(new LiveGetChannelsEvent(this.state._selectedCategoryId));
+    void h.categories.add(new GetLiveCategories());
+    // As at start: the first channel takes the focus once a list is there.
+    const state = await answer;
+    if (this.mounted && state instanceof LiveChannelsSuccess && this._filterChannels(state.data).length > 0) this.focusFirstChannelAfterFrame();
+  };
+
+  // Selection and the player column.
+
+  _resolvePreviewBackend(channel: ChannelLive): PlayerBackend {
+    const setting = AppSettings.livePlayerBackend;
+    if (setting === PlayerBackend.exoplayer || setting === PlayerBackend.mediakit || setting === PlayerBackend.native) return setting;
+    return channel.isH264Format ? PlayerBackend.exoplayer : PlayerBackend.mediakit;
+  }
+
+  _handleChannelTap = (_index: number, channel: ChannelLive): void => {
+    const id = channel.streamId;
+    if (!id) return;
+    // A channel whose native address could not be built is tried again, not taken full screen.
+    if (id === this.state._selectedChannelId && !this.state._nativePreviewFailed) {
+      void this._toggleFullScreen(true);
+      return;
+    }
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel);
+    else this._startInAppPreview(channel);
+  };
+
+  _startInAppPreview(channel: ChannelLive): void {
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) {
+      void this._startNativePlayback(channel);
+      return;
+    }
+    const id = channel.streamId;
+    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _previewBackend: this._resolvePreviewBackend(channel),
+      _activeSection: UISection.videoPlayer,
+      _currentChannel: channel,
+      _playingStreamId: id,
+      _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+  }
+
+  async _startNativePlayback(channel: ChannelLive, activeSection: UISection = UISection.videoPlayer): Promise<void> {
+    const id = channel.streamId;
+    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
+    const request = ++this._nativePlaybackRequest;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _previewBackend: PlayerBackend.native,
+      _activeSection: activeSection,
+      _currentChannel: channel,
+      _playingStreamId: id,
+      _selectedChannelId: id,
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!this.mounted || this._nativePlaybackRequest !== request) return;
+    if (url) {
+      // The badge turns green on the host player's first playing report, not here.
+      this.setState({ _nativePreviewUrl: url });
+      this._recordPreviewPlaying();
+      return;
+    }
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) {
+      this._startInAppPreview(channel);
+      return;
+    }
+    // No address: say so rather than spin for ever; choosing the channel again retries.
+    this.setState({ _nativePreviewFailed: true });
+    void AppDiagnosticsReporter.reportError(new Error(`No native stream address for stream ${id ?? ''}`), 'live_playback_error', { reason: 'native_preview_no_url' });
+  }
+
+  /** The channel's own http(s) source, else the panel address; null when neither can be built. Never fails. */
+  async _buildNativeStreamUrl(channel: ChannelLive): Promise<string | null> {
+    try {
+      const direct = this._directSourceUrl(channel);
+      if (direct) return direct;
+      const id = channel.streamId;
+      if (!id) return null;
+      const base = await this._ensureNativeLiveBaseUrl();
+      return base ? `${base}/${encodeURIComponent(id)}.ts` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  _directSourceUrl(channel: ChannelLive): string | null {
+    const text = channel.directSource?.trim() ?? '';
+    return text.startsWith('http://') || text.startsWith('https://') ? text : null;
+  }
+
+  /** The live base of the signed-in account, looked up once per screen; a failed lookup is tried again next time. */
+  _ensureNativeLiveBaseUrl(): Promise<string | null> {
+    if (this._nativeLiveBaseUrl) return Promise.resolve(this._nativeLiveBaseUrl);
+    if (this._nativeLiveBaseUrlFuture) return this._nativeLiveBaseUrlFuture;
+    const lookup = (async (): Promise<string | null> => {
+      try {
+        const base = XcUrlBuilder.liveBaseUrl(LocaleApi.getUser());
+        if (base) this._nativeLiveBaseUrl = base;
+        return base;
+      } catch {
+        return null;
+      }
+    })();
+    this._nativeLiveBaseUrlFuture = lookup;
+    void lookup.finally(() => {
+      if (this._nativeLiveBaseUrlFuture === lookup) this._nativeLiveBaseUrlFuture = null;
+    });
+    return lookup;
+  }
+
+  _warmNativeLiveBaseUrl(): void {
+    if (!this._nativeLiveBaseUrl && !this._nativeLiveBaseUrlFuture) void this._ensureNativeLiveBaseUrl();
+  }
+
+  _markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
+    const now = Date.now();
+    this._previewRequestedAtMs = now;
+    this._previewMetricStreamId = channel.streamId;
+    this._zapRequestedAtMs = isZap ? now : null;
+    this._zapMetricStreamId = isZap ? channel.streamId : null;
+  }
+
+  _recordPreviewPlaying(): void {
+    const now = Date.now();
+    if (this._previewRequestedAtMs !== null) {
+      AppSettings.recordPreviewStartMs(now - this._previewRequestedAtMs, this._previewMetricStreamId ?? undefined);
+      this._previewRequestedAtMs = null;
+      this._previewMetricStreamId = null;
+    }
+    if (this._zapRequestedAtMs !== null) {
+      AppSettings.recordZapMs(now - this._zapRequestedAtMs, this._zapMetricStreamId ?? undefined);
+      this._zapRequestedAtMs = null;
+      this._zapMetricStreamId = null;
+    }
+  }
+
+  private readonly onPlayingChanged = (isPlaying: boolean): void => {
+    if (isPlaying === this.state._isPreviewPlaying || !this.mounted) return;
+    if (isPlaying) this._recordPreviewPlaying();
+    this.setState({ _isPreviewPlaying: isPlaying });
+  };
+
+  _toggleFavorite = (): void => {
+    const channel = this.state._currentChannel;
+    if (!channel) return;
+    const favorites = this.props.holders.favorites;
+    const add = !favorites.state.lives.some((c) => c.streamId === channel.streamId);
+    favorites.addLive(channel, add);
+  };
+
+  async _toggleFullScreen(enter: boolean): Promise<void> {
+    // A second Select while the native player starts or runs does nothing.
+    if (enter && (this._isLaunchingNative || this._isNativeActive)) return;
+    const channel = this.state._currentChannel;
+    if (enter && AppSettings.livePlayerBackend === PlayerBackend.native && channel?.streamId) {
+      await this._launchNativePlayer(channel);
+      return;
+    }
+    this.props.holders.video.changeUrlVideo(enter);
+    if (!enter) this.afterFrame(() => this.focusPlayingRow());
+  }
+
+  /** The host's full-screen player for the channel; the inline preview goes first and comes back after. */
+  async _launchNativePlayer(channel: ChannelLive): Promise<void> {
+    if (this._isLaunchingNative || this._isNativeActive) return;
+    this._isLaunchingNative = true;
+    this._isNativeActive = true;
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _activeSection: UISection.channelList,
+      _playingStreamId: channel.streamId,
+      _selectedChannelId: channel.streamId,
+      _currentChannel: new ChannelLive(),
+      _nativePreviewUrl: null,
+      _nativePreviewFailed: false,
+    }));
+    const url = await this._buildNativeStreamUrl(channel);
+    if (!url) {
+      this.endNativeRun();
+      this._startInAppPreview(channel);
+      return;
+    }
+    NativePlayerChannel.onNavigation = (action) => this._handleNativeChannelNavigation(action);
+    let result: NativePlayerResult;
+    try {
+      result = await NativePlayerChannel.launch({
+        isLive: true,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: channel.streamId ?? '',
+        title: channel.name || LiveTexts.liveChannel,
+        url,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+      });
+    } catch (error) {
+      NativePlayerChannel.dispose();
+      this.endNativeRun();
+      // The viewer is not left without a picture: the preview comes back on the channel.
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(error, 'live_playback_error', { reason: 'native_player_launch_failed' });
+      return;
+    }
+    NativePlayerChannel.dispose();
+    this.endNativeRun();
+    if (!this.mounted) return;
+    const sid = result.streamId || this.state._playingStreamId || channel.streamId || '';
+    const ended = this._findNativeChannelByStreamId(sid) ?? channel;
+    if (!result.isBack) {
+      this.restartAfterNative(channel, channel.streamId);
+      void AppDiagnosticsReporter.reportError(new Error(`Native player closed with "${result.action}"`), 'live_playback_error', { reason: 'native_player_result' });
+      return;
+    }
+    this.restartAfterNative(ended, ended.streamId);
+  }
+
+  private endNativeRun(): void {
+    this._isLaunchingNative = false;
+    this._isNativeActive = false;
+    if (this.mounted) this.forceUpdate();
+  }
+
+  private restartAfterNative(channel: ChannelLive, focusId: string | null): void {
+    if (!this.mounted) return;
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel, UISection.channelList);
+    else this._startInAppPreview(channel);
+    this._restoreFocusToChannel(focusId);
+  }
+
+  _findNativeChannelByStreamId(streamId: string): ChannelLive | null {
+    if (!streamId) return null;
+    const shown = this._getCurrentNativeChannelsList().find((c) => c.streamId === streamId);
+    if (shown) return shown;
+    const channels = this.props.holders.channels.state;
+    return channels instanceof LiveChannelsSuccess ? (channels.data.find((c) => c.streamId === streamId) ?? null) : null;
+  }
+
+  /** The native player asks for a neighbour in the shown (filtered) list; only the newest zap sends its stream. */
+  readonly _handleNativeChannelNavigation = async (action: string): Promise<void> => {
+    if (!this.mounted || !this._isNativeActive) return;
+    if (action !== 'next' && action !== 'prev') return;
+    const list = this._getCurrentNativeChannelsList();
+    if (list.length === 0) return;
+    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
+    if (i < 0) return;
+    const target = action === 'next' ? i + 1 : i - 1;
+    if (target < 0 || target >= list.length) return;
+    const ch = list[target];
+    const token = ++this._nativeNavigationToken;
+    const url = await this._buildNativeStreamUrl(ch);
+    if (!this.mounted || token !== this._nativeNavigationToken) return;
+    // The playing id moves only with a stream to switch to, so the next zap steps from what plays.
+    if (!url) return;
+    this.setState({ _playingStreamId: ch.streamId, _selectedChannelId: ch.streamId, _activeSection: UISection.channelList });
+    NativePlayerChannel.changeStream(ch.streamId ?? '', ch.name || LiveTexts.liveChannel, url).catch(() => undefined);
+  };
+
+  /** Zapping in full screen walks the whole loaded list, not the filtered one. */
+  _handleNextChannel = (): void => this.zap(+1);
+  _handlePreviousChannel = (): void => this.zap(-1);
+
+  private zap(step: 1 | -1): void {
+    if (AppSettings.livePlayerBackend === PlayerBackend.native) return;
+    const channels = this.props.holders.channels.state;
+    if (!(channels instanceof LiveChannelsSuccess)) return;
+    const list = channels.data;
+    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
+    if (step > 0 ? i >= list.length - 1 : i <= 0) return;
+    const next = list[i + step];
+    this._markPreviewRequested(next, true);
+    this.setState((s) => ({
+      _reloadToken: s._reloadToken + 1,
+      _isPreviewPlaying: false,
+      _previewBackend: this._resolvePreviewBackend(next),
+      _currentChannel: next,
+      _playingStreamId: next.streamId,
+      _selectedChannelId: next.streamId,
+    }));
+  }
+
+  // Sections, keys and focus.
+
+  _setActiveSection(section: UISection): void {
+    if (this.state._activeSection !== section) this.setState({ _activeSection: section });
+  }
+
+  readonly _setActiveSectionCategory = (): void => this._setActiveSection(UISection.category);
+
+  /** The page's answer to the system Back; the page never closes by itself. */
+  _onBack(): void {
+    if (this.state._isSearchVisible) {
+      this._closeSearchBar();
+      return;
+    }
+    if (this.isFullScreen) {
+      void this._toggleFullScreen(false);
+      return;
+    }
+    switch (this.state._activeSection) {
+      case UISection.videoPlayer:
+        this._setActiveSection(UISection.channelList);
+        this.focusFirstChannelAfterFrame();
+        return;
+      case UISection.channelList:
+      case UISection.search:
+        this._focusOnFirstCategory();
+        return;
+      case UISection.category:
+        this.closeScreen();
+    }
+  }
+
+  private readonly closeScreen = (): void => {
+    const route = this.props.route;
+    if (route?.navigator) route.navigator.removeRoute(route);
+  };
+
+  /**
+   * Jumps the channel list to the top, then focuses row 0 once it is built, so the focus
+   * never lands on a row that is not there.
+   */
+  private focusFirstChannelAfterFrame(): void {
+    if (this._channelScrollController.hasClients) this._channelScrollController.jumpTo(0);
+    this.afterFrame(() => {
+      if (!canTakeFocus(this._firstChannelFocusNode)) return;
+      this._firstChannelFocusNode.requestFocus();
+      this._setActiveSection(UISection.channelList);
+    });
+  }
+
+  _focusOnFirstCategory(): void {
+    this._setActiveSection(UISection.category);
+    this.afterFrame(() => {
+      this._firstChannelFocusNode.unfocus();
+      if (this._categoryScrollController.hasClients) this._categoryScrollController.jumpTo(0);
+      this.afterFrame(() => this._firstCategoryFocusNode.requestFocus());
+    });
+  }
+
+  readonly _focusChannelAt = (index: number): void => {
+    const shown = this._getCurrentNativeChannelsList();
+    if (index < 0 || index >= shown.length) return;
+    this._ensureFocusNodeExists(index);
+    if (this._scrollChannelIntoView(index)) this.afterFrame(() => this._requestChannelFocus(index));
+    else this._requestChannelFocus(index);
+  };
+
+  _requestChannelFocus(index: number): void {
+    const node = this._ensureFocusNodeExists(index);
+    if (!canTakeFocus(node)) return;
+    node.requestFocus();
+    this._setActiveSection(UISection.channelList);
+  }
+
+  _scrollChannelIntoView(index: number): boolean {
+    const c = this._channelScrollController;
+    if (!c.hasClients) return false;
+    const target = scrollTargetForRow(index, this.props.units.h(14), c.offset, c.viewportDimension, c.maxScrollExtent);
+    if (target === null) return false;
+    c.jumpTo(target);
+    return true;
+  }
+
+  _ensureFocusNodeExists(index: number): FocusNode {
+    return this._channelFocusNodes.ensure(index);
+  }
+
+  /** After full screen: the playing channel's row, scrolled into view. */
+  private focusPlayingRow(): void {
+    const index = this._getCurrentNativeChannelsList().findIndex((c) => c.streamId === this.state._playingStreamId);
+    if (index < 0 || !this._channelScrollController.hasClients) return;
+    this._scrollChannelIntoView(index);
+    const node = this._ensureFocusNodeExists(index);
+    this.afterFrame(() => {
+      if (!canTakeFocus(node)) return;
+      node.requestFocus();
+      this._setActiveSection(UISection.channelList);
+    });
+  }
+
+  /** After the native full-screen player: back to the row of the channel it ended on. */
+  _restoreFocusToChannel(streamId: string | null): void {
+    if (!streamId) return;
+    this.cancelRestore?.();
+    this.cancelRestore = scheduleFocusRestore(() => {
+      if (!this.mounted) return 'closed';
+      const index = this._getCurrentNativeChannelsList().findIndex((c) => c.streamId === streamId);
+      if (index < 0) return false;
+      const node = this._ensureFocusNodeExists(index);
+      this._scrollChannelIntoView(index);
+      if (!canTakeFocus(node)) return false;
+      node.requestFocus();
+      this._setActiveSection(UISection.channelList);
+      return true;
+    });
+  }
+
+  // Building.
+
+  private errorView(): ReactNode {
+    return (
+      <ListErrorView
+        retryFocusNode={this._errorRetryFocusNode}
+        onRetry={() => void this._retryLoading()}
+        onShown={() =>
+          this.afterFrame(() => {
+            if (canTakeFocus(this._errorRetryFocusNode)) this._errorRetryFocusNode.requestFocus();
+          })
+        }
+      />
+    );
+  }
+
+  /**
+   * The in-app player, read at every redraw from the live engine setting; the native
+   * preview box takes its place with the native engine.
+   */
+  private defaultPlayer(p: LivePlayerSlotProps): ReactNode {
+    if (AppSettings.livePlayerBackend !== PlayerBackend.native) return <UnifiedVideoPlayer {...p} />;
+    const s = this.state;
+    return (
+      <NativePreviewBox
+        channelName={s._currentChannel?.name ?? null}
+        playingStreamId={s._playingStreamId}
+        nativePreviewUrl={s._nativePreviewUrl}
+        reloadToken={s._reloadToken}
+        isPreviewPlaying={s._isPreviewPlaying}
+        failed={s._nativePreviewFailed}
+        hasFocus={p.hasFocus}
+        onTap={() => void this._toggleFullScreen(true)}
+        onPlaying={(playing) => {
+          if (this.mounted && playing !== this.state._isPreviewPlaying) this.setState({ _isPreviewPlaying: playing });
+        }}
+      />
+    );
+  }
+
+  private showsWholePageError(): boolean {
+    const { channels, categories } = this.state;
+    if (channels instanceof LiveChannelsLoading) return false;
+    if (categories instanceof LiveCatyLoading || categories instanceof LiveCatyInitial) return false;
+    if (!(channels instanceof LiveChannelsFailure) && !(categories instanceof LiveCatyFailure)) return false;
+    return !this.state.video.isFullScreen;
+  }
+
+  override render(): ReactNode {
+    const s = this.state;
+    const units = this.props.units;
+    const page = (content: ReactNode): ReactNode => (
+      <div
+        data-testid="route-live-channels"
+        data-screen-text={this.props.text}
+        data-active-section={s._activeSection}
+        data-selected-category={s._selectedCategoryId}
+        data-favorites-view={s._showFavorites ? 'true' : 'false'}
+        data-search-query={s._searchQuery}
+        data-row-nodes={this._channelFocusNodes.size}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...AppSettings.decorBackground }}
+      >
+        {content}
+      </div>
+    );
+    if (!s.authShown) return page(null);
+    if (this.showsWholePageError()) return page(this.errorView());
+
+    const fullScreen = s.video.isFullScreen;
+    const channels = s.channels;
+    const shown = channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
+    const favoriteIds = favoriteLiveIds(this.props.holders.favorites.state);
+    const channel = s._currentChannel ?? new ChannelLive();
+    const player = this.props.player ?? ((p) => this.defaultPlayer(p));
+    return page(
+      <LiveScreenScope.Provider value={this.scope}>
+        <div style={{ display: 'flex', height: '100%', width: '100%' }}>
+          {fullScreen ? null : (
+            <>
+              <LiveNavigationColumn
+                onBack={this.closeScreen}
+                showFavorites={s._showFavorites}
+                onToggleFavorites={this._toggleFavoritesView}
+                favoritesButtonFocusNode={this._favoritesButtonFocusNode}
+                isSearchVisible={s._isSearchVisible}
+                onToggleSearch={this._toggleSearchBar}
+                searchButtonFocusNode={this._searchButtonFocusNode}
+              />
+              <LiveCategoryColumn
+                state={s.categories}
+                selectedCategoryId={s._selectedCategoryId}
+                onCategoryTap={this._onCategoryTap}
+                onCategoryFocused={this._setActiveSectionCategory}
+                firstCategoryFocusNode={this._firstCategoryFocusNode}
+                controller={this._categoryScrollController}
+              />
+              <div data-testid="live-channels-column" style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: units.h(1) }}>
+                {s._isSearchVisible ? (
+                  <ListSearchBar
+                    hint={LiveTexts.searchHint}
+                    text={s._searchText}
+                    onChanged={this._onSearchChanged}
+                    onSubmitted={this._onSearchSubmitted}
+                    onBackKey={this._closeSearchBar}
+                    onClear={this.clearSearch}
+                    focusNode={this._searchFocusNode}
+                    query={s._searchQuery}
+                    count={channels instanceof LiveChannelsSuccess ? shown.length : null}
+                  />
+                ) : null}
+                <LiveChannelArea
+                  state={channels}
+                  shown={shown}
+                  searchQuery={s._searchQuery}
+                  showFavorites={s._showFavorites}
+                  selectedChannelId={s._selectedChannelId}
+                  favoriteIds={favoriteIds}
+                  controller={this._channelScrollController}
+                  nodeFor={(i) => this._ensureFocusNodeExists(i)}
+                  onChannelTap={this._handleChannelTap}
+                  focusChannelAt={this._focusChannelAt}
+                  onClearSearch={this.clearSearch}
+                  onRetry={() => void this._retryLoading()}
+                  onNoFavoritesShown={this.onNoFavoritesShown}
+                  errorView={() => this.errorView()}
+                />
+              </div>
+            </>
+          )}
+          <LivePlayerColumn
+            isFullScreen={fullScreen}
+            currentChannel={s._currentChannel}
+            playingStreamId={s._playingStreamId}
+            isSelectedFavorite={s._selectedChannelId !== null && favoriteIds.has(s._selectedChannelId)}
+            isPreviewPlaying={s._isPreviewPlaying}
+            onToggleFullScreen={() => void this._toggleFullScreen(!fullScreen)}
+            onToggleFavorite={this._toggleFavorite}
+            onPlayerSelect={() => void this._toggleFullScreen(true)}
+            player={player}
+            slotProps={{
+              channel,
+              isFullScreen: fullScreen,
+              onPlayingChanged: this.onPlayingChanged,
+              reloadToken: s._reloadToken,
+              onToggleFullScreen: () => void this._toggleFullScreen(!this.isFullScreen),
+              onNextChannel: fullScreen ? this._handleNextChannel : undefined,
+              onPreviousChannel: fullScreen ? this._handlePreviousChannel : undefined,
+              backend: s._previewBackend,
+            }}
+          />
+        </div>
+      </LiveScreenScope.Provider>,
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { FocusNode } from '../../remote/focus-node';
+import { useScreen } from '../../remote/responsive-units';
+import { ArrowBackIcon, CloseIcon, HeartIcon, SearchIcon } from './widgets/live-icons';
+import { CustomIconButton } from './widgets/round-buttons';
+
+export interface LiveNavigationColumnProps {
+  onBack: () => void;
+  showFavorites: boolean;
+  onToggleFavorites: () => void;
+  favoritesButtonFocusNode: FocusNode;
+  isSearchVisible: boolean;
+  onToggleSearch: () => void;
+  searchButtonFocusNode: FocusNode;
+}
+
+/** Back, the favourites view and the search bar, top to bottom. */
+export function LiveNavigationColumn(props: LiveNavigationColumnProps): ReactNode {
+  const units = useScreen();
+  return (
+    <div
+      data-testid="live-navigation"
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: units.h(5), padding: `${units.h(3)}px ${units.w(1)}px 0 ${units.w(4)}px` }}
+    >
+      <CustomIconButton icon={ArrowBackIcon} isActive={false} onPressed={props.onBack} testId="live-back" />
+      <CustomIconButton
+        icon={HeartIcon}
+        isActive={props.showFavorites}
+        onPressed={props.onToggleFavorites}
+        focusNode={props.favoritesButtonFocusNode}
+        testId="live-favorites-button"
+      />
+      <CustomIconButton
+        icon={props.isSearchVisible ? CloseIcon : SearchIcon}
+        isActive={props.isSearchVisible}
+        onPressed={props.onToggleSearch}
+        focusNode={props.searchButtonFocusNode}
+        testId="live-search-button"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useHolder, useHolderState } from '../../../logic/bloc';
+import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
+import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
+import { youtubeVideoIdOf } from '../../../platform/youtube/youtube-video-id';
+import { IpTvApi } from '../../../repository/api/iptv';
+import type { ChannelMovie } from '../../../repository/models/channel-movie';
+import type { MovieDetail } from '../../../repository/models/movie-detail';
+import { useFocusNode } from '../../remote/focus-node';
+import { useNavigator, useRoute } from '../../router/route-context';
+import { DetailLoading, DetailPageFrame } from '../../widgets/movie/detail-page-frame';
+import { DetailBody, FactPart, RatingFact } from '../../widgets/movie/detail-body';
+import { DetailFailureView } from '../../widgets/movie/detail-page-parts';
+import { openVodPlayer } from '../player/open-vod-player';
+import { buildDirectMovieUrl, movieButtonLabel, moviePlayerArgs, shownText } from './movie-play';
+
+type Loaded = { done: false } | { done: true; detail: MovieDetail | null };
+
+/**
+ * The movie page over its backdrop: facts, plot, Play or Continue, the trailer and the
+ * favourite heart. Opened by `openMovieDetails`.
+ */
+export function MovieContent(props: { streamId: string; item: ChannelMovie }): ReactNode {
+  const { item } = props;
+  const auth = useHolder(AuthBloc);
+  const authState = useHolderState(auth, (_, next) => next instanceof AuthSuccess);
+  const watching = useHolderState(useHolder(WatchingCubit));
+  const favorites = useHolder(FavoritesCubit);
+  const favoriteState = useHolderState(favorites, (previous, next) => previous.movies.length !== next.movies.length);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [request] = useState(() => new IpTvApi().getMovieDetailsProxy(props.streamId));
+  const [loaded, setLoaded] = useState<Loaded>({ done: false });
+  const [expanded, setExpanded] = useState(false);
+  const backNode = useFocusNode('back');
+  const favoriteNode = useFocusNode('favorite');
+  const playNode = useFocusNode('play');
+  const trailerNode = useFocusNode('trailer');
+  const seeMoreNode = useFocusNode('see-more');
+
+  useEffect(() => {
+    let alive = true;
+    void request.then((detail) => {
+      if (alive) setLoaded({ done: true, detail });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [request]);
+
+  // Play takes focus as soon as it is there.
+  useEffect(() => playNode.requestFocusAfterFrame(), [playNode]);
+
+  const detail = loaded.done ? loaded.detail : null;
+  const failed = loaded.done && (!detail || !detail.movieData);
+  useEffect(() => {
+    if (failed) backNode.requestFocus();
+  }, [failed, backNode]);
+
+  if (!(authState instanceof AuthSuccess)) return <div data-testid="movie-details" style={{ position: 'absolute', inset: 0 }} />;
+  if (!loaded.done) return <DetailLoading />;
+
+  const close = (): void => {
+    if (route) navigator.removeRoute(route);
+  };
+
+  const play = (): void => {
+    if (!detail) return;
+    const current = auth.state;
+    const link = buildDirectMovieUrl(detail, item, current instanceof AuthSuccess ? current.user : null);
+    if (!link) return;
+    void openVodPlayer(moviePlayerArgs(link, detail, item), navigator);
+  };
+
+  const isFavorite = item.streamId !== null && favoriteState.movies.some((m) => m.streamId === item.streamId);
+
+  return (
+    <DetailPageFrame
+      testId="movie-details"
+      backNode={backNode}
+      onBack={close}
+      backTopPercent={2}
+      backdrop={detail?.info ? detail.info.backdropPath : null}
+      logo={detail?.movieData ? { leftPercent: 3, gap: 40 } : null}
+    >
+      {failed || !detail ? (
+        <DetailFailureView />
+      ) : (
+        <DetailBody
+          title={shownText(detail.movieData?.name)}
+          facts={<MovieFacts detail={detail} />}
+          plot={shownText(detail.info?.plot)}
+          expanded={expanded}
+          onToggleExpanded={() => setExpanded((e) => !e)}
+          playLabel={movieButtonLabel(watching, item)}
+          onPlay={play}
+          trailerId={youtubeVideoIdOf(detail.info?.youtubeTrailer)}
+          isFavorite={isFavorite}
+          onToggleFavorite={() => favorites.addMovie(item, !isFavorite)}
+          nodes={{ play: playNode, trailer: trailerNode, favorite: favoriteNode, seeMore: seeMoreNode }}
+        />
+      )}
+    </DetailPageFrame>
+  );
+}
+
+/** Rating ("0" when there is none), then release date, genre and running time where given. */
+function MovieFacts({ detail }: { detail: MovieDetail }): ReactNode {
+  const info = detail.info;
+  const rating = shownText(info?.rating);
+  const parts: [string, string][] = [
+    ['detail-release', shownText(info?.releasedate)],
+    ['detail-genre', shownText(info?.genre)],
+    ['detail-duration', shownText(info?.duration)],
+  ];
+  return (
+    <>
+      <RatingFact rating={rating === '' ? '0' : rating} />
+      {parts.filter(([, text]) => text !== '').map(([testId, text]) => <FactPart key={testId} testId={testId} text={text} />)}
+    </>
+  );
+}

@@ -1,0 +1,437 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../../helpers/config';
+import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import { WatchingState } from '../../../../logic/cubits/watch/watching-state';
+import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platform/network/reachability-probes';
+import { WatchingModel } from '../../../../repository/models/watching';
+import { noEpisode, type EpisodeInfo, type FullVideoSeriesArgs } from '../vod-player-args';
+import type { VodEngine, VodEngineEvent, VodOpenRequest } from './vod-engine';
+import { VodPlayback, type VodPlaybackHost } from './vod-playback';
+
+/** An engine whose open succeeds or fails as told and whose position the test moves. */
+class FakeEngine implements VodEngine {
+  readonly name = 'mediakit' as const;
+  positionMs = 0;
+  durationMs = 40_000;
+  isPlaying = false;
+  videoWidth = 640;
+  videoHeight = 360;
+  opened: VodOpenRequest | null = null;
+  seeks: number[] = [];
+  disposed = false;
+  private readonly listeners = new Set<(e: VodEngineEvent) => void>();
+  constructor(private readonly fail: boolean) {}
+  onEvent(l: (e: VodEngineEvent) => void): () => void {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  emit(e: VodEngineEvent): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+  open(r: VodOpenRequest): Promise<void> {
+    this.opened = r;
+    if (this.fail) return Promise.reject(new Error('HTTP 404 http://panel/movie/u/secret/1.mp4'));
+    this.positionMs = r.startMs;
+    this.isPlaying = r.play;
+    return Promise.resolve();
+  }
+  play(): Promise<void> {
+    this.isPlaying = true;
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    this.isPlaying = false;
+    return Promise.resolve();
+  }
+  seek(ms: number): Promise<void> {
+    this.seeks.push(ms);
+    this.positionMs = ms;
+    return Promise.resolve();
+  }
+  setVolume(): Promise<void> {
+    return Promise.resolve();
+  }
+  view(): null {
+    return null;
+  }
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+  /** The engine plays on to `seconds`. */
+  at(seconds: number): void {
+    this.positionMs = seconds * 1000;
+    this.emit({ kind: 'position', ms: this.positionMs });
+  }
+}
+
+/** The continue-watching holder as the player uses it: its state and the movie and series writes. */
+class WatchingRecord {
+  state = WatchingState.defaultData();
+  saves: WatchingModel[] = [];
+  removed: string[] = [];
+  removeMovie(id: string): void {
+    this.removed.push(id);
+  }
+  addMovie(e: WatchingModel): void {
+    this.saves.push(e);
+    this.state = this.state.withList('movies', [e, ...this.state.movies.filter((w) => w.streamId !== e.streamId)]);
+  }
+  addSerie(e: WatchingModel): void {
+    this.saves.push(e);
+    this.state = this.state.withList('series', [e, ...this.state.series.filter((w) => w.streamId !== e.streamId)]);
+  }
+}
+
+function saved(id: string, position: number, duration: number): WatchingModel {
+  return new WatchingModel({ ...WatchingModel.fromJson({}), streamId: id, position, duration });
+}
+
+interface Rig {
+  playback: VodPlayback;
+  engines: FakeEngine[];
+  watching: WatchingRecord;
+  closed: () => number;
+  dialogs: string[];
+}
+
+function rig(opts: { args?: Partial<FullVideoSeriesArgs>; fail?: boolean; entries?: WatchingModel[]; answer?: 'startOver' | 'continue_' | null } = {}): Rig {
+  const watching = new WatchingRecord();
+  if (opts.entries) watching.state = watching.state.withList('movies', opts.entries);
+  const engines: FakeEngine[] = [];
+  let closes = 0;
+  const dialogs: string[] = [];
+  const host: VodPlaybackHost = {
+    watching: watching as unknown as WatchingCubit,
+    createEngine: () => {
+      const e = new FakeEngine(opts.fail ?? false);
+      engines.push(e);
+      return e;
+    },
+    close: () => void closes++,
+    showWatchProgressDialog: () => {
+      dialogs.push('progress');
+      return Promise.resolve(opts.answer ?? null);
+    },
+    showNetworkErrorDialog: () => void dialogs.push('network'),
+  };
+  const args: FullVideoSeriesArgs = {
+    link: 'http://panel/movie/u/p/1.mp4',
+    title: 'One',
+    flag: false,
+    id: '1',
+    contentKind: 0,
+    image: '',
+    allowAutoNext: false,
+    getNextEpisodeInfo: noEpisode,
+    getPreviousEpisodeInfo: noEpisode,
+    season: 1,
+    episodeIndex: 0,
+    updateEpisodeAndSeason: () => undefined,
+    parentId: '',
+    parentName: '',
+    parentCover: '',
+    ...opts.args,
+  };
+  const playback = new VodPlayback(args, host, 'mediakit');
+  return { playback, engines, watching, closed: () => closes, dialogs };
+}
+
+async function started(r: Rig): Promise<FakeEngine> {
+  r.playback.start();
+  await vi.advanceTimersByTimeAsync(0);
+  return r.engines[r.engines.length - 1];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Config.set({ vodCheckHosts: ['a.example', 'b.example'] });
+  ReachabilityProbes.use(new FixedReachabilityProbes(false, false, { 'b.example': true }));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Config.reset();
+});
+
+describe('resume and the question', () => {
+  it.each([
+    [2, 40, 0],
+    [3, 40, 3],
+    [61.7, 100, 61],
+    [92, 100, 0],
+    [90, 100, 90],
+  ])('saved at %f of %f starts at %i s', async (position, duration, start) => {
+    const r = rig({ entries: [saved('1', position, duration)] });
+    const engine = await started(r);
+    expect(engine.opened?.startMs).toBe(start * 1000);
+    expect(r.dialogs).toEqual([]);
+    r.playback.dispose();
+  });
+
+  it('asks at 39 of 40 s; Start Over starts at 0 with a reset entry', async () => {
+    const r = rig({ entries: [saved('1', 39, 40)], answer: 'startOver' });
+    const engine = await started(r);
+    expect(r.dialogs).toEqual(['progress']);
+    expect(engine.opened?.startMs).toBe(0);
+    expect(r.watching.saves.map((s) => [s.position, s.duration])).toEqual([[0, 0]]);
+    r.playback.dispose();
+  });
+});
+
+describe('progress saves', () => {
+  it('20 s then closing saves once, 20 of 40', async () => {
+    const r = rig();
+    const engine = await started(r);
+    for (let s = 1; s <= 20; s++) engine.at(s);
+    expect(r.watching.saves).toEqual([]);
+    r.playback.dispose();
+    expect(r.watching.saves.map((s) => [s.streamId, s.position, s.duration])).toEqual([['1', 20, 40]]);
+  });
+
+  it('saves only 5 s away from the last save, and never without a duration', async () => {
+    const r = rig();
+    const engine = await started(r);
+    engine.at(10);
+    r.playback.savePlaybackProgress();
+    engine.at(14);
+    r.playback.savePlaybackProgress();
+    engine.at(15);
+    r.playback.savePlaybackProgress();
+    expect(r.watching.saves.map((s) => s.position)).toEqual([10, 15]);
+    engine.durationMs = 0;
+    engine.at(30);
+    r.playback.savePlaybackProgress();
+    expect(r.watching.saves).toHaveLength(2);
+    r.playback.dispose();
+  });
+
+  it('a kind outside 0 to 4 writes nothing', async () => {
+    const r = rig({ args: { contentKind: 7 } });
+    const engine = await started(r);
+    engine.at(20);
+    r.playback.dispose();
+    expect(r.watching.saves).toEqual([]);
+  });
+});
+
+describe('failed starts', () => {
+  it('opens 11 times 2 s apart, then closes 1.5 s after the last failure', async () => {
+    const r = rig({ fail: true });
+    await started(r);
+    expect(r.engines).toHaveLength(1);
+    for (let i = 2; i <= 11; i++) {
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(r.engines).toHaveLength(i - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(r.engines).toHaveLength(i);
+    }
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(r.closed()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.closed()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.engines).toHaveLength(11);
+    r.playback.dispose();
+  });
+
+  it('offline: the network dialog and no retry', async () => {
+    ReachabilityProbes.use(new FixedReachabilityProbes());
+    const r = rig({ fail: true });
+    await started(r);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.dialogs).toEqual(['network']);
+    expect(r.engines).toHaveLength(1);
+    r.playback.dispose();
+  });
+
+  it.each([['file:///etc/passwd'], ['data:video/mp4;base64,AAAA']])('never opens %s', async (link) => {
+    const r = rig({ args: { link } });
+    await started(r);
+    expect(r.engines).toHaveLength(0);
+    r.playback.dispose();
+  });
+});
+
+describe('episode steps', () => {
+  function episodes(count: number, updates: [number, number][]): Partial<FullVideoSeriesArgs> {
+    let at = 0;
+    const info = (i: number): EpisodeInfo => ({ link: `http://panel/series/u/p/${i}.mp4`, title: `E${i}`, id: `e${i}`, image: '' });
+    return {
+      contentKind: 1,
+      id: 'e0',
+      allowAutoNext: true,
+      getNextEpisodeInfo: () => Promise.resolve(at + 1 < count ? info(++at) : null),
+      getPreviousEpisodeInfo: () => Promise.resolve(at > 0 ? info(--at) : null),
+      updateEpisodeAndSeason: (s, e) => void updates.push([s, e]),
+    };
+  }
+
+  it('auto-next opens the next episode once; the new episode saves on its own', async () => {
+    const updates: [number, number][] = [];
+    const r = rig({ args: episodes(2, updates) });
+    const engine = await started(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const s of [36, 37, 38, 39]) engine.at(s);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(r.engines).toHaveLength(2);
+    expect(updates).toEqual([[0, 1]]);
+    expect(r.playback.currentId).toBe('e1');
+    const second = r.engines[1];
+    second.at(20);
+    r.playback.dispose();
+    expect(r.watching.saves.map((s) => [s.streamId, s.position])).toEqual([
+      ['e0', 38],
+      ['e1', 20],
+    ]);
+  });
+
+  it('the last episode leaves no player and says "No next episode"', async () => {
+    const r = rig({ args: episodes(1, []) });
+    const engine = await started(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    engine.at(39);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(engine.disposed).toBe(true);
+    expect(r.playback.engine).toBeNull();
+    expect(r.playback.feedbackText.value).toBe('No next episode');
+    expect(r.engines).toHaveLength(1);
+    r.playback.dispose();
+  });
+
+  it('collapses a burst into one step and ignores a request within 800 ms of a step', async () => {
+    const updates: [number, number][] = [];
+    const r = rig({ args: episodes(5, updates) });
+    await started(r);
+    r.playback.changeEpisode(true);
+    expect(updates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(900);
+    r.playback.changeEpisode(true);
+    await vi.advanceTimersByTimeAsync(300);
+    r.playback.changeEpisode(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(updates).toEqual([[0, 1]]);
+    r.playback.changeEpisode(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(updates).toEqual([[0, 1]]);
+    r.playback.dispose();
+  });
+});
+
+describe('remote keys', () => {
+  async function playing(position: number, duration = 2400): Promise<{ r: Rig; engine: FakeEngine }> {
+    const r = rig({ entries: [saved('1', position, duration)] });
+    const engine = await started(r);
+    engine.durationMs = duration * 1000;
+    return { r, engine };
+  }
+
+  it('a Right tap at 00:30 shows 00:40 only after 500 ms', async () => {
+    const { r, engine } = await playing(30);
+    r.playback.onArrow(1, false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(engine.seeks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.seeks).toEqual([40_000]);
+    expect(r.playback.positionText.value).toBe('00:40');
+    expect(r.playback.feedbackText.value).toBe('+10s (00:40)');
+    r.playback.dispose();
+  });
+
+  it('Right then Left within 500 ms makes only the backward jump', async () => {
+    const { r, engine } = await playing(75);
+    r.playback.onArrow(1, false);
+    await vi.advanceTimersByTimeAsync(200);
+    r.playback.onArrow(-1, false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.seeks).toEqual([65_000]);
+    r.playback.dispose();
+  });
+
+  it('Left at 00:07 returns to the start', async () => {
+    const { r, engine } = await playing(7);
+    r.playback.onArrow(-1, false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(engine.seeks).toEqual([0]);
+    expect(r.playback.feedbackText.value).toBe('Returned to start');
+    expect(r.playback.feedbackDirection.value).toBe(-1);
+    r.playback.dispose();
+  });
+
+  it('repeats without a key-up commit a whole 10 s step 250 ms after the last repeat, and resume play', async () => {
+    const { r, engine } = await playing(60);
+    r.playback.onArrow(1, false);
+    r.playback.onArrow(1, true);
+    expect(r.playback.isScrubbing).toBe(true);
+    expect(engine.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    r.playback.onArrow(1, true);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(engine.seeks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.playback.isScrubbing).toBe(false);
+    expect(engine.seeks).toHaveLength(1);
+    const moved = engine.seeks[0] - 60_000;
+    expect(moved % 10_000).toBe(0);
+    expect(moved).toBeGreaterThan(0);
+    expect(engine.isPlaying).toBe(true);
+    r.playback.dispose();
+  });
+
+  it('a scrub stops 2 s before the end', async () => {
+    const { r, engine } = await playing(30, 40);
+    r.playback.onArrow(1, false);
+    r.playback.onArrow(1, true);
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      r.playback.onArrow(1, true);
+    }
+    r.playback.onArrowUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.seeks).toEqual([38_000]);
+    r.playback.dispose();
+  });
+
+  it('Select once pauses after 300 ms; twice flips the fill without touching playback', async () => {
+    const { r, engine } = await playing(30);
+    r.playback.onSelectPress();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(engine.isPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.isPlaying).toBe(false);
+    expect(r.playback.feedbackText.value).toBe('Paused');
+    r.playback.onSelectPress();
+    await vi.advanceTimersByTimeAsync(100);
+    r.playback.onSelectPress();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(r.playback.fillScreen.value).toBe(true);
+    expect(engine.isPlaying).toBe(false);
+    r.playback.dispose();
+  });
+
+  it('hides the controls 4 s after a key while playing', async () => {
+    const { r } = await playing(30);
+    r.playback.onAnyKey();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(r.playback.controlsVisible.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.playback.controlsVisible.value).toBe(false);
+    r.playback.dispose();
+  });
+});
+
+describe('native player saves', () => {
+  it.each([
+    [2900, 40_000, [], []],
+    [20_000, 0, [], []],
+    [20_000, 40_000, [[20, 40]], []],
+    [39_000, 40_000, [], ['1']],
+  ])('position %i ms of %i ms', async (position, duration, written, removed) => {
+    const r = rig();
+    await r.playback.saveNativePlayerPosition(position, duration);
+    expect(r.watching.saves.map((s) => [s.position, s.duration])).toEqual(written);
+    expect(r.watching.removed).toEqual(removed);
+    if (written.length > 0) expect(r.watching.saves[0].stream).toBe('http://panel/movie/u/p/1.mp4');
+    r.playback.dispose();
+  });
+});

@@ -1,0 +1,949 @@
+import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
+import { AppSettings } from '../../../../helpers/app-settings';
+import { NativePlayerChannel, PlaylistItem } from '../../../../helpers/native-player-channel';
+import { PlayerLifecycleManager } from '../../../../helpers/player-lifecycle-manager';
+import { nextFrame } from '../../../remote/after-frame';
+import { Config } from '../../../../helpers/config';
+import { Debouncer } from '../../../../helpers/debouncer';
+import { ValueNotifier } from '../../../../helpers/value-notifier';
+import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
+import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
+import { AppBrightness } from '../../../../platform/brightness/app-brightness';
+import { ReachabilityProbes } from '../../../../platform/network/reachability-probes';
+import { WakeLock } from '../../../../platform/wake-lock/wake-lock';
+import { WatchingModel } from '../../../../repository/models/watching';
+import type { FullVideoSeriesArgs } from '../vod-player-args';
+import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
+import {
+  feedbackFor,
+  formatDuration,
+  isNearlyFinished,
+  resumePositionSeconds,
+  sanitizePlaybackError,
+  scrubFeedbackText,
+  scrubLimitMs,
+  scrubSpeedMultiplier,
+  seekTargetSeconds,
+  steppedScrubTargetMs,
+} from './vod-rules';
+
+export type WatchProgressAction = 'startOver' | 'continue_';
+
+/** What the playback needs from its screen. */
+export interface VodPlaybackHost {
+  watching: WatchingCubit;
+  createEngine(): VodEngine;
+  /** Closes the player page. */
+  close(): void;
+  showWatchProgressDialog(): Promise<WatchProgressAction | null>;
+  showNetworkErrorDialog(): void;
+}
+
+export const RETRY_DELAY_MS = 2000;
+export const MAX_RETRIES = 10;
+export const CLOSE_AFTER_LAST_FAILURE_MS = 1500;
+export const EPISODE_DEBOUNCE_MS = 500;
+export const EPISODE_GAP_MS = 800;
+export const HEARTBEAT_MS = 30_000;
+export const CONTROLS_HIDE_MS = 4000;
+export const FEEDBACK_MS = 2000;
+export const ARROW_TAP_MS = 500;
+export const SELECT_COUNT_MS = 300;
+export const SCRUB_WATCHDOG_MS = 250;
+const SAVE_STEP_SECONDS = 5;
+const NETWORK_LOOKUP_MS = 2000;
+const ERROR_REPORT_GAP_MS = 60_000;
+
+type KindOps = {
+  list: (s: WatchingState) => readonly WatchingModel[];
+  add: ((c: WatchingCubit, e: WatchingModel) => void) | null;
+  remove: ((c: WatchingCubit, id: string) => void) | null;
+};
+
+function kindOps(kind: number): KindOps {
+  switch (kind) {
+    case 0:
+      return { list: (s) => s.movies, add: (c, e) => c.addMovie(e), remove: (c, id) => c.removeMovie(id) };
+    case 1:
+      return { list: (s) => s.series, add: (c, e) => c.addSerie(e), remove: (c, id) => c.removeSerie(id) };
+    case 2:
+      return { list: (s) => s.mix, add: (c, e) => c.addMix(e), remove: (c, id) => c.removeMix(id) };
+    case 3:
+      return { list: (s) => s.quran, add: (c, e) => c.addQuran(e), remove: (c, id) => c.removeQuran(id) };
+    case 4:
+      return { list: (s) => s.education, add: (c, e) => c.addEducation(e), remove: (c, id) => c.removeEducation(id) };
+    default:
+      return { list: (s) => s.movies, add: null, remove: null };
+  }
+}
+
+/** Only http(s) addresses are ever opened. */
+function isHttpLink(link: string): boolean {
+  try {
+    const p = new URL(link).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The playback of the VOD player page: the engine at its resume position, the question
+ * for nearly finished titles, progress saves, episode steps, retries and the remote's
+ * seeking and scrubbing. The view draws from its notifiers.
+ */
+export class VodPlayback {
+  readonly engineName: VodEngineName;
+  engine: VodEngine | null = null;
+
+  // The title that plays now; an episode step replaces them.
+  currentLink: string;
+  currentTitle: string;
+  currentId: string;
+  currentImage: string;
+  currentSeasonIndex: number;
+  currentEpisodeIndex: number;
+  readonly allowAutoNext: boolean;
+
+  isPlaying = true;
+  isInitialized = false;
+  isInitializing = false;
+  hasError = false;
+  isChangingEpisode = false;
+  retryCount = 0;
+  volume = 100;
+  brightness = 1;
+  /** The screen's shorter side is below 600 logical pixels: volume and brightness sliders, double taps. */
+  isSmallScreen = false;
+  lastSavedPosition = -1;
+
+  // What the view draws from.
+  readonly changed = new ValueNotifier(0);
+  readonly buffering = new ValueNotifier(true);
+  readonly controlsVisible = new ValueNotifier(true);
+  readonly positionText = new ValueNotifier('');
+  readonly durationText = new ValueNotifier('');
+  readonly slider = new ValueNotifier(0);
+  readonly isPlayingNotifier = new ValueNotifier(true);
+  readonly feedbackVisible = new ValueNotifier(false);
+  readonly feedbackText = new ValueNotifier('');
+  readonly feedbackDirection = new ValueNotifier<-1 | 0 | 1>(0);
+  readonly fillScreen = new ValueNotifier(false);
+  readonly videoSize = new ValueNotifier<{ width: number; height: number }>({ width: 0, height: 0 });
+
+  private disposed = false;
+  private unlistenEngine: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
+  private feedbackTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly episodeDebouncer = new Debouncer(EPISODE_DEBOUNCE_MS);
+  private lastEpisodeChangeAt: number;
+  private lastErrorKey: string | null = null;
+  private lastErrorReportMs = 0;
+  /** Raised by every engine start: an older start's late steps do nothing. */
+  private generation = 0;
+
+  // Remote keys.
+  private selectTapCount = 0;
+  private selectTapTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingArrow: 1 | -1 | null = null;
+  private arrowHoldTimer: ReturnType<typeof setTimeout> | null = null;
+  isScrubbing = false;
+  private scrubDirection: -1 | 0 | 1 = 0;
+  private scrubOriginMs = 0;
+  private scrubTargetMs = 0;
+  private scrubStartedAt = 0;
+  private lastScrubKeyAt = 0;
+  private lastTickAt = 0;
+  private wasPlayingBeforeScrub = false;
+  private scrubTicker: ReturnType<typeof setInterval> | null = null;
+  private scrubWatchdog: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly args: FullVideoSeriesArgs,
+    private readonly host: VodPlaybackHost,
+    engineName: VodEngineName,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    this.engineName = engineName;
+    this.currentLink = args.link;
+    this.currentTitle = args.title;
+    this.currentId = args.id;
+    this.currentImage = args.image;
+    this.currentSeasonIndex = args.season - 1;
+    this.currentEpisodeIndex = args.episodeIndex;
+    this.allowAutoNext = args.allowAutoNext;
+    this.lastEpisodeChangeAt = now();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get hasPlayer(): boolean {
+    return this.isInitialized && this.engine !== null;
+  }
+
+  get positionSeconds(): number {
+    return this.engine ? Math.floor(this.engine.positionMs / 1000) : 0;
+  }
+
+  get durationSeconds(): number {
+    return this.engine ? Math.floor(this.engine.durationMs / 1000) : 0;
+  }
+
+  private redraw(): void {
+    if (!this.disposed) this.changed.value = this.changed.value + 1;
+  }
+
+  private setProgress(buffering: boolean): void {
+    this.buffering.value = buffering;
+  }
+
+  // ---- start ----
+
+  /** Starts the first title: the heartbeat, then the start sequence. */
+  start(isSmallScreen = false): void {
+    this.isSmallScreen = isSmallScreen;
+    void this.checkNetworkConnection();
+    this.heartbeat = setInterval(() => void this.onHeartbeat(), HEARTBEAT_MS);
+    void this.initializeAll();
+  }
+
+  private async initializeAll(): Promise<void> {
+    try {
+      await WakeLock.enable();
+      if (this.disposed) return;
+      if (this.checkWatchProgress()) {
+        const answer = await this.host.showWatchProgressDialog();
+        if (this.disposed) return;
+        if (answer === 'startOver') this.resetEpisodeProgress();
+      }
+      await this.initializeVideoController();
+      if (this.disposed) return;
+      if (this.isSmallScreen) await this.initializeBrightness();
+      this.resetHideControlsTimer();
+    } catch (e) {
+      this.reportPlayerError('initialize_player_failed', e);
+      if (!this.disposed) this.setProgress(false);
+    }
+  }
+
+  private entry(): WatchingModel | null {
+    return kindOps(this.args.contentKind).list(this.host.watching.state).find((w) => w.streamId === this.currentId) ?? null;
+  }
+
+  resolveResumePosition(): number {
+    try {
+      const e = this.entry();
+      return e ? resumePositionSeconds(e.position, e.duration) : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  checkWatchProgress(): boolean {
+    try {
+      const e = this.entry();
+      return !!e && isNearlyFinished(e.position, e.duration);
+    } catch {
+      return false;
+    }
+  }
+
+  /** (Re)starts the engine at the resume position; failures follow the retry policy. */
+  async initializeVideoController(): Promise<void> {
+    if (this.disposed || this.isInitializing) return;
+    const generation = ++this.generation;
+    this.setProgress(true);
+    this.isInitializing = true;
+    this.isInitialized = false;
+    this.redraw();
+    await this.disposeController();
+    this.videoSize.value = { width: 0, height: 0 };
+    const start = this.resolveResumePosition();
+    try {
+      if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
+      const engine = this.host.createEngine();
+      this.engine = engine;
+      this.unlistenEngine = engine.onEvent((event) => {
+        if (this.engine === engine) this.onEngineEvent(event);
+      });
+      await engine.open({ url: this.currentLink, startMs: start * 1000, play: this.isPlaying });
+      if (this.disposed || this.engine !== engine || generation !== this.generation) return;
+      this.setProgress(false);
+      this.isInitialized = true;
+      this.hasError = false;
+      this.isInitializing = false;
+      this.retryCount = 0;
+      if (start > 0) {
+        this.slider.value = start;
+        this.positionText.value = formatDuration(start);
+      }
+      if (engine.durationMs >= 1000) this.durationText.value = formatDuration(engine.durationMs / 1000);
+      await engine.setVolume(Math.min(100, Math.max(0, this.volume)));
+      this.redraw();
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this.reportPlayerError('initialize_video_controller_failed', e);
+      if (this.disposed) return;
+      this.setProgress(false);
+      const online = await this.checkNetworkConnection();
+      if (this.disposed) return;
+      if (!online) {
+        this.host.showNetworkErrorDialog();
+        this.isInitializing = false;
+        this.redraw();
+        return;
+      }
+      if (this.retryCount >= MAX_RETRIES) {
+        this.isInitializing = false;
+        this.showVisualFeedback('');
+        this.redraw();
+        this.closeTimer = setTimeout(() => {
+          if (!this.disposed) this.host.close();
+        }, CLOSE_AFTER_LAST_FAILURE_MS);
+        return;
+      }
+      this.retryCount++;
+      this.showVisualFeedback('');
+      this.armRetry();
+    }
+  }
+
+  private armRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.disposed) return;
+      this.isInitializing = false;
+      this.redraw();
+      void this.initializeVideoController();
+    }, RETRY_DELAY_MS);
+  }
+
+  private onEngineEvent(event: VodEngineEvent): void {
+    if (this.disposed) return;
+    switch (event.kind) {
+      case 'position':
+        this.handlePositionUpdate(event.ms);
+        break;
+      case 'duration':
+        if (event.ms >= 1000) this.durationText.value = formatDuration(event.ms / 1000);
+        break;
+      case 'playing':
+        this.isPlayingNotifier.value = event.value;
+        if (this.buffering.value && event.value) this.setProgress(false);
+        break;
+      case 'buffering':
+        if (this.isInitialized && (this.engine?.positionMs ?? 0) === 0) this.setProgress(event.value);
+        break;
+      case 'completed':
+        this.handleVideoCompleted();
+        break;
+      case 'error':
+        this.handlePlaybackError(event.message);
+        break;
+      case 'videoSize':
+        if (event.width > 0 && event.height > 0) this.videoSize.value = { width: event.width, height: event.height };
+        break;
+    }
+  }
+
+  handlePositionUpdate(ms: number): void {
+    if (this.disposed || !this.isInitialized || !this.engine || this.isScrubbing) return;
+    try {
+      const p = Math.floor(ms / 1000);
+      const d = this.durationSeconds;
+      if (d < 1) {
+        this.slider.value = p;
+        this.positionText.value = formatDuration(p);
+      } else if ((p / d) * 100 >= 95 && p >= d - 3 && !this.isChangingEpisode) {
+        const shown = Math.min(d, Math.max(0, d - 3));
+        this.positionText.value = formatDuration(d);
+        this.durationText.value = formatDuration(d);
+        this.slider.value = shown;
+        this.savePlaybackProgress();
+        if (this.allowAutoNext) this.changeEpisode(true);
+      } else {
+        this.slider.value = p;
+        this.positionText.value = formatDuration(p);
+        this.durationText.value = formatDuration(d);
+      }
+    } catch (e) {
+      this.reportPlayerError('position_update_failed', e);
+    }
+  }
+
+  private handleVideoCompleted(): void {
+    if (this.disposed || !this.isInitialized || this.isChangingEpisode) return;
+    this.savePlaybackProgress();
+    if (this.allowAutoNext) this.changeEpisode(true);
+  }
+
+  handlePlaybackError(message: string): void {
+    if (this.disposed || this.hasError) return;
+    this.reportPlayerError('playback_stream_error', new Error(message));
+    this.hasError = true;
+    this.redraw();
+    if (this.retryCount >= MAX_RETRIES) return;
+    this.retryCount++;
+    this.showVisualFeedback('');
+    this.armRetry();
+  }
+
+  // ---- progress ----
+
+  private writeEntry(position: number, duration: number, stream: string): void {
+    const add = kindOps(this.args.contentKind).add;
+    if (!add) return;
+    add(
+      this.host.watching,
+      new WatchingModel({
+        streamId: this.currentId,
+        image: this.currentImage,
+        title: this.currentTitle,
+        position,
+        stream,
+        duration,
+        parentStreamId: this.args.parentId,
+        parentName: this.args.parentName,
+        parentCover: this.args.parentCover,
+        rating: null,
+        year: null,
+        lastWatched: new Date(this.now()),
+      }),
+    );
+  }
+
+  /** Writes the position when it moved at least 5 s since the last write, and only with a duration. */
+  savePlaybackProgress(): void {
+    if (!this.hasPlayer) return;
+    try {
+      const p = this.positionSeconds;
+      if (this.lastSavedPosition >= 0 && Math.abs(p - this.lastSavedPosition) < SAVE_STEP_SECONDS) return;
+      this.lastSavedPosition = p;
+      const d = this.durationSeconds;
+      if (d > 0) this.writeEntry(p, d, '');
+    } catch (e) {
+      this.reportPlayerError('save_playback_progress_failed', e);
+    }
+  }
+
+  resetEpisodeProgress(): void {
+    try {
+      this.writeEntry(0, 0, '');
+    } catch (e) {
+      this.reportPlayerError('reset_episode_progress_failed', e);
+    }
+  }
+
+  // ---- episodes ----
+
+  changeEpisode(next: boolean): void {
+    if (!this.allowAutoNext || this.isChangingEpisode) return;
+    if (this.now() - this.lastEpisodeChangeAt <= EPISODE_GAP_MS) return;
+    this.episodeDebouncer.run(() => void this.stepEpisode(next));
+  }
+
+  private async stepEpisode(next: boolean): Promise<void> {
+    if (this.disposed || this.isChangingEpisode) return;
+    this.isChangingEpisode = true;
+    this.lastEpisodeChangeAt = this.now();
+    this.redraw();
+    try {
+      this.setProgress(true);
+      this.savePlaybackProgress();
+      await this.disposeController();
+      const map = await (next ? this.args.getNextEpisodeInfo() : this.args.getPreviousEpisodeInfo());
+      if (!map || this.disposed) {
+        if (!this.disposed) {
+          this.setProgress(false);
+          this.showVisualFeedback(next ? 'No next episode' : 'No previous episode');
+        }
+        return;
+      }
+      this.currentLink = map.link ?? '';
+      this.currentTitle = map.title ?? '';
+      this.currentId = map.id ?? '';
+      this.currentImage = map.image ?? '';
+      this.retryCount = 0;
+      this.hasError = false;
+      // Each title keeps its own last write: the new one saves from its first position.
+      this.lastSavedPosition = -1;
+      const crosses = Object.hasOwn(map, 'newSeason');
+      if (next) {
+        this.currentEpisodeIndex = crosses ? 0 : this.currentEpisodeIndex + 1;
+        if (crosses) this.currentSeasonIndex++;
+      } else {
+        // Into the previous season: its last episode, which the opener counts back to from -1.
+        this.currentEpisodeIndex = crosses ? -1 : this.currentEpisodeIndex - 1;
+        if (crosses) this.currentSeasonIndex--;
+      }
+      this.slider.value = 0;
+      this.positionText.value = '';
+      this.durationText.value = '';
+      this.redraw();
+      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
+      await this.initializeAll();
+    } catch (e) {
+      this.reportPlayerError('change_episode_failed', e);
+      if (!this.disposed) this.setProgress(false);
+    } finally {
+      this.isChangingEpisode = false;
+      this.redraw();
+    }
+  }
+
+  // ---- the native player ----
+
+  /** The whole run of the host's full-screen player: launch at the resume position, save, close. */
+  async runNativePlayer(): Promise<void> {
+    try {
+      await PlayerLifecycleManager.disposeAllPlayers();
+      await new Promise((r) => setTimeout(r, 50));
+      await nextFrame();
+      await new Promise((r) => setTimeout(r, 30));
+      if (this.disposed) return;
+      if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
+      const start = this.resolveResumePosition();
+      NativePlayerChannel.onPosition = (positionMs, durationMs) => {
+        if (!this.disposed) void this.saveNativePlayerPosition(positionMs, durationMs);
+      };
+      NativePlayerChannel.onNavigation = (action) => this.onNativeNavigation(action);
+      const result = await NativePlayerChannel.launch({
+        isLive: false,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: this.args.id,
+        title: this.args.title,
+        url: this.args.link,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+        isSeries: true,
+        playlist: this.allowAutoNext ? [new PlaylistItem(this.args.id, this.args.title, this.args.link)] : null,
+        position: start * 1000,
+      });
+      NativePlayerChannel.onPosition = null;
+      if (result.positionMs > 0 && result.durationMs > 0 && !this.disposed) {
+        try {
+          await this.saveNativePlayerPosition(result.positionMs, result.durationMs);
+        } catch (e) {
+          this.reportPlayerError('native_final_save_failed', e);
+        }
+      }
+      if (!this.disposed) this.host.close();
+    } catch (e) {
+      this.reportPlayerError('native_player_flow_failed', e);
+    }
+  }
+
+  async saveNativePlayerPosition(positionMs: number, durationMs: number): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const d = durationMs < 1 ? 0 : durationMs / 1000;
+      if (d <= 0) return;
+      const p = positionMs / 1000;
+      if (p < 3) return;
+      if (p / d > 0.95) {
+        this.removeFromContinueWatching();
+        return;
+      }
+      this.writeEntry(p, d, this.args.link);
+    } catch (e) {
+      this.reportPlayerError('native_save_position_failed', e);
+    }
+    return Promise.resolve();
+  }
+
+  private removeFromContinueWatching(): void {
+    try {
+      kindOps(this.args.contentKind).remove?.(this.host.watching, this.currentId);
+    } catch (e) {
+      this.reportPlayerError('remove_continue_watching_failed', e);
+    }
+  }
+
+  private async onNativeNavigation(action: string): Promise<void> {
+    if (!this.allowAutoNext) return;
+    try {
+      const next = action === 'next';
+      const map = await (next ? this.args.getNextEpisodeInfo() : this.args.getPreviousEpisodeInfo());
+      if (!map) return;
+      this.currentId = map.id ?? '';
+      this.currentLink = map.link ?? '';
+      this.currentTitle = map.title ?? '';
+      this.currentImage = map.image ?? '';
+      const crosses = Object.hasOwn(map, 'newSeason');
+      if (next) {
+        this.currentEpisodeIndex = crosses ? 0 : this.currentEpisodeIndex + 1;
+        if (crosses) this.currentSeasonIndex++;
+      } else {
+        this.currentEpisodeIndex = crosses ? -1 : this.currentEpisodeIndex - 1;
+        if (crosses) this.currentSeasonIndex--;
+      }
+      this.redraw();
+      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
+      if (this.currentLink !== '' && isHttpLink(this.currentLink)) await NativePlayerChannel.changeStream(this.currentId, this.currentTitle, this.currentLink);
+    } catch (e) {
+      this.reportPlayerError('native_channel_navigation_failed', e);
+    }
+  }
+
+  // ---- network, heartbeat, errors ----
+
+  async checkNetworkConnection(): Promise<boolean> {
+    for (const name of Config.get().vodCheckHosts.slice(0, 2)) {
+      try {
+        if (await ReachabilityProbes.get().lookupHost(name, NETWORK_LOOKUP_MS)) return true;
+      } catch {
+        // the next name
+      }
+    }
+    return false;
+  }
+
+  private async onHeartbeat(): Promise<void> {
+    const engine = this.engine;
+    if (this.disposed || !this.isInitialized || !this.isPlaying || !engine || engine.name !== 'mediakit') return;
+    if (engine.isPlaying || this.hasError || this.isInitializing) return;
+    if (engine.positionMs > 0 && engine.durationMs > 0 && engine.positionMs >= engine.durationMs - 500) return;
+    await engine.play().catch(() => undefined);
+  }
+
+  reportPlayerError(context: string, error: unknown): void {
+    const id = this.currentId || this.args.id;
+    const reason = `${context} streamId=${id} backend=${this.engineName} retryCount=${this.retryCount}`;
+    const raw = error instanceof Error ? error.message : String(error);
+    const message = sanitizePlaybackError(raw);
+    const key = `${reason}|${message}`;
+    const now = this.now();
+    if (key === this.lastErrorKey && now - this.lastErrorReportMs <= ERROR_REPORT_GAP_MS - 1) return;
+    this.lastErrorKey = key;
+    this.lastErrorReportMs = now;
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    void AppDiagnosticsReporter.reportError(message, 'vod_player_error', { reason, stack: sanitizePlaybackError(stack), fatal: false });
+  }
+
+  private async disposeController(): Promise<void> {
+    const engine = this.engine;
+    this.unlistenEngine?.();
+    this.unlistenEngine = null;
+    this.engine = null;
+    this.isInitialized = false;
+    try {
+      await engine?.dispose();
+    } catch (e) {
+      this.reportPlayerError('dispose_controller_failed', e);
+    }
+    this.videoSize.value = { width: 0, height: 0 };
+  }
+
+  // ---- controls and feedback ----
+
+  setControlsVisible(visible: boolean): void {
+    this.controlsVisible.value = visible;
+  }
+
+  resetHideControlsTimer(): void {
+    if (this.hideControlsTimer) clearTimeout(this.hideControlsTimer);
+    this.hideControlsTimer = null;
+    if (this.disposed) return;
+    this.setControlsVisible(true);
+    if (this.isPlaying && this.isInitialized) {
+      this.hideControlsTimer = setTimeout(() => {
+        if (!this.disposed) this.setControlsVisible(false);
+      }, CONTROLS_HIDE_MS);
+    }
+  }
+
+  toggleControlsVisible(): void {
+    this.setControlsVisible(!this.controlsVisible.value);
+    if (this.controlsVisible.value) this.resetHideControlsTimer();
+  }
+
+  showVisualFeedback(text: string): void {
+    if (this.disposed) return;
+    const shown = feedbackFor(text, this.positionSeconds);
+    this.feedbackText.value = shown.text;
+    this.feedbackDirection.value = shown.direction;
+    this.feedbackVisible.value = true;
+    if (this.feedbackTimer) clearTimeout(this.feedbackTimer);
+    this.feedbackTimer = null;
+    if (shown.text === 'Paused') return;
+    this.feedbackTimer = setTimeout(() => {
+      if (!this.disposed) this.feedbackVisible.value = false;
+    }, FEEDBACK_MS);
+  }
+
+  private async initializeBrightness(): Promise<void> {
+    try {
+      this.brightness = await AppBrightness.current();
+      this.redraw();
+    } catch (e) {
+      this.reportPlayerError('brightness_read_failed', e);
+    }
+  }
+
+  /** The phone's volume slider, 0 to 100. */
+  async setVolume(value: number): Promise<void> {
+    this.volume = Math.min(100, Math.max(0, value));
+    this.redraw();
+    if (this.hasPlayer) await this.engine?.setVolume(this.volume).catch(() => undefined);
+  }
+
+  /** The phone's brightness slider, 0 to 1. */
+  async setBrightness(value: number): Promise<void> {
+    this.brightness = Math.min(1, Math.max(0, value));
+    this.redraw();
+    try {
+      await AppBrightness.set(this.brightness);
+    } catch (e) {
+      this.reportPlayerError('brightness_set_failed', e);
+    }
+  }
+
+  /** A double tap on a phone: back 10 s on the left third, forward on the right, play or pause in the middle. */
+  onDoubleTap(xRatio: number): void {
+    if (!this.isSmallScreen) return;
+    const p = this.engine ? this.engine.positionMs / 1000 : 0;
+    if (xRatio < 1 / 3) {
+      if (p > 10) this.moveBackward();
+    } else if (xRatio > 2 / 3) {
+      if (p + 10 < this.durationSeconds) this.moveForward();
+    } else void this.togglePlayPause();
+  }
+
+  // ---- play, seek, jumps ----
+
+  async togglePlayPause(): Promise<void> {
+    const engine = this.engine;
+    if (!this.hasPlayer || !engine) return;
+    try {
+      if (this.isPlaying) await engine.pause();
+      else {
+        await engine.play();
+        if (this.feedbackText.value === 'Paused' && !this.disposed) this.feedbackVisible.value = false;
+      }
+      if (this.disposed) return;
+      this.isPlaying = !this.isPlaying;
+      this.redraw();
+      this.showVisualFeedback(this.isPlaying ? 'Playing' : 'Paused');
+      this.resetHideControlsTimer();
+    } catch (e) {
+      this.reportPlayerError('toggle_play_pause_failed', e);
+    }
+  }
+
+  async seek(delta: number): Promise<void> {
+    const engine = this.engine;
+    if (!this.hasPlayer || !engine) return;
+    const target = seekTargetSeconds(this.positionSeconds, this.durationSeconds, delta);
+    this.slider.value = target;
+    this.positionText.value = formatDuration(target);
+    try {
+      await engine.seek(target * 1000);
+    } catch (e) {
+      this.reportPlayerError('seek_failed', e);
+      if (this.isPlaying && !engine.isPlaying) await engine.play().catch(() => undefined);
+    }
+  }
+
+  /** Seeks to an absolute second (the slider's drag end). */
+  async seekTo(seconds: number): Promise<void> {
+    const engine = this.engine;
+    if (!this.hasPlayer || !engine) return;
+    try {
+      await engine.seek(Math.floor(seconds) * 1000);
+      if (this.isPlaying) await engine.play();
+    } catch (e) {
+      this.reportPlayerError('seek_slider_failed', e);
+    }
+  }
+
+  moveForward(): void {
+    if (!this.hasPlayer || !(this.positionSeconds + 10 < this.durationSeconds)) return;
+    // The text counts from the position the jump leaves.
+    this.showVisualFeedback('Next');
+    void this.seek(10);
+  }
+
+  moveBackward(): void {
+    if (!this.hasPlayer) return;
+    const p = this.engine ? this.engine.positionMs / 1000 : 0;
+    if (p > 10) {
+      this.showVisualFeedback('Previous');
+      void this.seek(-10);
+    } else {
+      this.showVisualFeedback('Returned to start');
+      void this.seek(-Math.floor(p));
+    }
+  }
+
+  // ---- remote keys ----
+
+  /** Select or Enter: once toggles play, twice within 300 ms flips the fill. */
+  onSelectPress(): void {
+    if (this.isScrubbing) {
+      void this.commitScrub();
+      return;
+    }
+    this.selectTapCount++;
+    if (this.selectTapTimer) clearTimeout(this.selectTapTimer);
+    this.selectTapTimer = setTimeout(() => {
+      const count = this.selectTapCount;
+      this.selectTapCount = 0;
+      this.selectTapTimer = null;
+      if (this.disposed) return;
+      if (count === 1) void this.togglePlayPause();
+      else if (count === 2) this.fillScreen.value = !this.fillScreen.value;
+    }, SELECT_COUNT_MS);
+  }
+
+  /** Left or Right key-down (repeat true for a held key's repeats). */
+  onArrow(direction: 1 | -1, repeat: boolean): void {
+    if (this.isScrubbing) {
+      this.onScrubKeyHold(direction);
+      return;
+    }
+    if (!repeat && direction !== this.pendingArrow) {
+      if (this.arrowHoldTimer) clearTimeout(this.arrowHoldTimer);
+      this.pendingArrow = direction;
+      this.arrowHoldTimer = setTimeout(() => {
+        this.arrowHoldTimer = null;
+        if (this.pendingArrow !== direction) return;
+        this.pendingArrow = null;
+        if (direction < 1) this.moveBackward();
+        else this.moveForward();
+      }, ARROW_TAP_MS);
+      return;
+    }
+    if (this.arrowHoldTimer) clearTimeout(this.arrowHoldTimer);
+    this.arrowHoldTimer = null;
+    this.pendingArrow = null;
+    this.onScrubKeyHold(direction);
+  }
+
+  onArrowUp(): void {
+    if (this.isScrubbing) void this.commitScrub();
+  }
+
+  private onScrubKeyHold(direction: 1 | -1): void {
+    if (!this.hasPlayer || !this.engine || Math.floor(this.engine.durationMs) <= 0) return;
+    this.lastScrubKeyAt = this.now();
+    this.armScrubWatchdog();
+    if (!this.isScrubbing || this.scrubDirection !== direction) this.startScrubbing(direction);
+  }
+
+  private startScrubbing(direction: 1 | -1): void {
+    const engine = this.engine;
+    if (!engine) return;
+    this.isScrubbing = true;
+    this.scrubDirection = direction;
+    this.scrubStartedAt = this.now();
+    this.lastTickAt = this.scrubStartedAt;
+    this.scrubOriginMs = this.scrubTargetMs = Math.floor(engine.positionMs);
+    this.wasPlayingBeforeScrub = engine.isPlaying;
+    if (engine.isPlaying) void engine.pause().catch(() => undefined);
+    if (this.scrubTicker) clearInterval(this.scrubTicker);
+    this.scrubTicker = setInterval(() => this.scrubTick(), AppSettings.isLowEndMode ? 50 : 16);
+    this.setControlsVisible(true);
+    if (this.hideControlsTimer) clearTimeout(this.hideControlsTimer);
+    this.hideControlsTimer = null;
+  }
+
+  private scrubTick(): void {
+    const engine = this.engine;
+    if (this.disposed || !this.isScrubbing || !engine) {
+      if (this.scrubTicker) clearInterval(this.scrubTicker);
+      this.scrubTicker = null;
+      return;
+    }
+    const now = this.now();
+    const dt = Math.floor(now - this.lastTickAt);
+    this.lastTickAt = now;
+    const m = scrubSpeedMultiplier(now - this.scrubStartedAt);
+    const limit = scrubLimitMs(engine.durationMs);
+    this.scrubTargetMs = Math.min(limit, Math.max(0, this.scrubTargetMs + this.scrubDirection * Math.round(m * 10 * dt)));
+    const t = steppedScrubTargetMs(this.scrubTargetMs, this.scrubOriginMs, limit);
+    this.slider.value = Math.floor(t / 1000);
+    this.positionText.value = formatDuration(t / 1000);
+    this.feedbackText.value = scrubFeedbackText(this.scrubDirection, t, m);
+    this.feedbackDirection.value = this.scrubDirection;
+    this.feedbackVisible.value = true;
+  }
+
+  private armScrubWatchdog(): void {
+    if (this.scrubWatchdog) clearTimeout(this.scrubWatchdog);
+    this.scrubWatchdog = setTimeout(() => {
+      this.scrubWatchdog = null;
+      if (this.isScrubbing && this.now() - this.lastScrubKeyAt >= SCRUB_WATCHDOG_MS) void this.commitScrub();
+    }, SCRUB_WATCHDOG_MS);
+  }
+
+  async commitScrub(): Promise<void> {
+    if (!this.isScrubbing) return;
+    if (this.scrubTicker) clearInterval(this.scrubTicker);
+    if (this.scrubWatchdog) clearTimeout(this.scrubWatchdog);
+    this.scrubTicker = null;
+    this.scrubWatchdog = null;
+    const engine = this.engine;
+    const limit = scrubLimitMs(engine?.durationMs ?? 0);
+    const t = steppedScrubTargetMs(this.scrubTargetMs, this.scrubOriginMs, limit);
+    this.isScrubbing = false;
+    this.scrubDirection = 0;
+    if (this.hasPlayer && engine) {
+      try {
+        await engine.seek(t);
+        if (this.wasPlayingBeforeScrub) await engine.play();
+      } catch (e) {
+        this.reportPlayerError('scrub_commit_failed', e);
+      }
+      if (this.disposed) return;
+      this.slider.value = Math.floor(t / 1000);
+      this.positionText.value = formatDuration(t / 1000);
+      this.feedbackVisible.value = false;
+      this.feedbackDirection.value = 0;
+      this.redraw();
+      this.resetHideControlsTimer();
+    }
+  }
+
+  /** Up and Down on episodes: "Previous episode" and "Next episode". */
+  stepFromRemote(next: boolean): void {
+    this.showVisualFeedback(next ? 'Next episode' : 'Previous episode');
+    this.changeEpisode(next);
+  }
+
+  /** Every key-down and repeat shows the controls; outside a scrub it restarts their timer. */
+  onAnyKey(): void {
+    if (!this.controlsVisible.value) this.setControlsVisible(true);
+    if (!this.isScrubbing) this.resetHideControlsTimer();
+  }
+
+  /** The page is going to the background: keep the position. */
+  onPageHidden(): void {
+    this.savePlaybackProgress();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    for (const t of [this.selectTapTimer, this.retryTimer, this.arrowHoldTimer, this.scrubWatchdog, this.closeTimer, this.hideControlsTimer, this.feedbackTimer]) if (t) clearTimeout(t);
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    if (this.scrubTicker) clearInterval(this.scrubTicker);
+    this.savePlaybackProgress();
+    this.disposed = true;
+    this.episodeDebouncer.dispose();
+    const engine = this.engine;
+    this.unlistenEngine?.();
+    this.engine = null;
+    this.isInitialized = false;
+    void engine?.dispose().catch(() => undefined);
+    void WakeLock.disable().catch(() => undefined);
+    if (this.isSmallScreen) void AppBrightness.reset().catch((e: unknown) => this.reportPlayerError('brightness_reset_failed', e));
+    if (this.engineName === 'native') {
+      NativePlayerChannel.onPosition = null;
+      NativePlayerChannel.onNavigation = null;
+    }
+  }
+}

@@ -1,0 +1,623 @@
+import { Component, type ReactNode } from 'react';
+import iradioUrl from '../../../assets/images/iradio.png';
+import { AppSettings } from '../../../helpers/app-settings';
+import { useHolder } from '../../../logic/bloc';
+import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
+import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
+import { CategoryCountCubit } from '../../../logic/blocs/categories/item-count/category-count-cubit';
+import { RadioCatyBloc } from '../../../logic/blocs/categories/radio-caty/radio-caty-bloc';
+import { GetRadioCategories } from '../../../logic/blocs/categories/radio-caty/radio-caty-event';
+import { RadioCatyFailure, RadioCatySuccess, type RadioCatyState } from '../../../logic/blocs/categories/radio-caty/radio-caty-state';
+import { RadioChannelsBloc } from '../../../logic/blocs/categories/radio-channels/radio-channels-bloc';
+import { RadioGetChannelsEvent, RadioGetFavoriteChannelsEvent, RadioLoadMoreEvent } from '../../../logic/blocs/categories/radio-channels/radio-channels-event';
+import {
+  RadioChannelsFailure,
+  RadioChannelsLoading,
+  RadioChannelsSuccess,
+  type RadioChannelsState,
+} from '../../../logic/blocs/categories/radio-channels/radio-channels-state';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
+import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
+import { MobileDio } from '../../../repository/api/mobile-dio';
+import type { CategoryModel } from '../../../repository/models/category';
+import type { ChannelLive } from '../../../repository/models/channel-live';
+import { afterFrame } from '../../remote/after-frame';
+import { FocusNode } from '../../remote/focus-node';
+import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
+import type { AppRoute } from '../../router/navigator';
+import { useRoute } from '../../router/route-context';
+import { CategoryListShimmer } from '../../widgets/loading-widgets/category-list-shimmer';
+import { ChannelListShimmer } from '../../widgets/loading-widgets/channel-list-shimmer';
+import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
+import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
+import { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { matchChannels, normalizeQuery } from '../live/channel-filter';
+import { listFadeMask } from '../live/list-fade-mask';
+import { canTakeFocus, ListErrorView } from '../live/list-error-view';
+import { NoSearchResults } from '../live/list-messages';
+import { ListSearchBar } from '../live/live-search-bar';
+import { CategoryRadioItem } from '../live/widgets/category-row';
+import { ChannelRadioItem } from '../live/widgets/channel-row';
+import { ArrowBackIcon, CloseIcon, HeartOutlineIcon, SearchIcon } from '../live/widgets/live-icons';
+import { CustomIconRadioButton, CustomIconRadioButton1 } from '../live/widgets/round-buttons';
+import { RadioScreenScope, type ListScreenScope } from '../live/widgets/screen-scopes';
+import { _preferredInitialCategoryId } from '../screens/initial-category';
+import { RadioPlayerPanel } from './radio-player-panel';
+import { RadioTexts } from './radio-texts';
+import { UISectionRadio } from './ui-section-radio';
+
+const SEARCH_DEBOUNCE_MS = 300;
+const LIST_SCROLL_MS = 300;
+const HEART_REDRAW_MS = 100;
+/** The next page is asked for at this share of the list's scroll extent. */
+export const LOAD_MORE_AT = 0.8;
+
+export interface RadioScreenHolders {
+  auth: AuthBloc;
+  categories: RadioCatyBloc;
+  stations: RadioChannelsBloc;
+  favorites: FavoritesCubit;
+  video: VideoCubit;
+  counts: CategoryCountCubit;
+}
+
+/** The radio screen (route "/radio-channels"); its one text argument is never read. */
+export function RadioChannelsScreen(props: { text: string }): ReactNode {
+  const holders: RadioScreenHolders = {
+    auth: useHolder(AuthBloc),
+    categories: useHolder(RadioCatyBloc),
+    stations: useHolder(RadioChannelsBloc),
+    favorites: useHolder(FavoritesCubit),
+    video: useHolder(VideoCubit),
+    counts: useHolder(CategoryCountCubit),
+  };
+  return <_RadioChannelsScreen text={props.text} holders={holders} route={useRoute()} units={useScreen()} />;
+}
+
+interface Props {
+  text: string;
+  holders: RadioScreenHolders;
+  route: AppRoute | null;
+  units: ResponsiveUnits;
+}
+
+interface State {
+  categoryId: string;
+  station: ChannelLive | null;
+  stationId: string;
+  searchQuery: string;
+  searchText: string;
+  isSearchVisible: boolean;
+  showFavorites: boolean;
+  activeSection: UISectionRadio;
+  /** Bumped to redraw rows and the heart after a favourite toggle. */
+  heartRedraw: number;
+  authShown: boolean;
+  video: LocalVideoState;
+  stations: RadioChannelsState;
+  categories: RadioCatyState;
+}
+
+/**
+ * The radio screen's state: categories, stations paged at 80 % of the list, search,
+ * favourites, and the station player of the player panel.
+ */
+export class _RadioChannelsScreen extends Component<Props, State> {
+  readonly stationScroll = new ScrollController();
+  readonly categoryScroll = new ScrollController();
+  readonly firstCategoryNode = new FocusNode('firstRadioCategory');
+  readonly firstStationNode = new FocusNode('firstStation');
+  readonly searchNode = new FocusNode('radioSearch');
+  readonly searchButtonNode = new FocusNode('radioSearchButton');
+  readonly errorRetryNode = new FocusNode('radioErrorRetry');
+  /** A further page is on its way; no other is asked for meanwhile. */
+  isLoadingMore = false;
+  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private heartTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+  private focusRescue = false;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly frameCancels = new Set<() => void>();
+
+  private readonly scope: ListScreenScope = {
+    channelRowFocused: () => this._setActiveSectionRadio(),
+    categoryRowFocused: () => this._setActiveSection(UISectionRadio.category),
+  };
+
+  constructor(props: Props) {
+    super(props);
+    const h = props.holders;
+    this.state = {
+      categoryId: '-1',
+      station: null,
+      stationId: '',
+      searchQuery: '',
+      searchText: '',
+      isSearchVisible: false,
+      showFavorites: false,
+      activeSection: UISectionRadio.category,
+      heartRedraw: 0,
+      authShown: h.auth.state instanceof AuthSuccess,
+      video: h.video.state,
+      stations: h.stations.state,
+      categories: h.categories.state,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    const h = this.props.holders;
+    this.cleanups.push(
+      h.video.listen((video) => this.setState({ video })),
+      h.auth.listen((auth) => {
+        if (auth instanceof AuthSuccess) this.setState({ authShown: true });
+      }),
+      h.stations.listen((stations) => this.setState({ stations })),
+      h.categories.listen((categories) => this.setState({ categories })),
+      this.stationScroll.addListener(this._onRadioScroll),
+    );
+    if (this.props.route) this.cleanups.push(this.props.route.addBackHandler(() => this.onBack()));
+    this.afterFrame(() => {
+      if (canTakeFocus(this.firstCategoryNode)) this.firstCategoryNode.requestFocus();
+    });
+    this.afterFrame(() => void this.startUp());
+  }
+
+  override componentDidUpdate(): void {
+    this.keepFocusOnPage();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    if (this.heartTimer) clearTimeout(this.heartTimer);
+    for (const c of this.cleanups.splice(0)) c();
+    for (const c of [...this.frameCancels]) c();
+    this.frameCancels.clear();
+    this.stationScroll.dispose();
+    this.categoryScroll.dispose();
+    for (const node of [this.firstCategoryNode, this.firstStationNode, this.searchNode, this.searchButtonNode, this.errorRetryNode]) node.dispose();
+  }
+
+  private afterFrame(run: () => void): void {
+    const cancel = afterFrame(() => {
+      this.frameCancels.delete(cancel);
+      if (this.mounted) run();
+    });
+    this.frameCancels.add(cancel);
+  }
+
+  /** A redraw that took the focused view away gives the focus to what is there, never to the page body. */
+  private keepFocusOnPage(): void {
+    if (!this.focusLost() || this.focusRescue) return;
+    this.focusRescue = true;
+    this.afterFrame(() => {
+      this.focusRescue = false;
+      if (!this.focusLost()) return;
+      [this.firstStationNode, this.firstCategoryNode, this.errorRetryNode, this.searchButtonNode].find(canTakeFocus)?.requestFocus();
+    });
+  }
+
+  private focusLost(): boolean {
+    const route = this.props.route;
+    if (route && route.navigator?.current !== route) return false;
+    const active = document.activeElement;
+    return !active || active === document.body;
+  }
+
+  // Loading.
+
+  private async startUp(): Promise<void> {
+    await MobileDio.ensureTokenReady().catch(() => false);
+    if (!this.mounted) return;
+    const categories = await this._fetchRadioCategories();
+    if (!this.mounted) return;
+    const id = _preferredInitialCategoryId(categories, { fallback: '-1' });
+    this.setState({ categoryId: id, showFavorites: false, activeSection: UISectionRadio.category });
+    await this.loadCategoryAndFocus(id);
+  }
+
+  /** Sends the category's first page; row 0 takes the focus once a non-empty list is there. */
+  private async loadCategoryAndFocus(categoryId: string): Promise<void> {
+    const answer = this.nextStationsAnswer();
+    void this.props.holders.stations.add(new RadioGetChannelsEvent(categoryId));
+    const state = await answer;
+    if (this.mounted && state instanceof RadioChannelsSuccess && state.data.length > 0) this.focusFirstStationAfterFrame();
+  }
+
+  private nextStationsAnswer(): Promise<RadioChannelsState> {
+    const stations = this.props.holders.stations;
+    return new Promise((resolve) => {
+      const stop = stations.listen((state) => {
+        if (state instanceof RadioChannelsSuccess || state instanceof RadioChannelsFailure) {
+          stop();
+          resolve(state);
+        }
+      });
+      this.cleanups.push(stop);
+    });
+  }
+
+  async _fetchRadioCategories(): Promise<readonly CategoryModel[]> {
+    const bloc = this.props.holders.categories;
+    if (bloc.state instanceof RadioCatySuccess) return bloc.state.categories;
+    const answer = new Promise<RadioCatyState>((resolve) => {
+      const stop = bloc.listen((state) => {
+        if (state instanceof RadioCatySuccess || state instanceof RadioCatyFailure) {
+          stop();
+          resolve(state);
+        }
+      });
+      this.cleanups.push(stop);
+    });
+    void bloc.add(new GetRadioCategories());
+    const state = await answer;
+    return state instanceof RadioCatySuccess ? state.categories : [];
+  }
+
+  readonly _onCategoryTap = (categoryId: string): void => {
+    this.setState({ searchQuery: '', categoryId, showFavorites: false });
+    void this.props.holders.counts.fetchCounts();
+    void this.loadCategoryAndFocus(categoryId);
+  };
+
+  readonly _retryLoading = async (): Promise<void> => {
+    await MobileDio.refreshNow().catch(() => false);
+    if (!this.mounted) return;
+    await this._fetchRadioCategories();
+    if (!this.mounted) return;
+    await this.loadCategoryAndFocus(this.state.categoryId);
+  };
+
+  // Paging.
+
+  readonly _onRadioScroll = (): void => {
+    if (this.isLoadingMore || this.state.showFavorites) return;
+    const c = this.stationScroll;
+    if (!c.hasClients) return;
+    const stations = this.props.holders.stations.state;
+    if (c.offset >= LOAD_MORE_AT * c.maxScrollExtent && stations instanceof RadioChannelsSuccess && stations.hasMore) void this._triggerLoadMore();
+  };
+
+  async _triggerLoadMore(): Promise<void> {
+    if (this.isLoadingMore) return;
+    this.isLoadingMore = true;
+    try {
+      // The holder emits nothing for an empty or failed page, so the flag follows the request itself.
+      await this.props.holders.stations.add(new RadioLoadMoreEvent());
+    } finally {
+      if (this.mounted) this.isLoadingMore = false;
+    }
+  }
+
+  // Stations and favourites.
+
+  readonly _handleChannelTap = (station: ChannelLive): void => {
+    this.setState({ station, stationId: station.streamId ?? '', activeSection: UISectionRadio.videoPlayer });
+  };
+
+  private isFavorite(streamId: string | null): boolean {
+    return streamId !== null && streamId !== '' && this.props.holders.favorites.state.radios.some((s) => s.streamId === streamId);
+  }
+
+  readonly _toggleFavorite = (): void => {
+    const station = this.state.station;
+    if (!station) return;
+    this.props.holders.favorites.addRadio(station, !this.isFavorite(station.streamId));
+    if (this.heartTimer) clearTimeout(this.heartTimer);
+    // The rows read the favourites when they are built: redraw once the change is in.
+    this.heartTimer = setTimeout(() => {
+      this.heartTimer = null;
+      if (this.mounted) this.setState((s) => ({ heartRedraw: s.heartRedraw + 1 }));
+    }, HEART_REDRAW_MS);
+  };
+
+  readonly _toggleFavoritesView = (): void => {
+    const on = !this.state.showFavorites;
+    this.setState({ showFavorites: on });
+    if (on) void this.props.holders.stations.add(new RadioGetFavoriteChannelsEvent(this.props.holders.favorites.state.radios));
+    else void this.props.holders.stations.add(new RadioGetChannelsEvent(this.state.categoryId));
+    this.afterFrame(() => this.stationScroll.animateTo(0, LIST_SCROLL_MS));
+  };
+
+  // Search.
+
+  readonly _toggleSearchBar = (): void => {
+    if (!this.state.isSearchVisible) {
+      this.setState({ isSearchVisible: true, activeSection: UISectionRadio.search });
+      this.afterFrame(() => this.searchNode.requestFocus());
+      return;
+    }
+    // Closed by its button: the typed text stays for the next opening.
+    this.setState({ isSearchVisible: false, searchQuery: '', activeSection: UISectionRadio.channelList });
+    const h = this.props.holders;
+    // In the favourites view the favourites stay on show.
+    if (this.state.showFavorites) void h.stations.add(new RadioGetFavoriteChannelsEvent(h.favorites.state.radios));
+    else void h.stations.add(new RadioGetChannelsEvent(this.state.categoryId));
+  };
+
+  readonly _closeSearchBar = (): void => {
+    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+    this.setState({ searchText: '', isSearchVisible: false, searchQuery: '', activeSection: UISectionRadio.channelList });
+    this.searchNode.unfocus();
+    this.focusFirstStationAfterFrame();
+  };
+
+  readonly _onSearchChanged = (text: string): void => {
+    this.setState({ searchText: text });
+    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce = setTimeout(() => {
+      this.searchDebounce = null;
+      if (this.mounted) this.setState({ searchQuery: normalizeQuery(text) });
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  readonly _onSearchSubmitted = (text: string): void => {
+    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+    const q = normalizeQuery(text);
+    this.setState({ searchQuery: q });
+    const stations = this.props.holders.stations.state;
+    if (q !== '' && stations instanceof RadioChannelsSuccess && stations.data.length > 0) {
+      this.afterFrame(() => {
+        if (canTakeFocus(this.firstStationNode)) this.firstStationNode.requestFocus();
+      });
+    }
+  };
+
+  private readonly clearSearch = (): void => {
+    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+    this.setState({ searchText: '', searchQuery: '' });
+    this.searchNode.requestFocus();
+  };
+
+  // Sections, Back and focus.
+
+  _setActiveSection(section: UISectionRadio): void {
+    if (this.state.activeSection !== section) this.setState({ activeSection: section });
+  }
+
+  readonly _setActiveSectionRadio = (): void => this._setActiveSection(UISectionRadio.channelList);
+
+  private onBack(): void {
+    if (this.state.isSearchVisible) {
+      this._closeSearchBar();
+      return;
+    }
+    if (this.props.holders.video.state.isFullScreen) {
+      this.props.holders.video.changeUrlVideo(false);
+      this.afterFrame(() => {
+        this.stationScroll.jumpTo(0);
+        this.categoryScroll.jumpTo(0);
+      });
+      return;
+    }
+    switch (this.state.activeSection) {
+      case UISectionRadio.videoPlayer:
+        this._setActiveSection(UISectionRadio.channelList);
+        this.focusFirstStationAfterFrame();
+        return;
+      case UISectionRadio.channelList:
+      case UISectionRadio.search:
+        this._focusOnFirstCategory();
+        return;
+      case UISectionRadio.category:
+        this.leave();
+    }
+  }
+
+  private readonly leave = (): void => {
+    const route = this.props.route;
+    if (route?.navigator) route.navigator.removeRoute(route);
+  };
+
+  /** Jumps the station list to the top and focuses row 0 once it is built. */
+  private focusFirstStationAfterFrame(): void {
+    if (this.stationScroll.hasClients) this.stationScroll.jumpTo(0);
+    this.afterFrame(() => {
+      if (!canTakeFocus(this.firstStationNode)) return;
+      this.firstStationNode.requestFocus();
+      this._setActiveSectionRadio();
+    });
+  }
+
+  _focusOnFirstCategory(): void {
+    this._setActiveSection(UISectionRadio.category);
+    this.afterFrame(() => {
+      this.firstStationNode.unfocus();
+      if (this.categoryScroll.hasClients) this.categoryScroll.jumpTo(0);
+      this.afterFrame(() => this.firstCategoryNode.requestFocus());
+    });
+  }
+
+  // Building.
+
+  private shownStations(): readonly ChannelLive[] {
+    const stations = this.state.stations;
+    if (!(stations instanceof RadioChannelsSuccess)) return [];
+    return this.state.searchQuery === '' ? stations.data : matchChannels(stations.data, this.state.searchQuery);
+  }
+
+  private errorView(): ReactNode {
+    return (
+      <ListErrorView
+        retryFocusNode={this.errorRetryNode}
+        onRetry={() => void this._retryLoading()}
+        onShown={() =>
+          this.afterFrame(() => {
+            if (canTakeFocus(this.errorRetryNode)) this.errorRetryNode.requestFocus();
+          })
+        }
+      />
+    );
+  }
+
+  private renderCategories(): ReactNode {
+    const units = this.props.units;
+    const state = this.state.categories;
+    const loaded = state instanceof RadioCatySuccess;
+    const categories = loaded ? state.categories : [];
+    return (
+      <div data-testid="radio-categories" style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${units.h(3)}px ${units.w(2)}px ${units.h(2)}px 0`, flex: 'none' }}>
+          <img src={iradioUrl} alt="" draggable={false} style={{ width: units.sp(20), height: units.sp(20), objectFit: 'contain' }} />
+          <div data-testid="radio-header" style={{ marginLeft: units.w(1), fontSize: units.sp(18), fontWeight: 700, color: '#FFFFFF' }}>
+            {RadioTexts.header}
+          </div>
+        </div>
+        <CrossFadeSwitcher identity={loaded ? 'list' : 'loading'} durationMs={AppSettings.contentTransitionDuration} style={{ flex: 1, minHeight: 0, ...listFadeMask() }}>
+          {loaded ? (
+            <FixedExtentList
+              controller={this.categoryScroll}
+              itemCount={categories.length}
+              itemExtent={units.h(14)}
+              cacheExtent={3 * units.h(14)}
+              itemKey={(i) => categories[i].categoryId}
+              testId="category-list"
+              style={{ scrollbarWidth: 'none' }}
+              renderItem={(i) => (
+                <CategoryRadioItem
+                  name={categories[i].categoryName}
+                  categoryId={categories[i].categoryId}
+                  isSelected={categories[i].categoryId === this.state.categoryId}
+                  onTap={this._onCategoryTap}
+                  isFirst={i === 0}
+                  isLast={i === categories.length - 1}
+                  focusNode={i === 0 ? this.firstCategoryNode : undefined}
+                />
+              )}
+            />
+          ) : (
+            <CategoryListShimmer itemCount={8} />
+          )}
+        </CrossFadeSwitcher>
+      </div>
+    );
+  }
+
+  private renderStations(): ReactNode {
+    const units = this.props.units;
+    const s = this.state;
+    const stations = s.stations;
+    const shown = this.shownStations();
+    let identity: string;
+    let content: ReactNode;
+    if (stations instanceof RadioChannelsLoading) {
+      identity = 'loading';
+      content = <ChannelListShimmer itemCount={10} />;
+    } else if (stations instanceof RadioChannelsFailure) {
+      identity = 'error';
+      content = this.errorView();
+    } else if (shown.length === 0 && s.searchQuery !== '') {
+      identity = 'no_search';
+      content = <NoSearchResults query={s.searchQuery} onClear={this.clearSearch} />;
+    } else {
+      identity = 'list';
+      const favorites = this.props.holders.favorites.state.radios;
+      const favoriteIds = new Set(favorites.map((f) => f.streamId));
+      content = (
+        <FixedExtentList
+          controller={this.stationScroll}
+          itemCount={shown.length}
+          itemExtent={units.h(14)}
+          cacheExtent={3 * units.h(14)}
+          itemKey={(i) => shown[i].streamId ?? `#${i}`}
+          scrollbar
+          testId="station-list"
+          renderItem={(i) => {
+            const station = shown[i];
+            return (
+              <ChannelRadioItem
+                name={station.name ?? ''}
+                imageUrl={station.streamIcon ?? ''}
+                streamId={station.streamId ?? ''}
+                isSelected={station.streamId !== null && station.streamId === s.stationId}
+                isFavorite={station.streamId !== null && favoriteIds.has(station.streamId)}
+                onTap={() => this._handleChannelTap(station)}
+                focusNode={i === 0 ? this.firstStationNode : undefined}
+              />
+            );
+          }}
+        />
+      );
+    }
+    return (
+      <div data-testid="radio-stations-column" style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: units.h(1) }}>
+        {s.isSearchVisible ? (
+          <ListSearchBar
+            hint={RadioTexts.searchHint}
+            text={s.searchText}
+            onChanged={this._onSearchChanged}
+            onSubmitted={this._onSearchSubmitted}
+            onBackKey={this._closeSearchBar}
+            onClear={this.clearSearch}
+            focusNode={this.searchNode}
+            query={s.searchQuery}
+            count={stations instanceof RadioChannelsSuccess ? shown.length : null}
+          />
+        ) : null}
+        <CrossFadeSwitcher identity={identity} durationMs={AppSettings.contentTransitionDuration} testId="station-area" style={{ flex: 1, minHeight: 0, ...listFadeMask() }}>
+          {content}
+        </CrossFadeSwitcher>
+      </div>
+    );
+  }
+
+  override render(): ReactNode {
+    const s = this.state;
+    const units = this.props.units;
+    const page = (content: ReactNode): ReactNode => (
+      <div
+        data-testid="route-radio-channels"
+        data-screen-text={this.props.text}
+        data-active-section={s.activeSection}
+        data-selected-category={s.categoryId}
+        data-favorites-view={s.showFavorites ? 'true' : 'false'}
+        data-search-query={s.searchQuery}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...AppSettings.decorBackground }}
+      >
+        {content}
+      </div>
+    );
+    if (!s.authShown) return page(null);
+    const fullScreen = s.video.isFullScreen;
+    if (!fullScreen && (s.stations instanceof RadioChannelsFailure || s.categories instanceof RadioCatyFailure)) return page(this.errorView());
+    return page(
+      <RadioScreenScope.Provider value={this.scope}>
+        <div style={{ display: 'flex', height: '100%', width: '100%' }}>
+          {fullScreen ? null : (
+            <>
+              <div
+                data-testid="radio-navigation"
+                style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: units.h(5), padding: `${units.h(3)}px ${units.w(1)}px 0 ${units.w(4)}px` }}
+              >
+                <CustomIconRadioButton icon={ArrowBackIcon} iconColor="#FFFFFF" onPressed={this.leave} testId="radio-back" />
+                <CustomIconRadioButton1 icon={HeartOutlineIcon} iconColor="#FFFFFF" isActive={s.showFavorites} onPressed={this._toggleFavoritesView} testId="radio-favorites-button" />
+                <CustomIconRadioButton1
+                  icon={s.isSearchVisible ? CloseIcon : SearchIcon}
+                  iconColor="#FFFFFF"
+                  isActive={s.isSearchVisible}
+                  onPressed={this._toggleSearchBar}
+                  focusNode={this.searchButtonNode}
+                  testId="radio-search-button"
+                />
+              </div>
+              {this.renderCategories()}
+              {this.renderStations()}
+            </>
+          )}
+          <RadioPlayerPanel
+            station={s.station}
+            stationId={s.stationId}
+            isFavorite={this.isFavorite(s.stationId)}
+            onToggleFavorite={this._toggleFavorite}
+            isFullScreen={fullScreen}
+          />
+        </div>
+      </RadioScreenScope.Provider>,
+    );
+  }
+}

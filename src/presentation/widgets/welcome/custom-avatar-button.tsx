@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { FOCUS_SKIP_ATTR } from '../../remote/focus-mover';
+import { useScreen } from '../../remote/responsive-units';
+import { innerKeyDown, useFocusRedraw, type TopBarButtonProps } from './custom-nav-button';
+import { roundButtonBackground, topBarBorder, topBarGlow } from './top-bar-looks';
+import { effectsOn } from './top-bar-looks';
+
+/** A round button of the top bar (Settings, Close). */
+export function CustomAvatarButton(props: TopBarButtonProps & { isSelectedSlot: boolean }): ReactNode {
+  const focused = useFocusRedraw(props.focusNode);
+  const units = useScreen();
+  const radius = units.w(2.5);
+  return (
+    <div
+      ref={props.focusNode.ref}
+      tabIndex={-1}
+      role="button"
+      data-testid={props.testId}
+      data-active={props.isActive ? 'true' : undefined}
+      {...{ [FOCUS_SKIP_ATTR]: '' }}
+      onKeyDown={innerKeyDown(props.onPressed)}
+      onClick={props.onPressed}
+      style={{
+        position: 'relative',
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: topBarBorder(focused, props.isActive),
+        background: roundButtonBackground(props.isSelectedSlot, props.isActive),
+        boxShadow: topBarGlow(props.isActive),
+        outline: 'none',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <props.icon size={units.w(4) * 0.8} color="#FFFFFF" />
+      {props.isActive && effectsOn() ? (
+        <span
+          data-testid={`${props.testId}-check`}
+          style={{ position: 'absolute', right: -2, bottom: -2, width: radius * 0.6, height: radius * 0.6, borderRadius: '50%', background: '#2E7D32', border: '2px solid #FFFFFF' }}
+        />
+      ) : null}
+    </div>
+  );
+}
