@@ -54,11 +54,12 @@ async function openDemo(page: Page, fx: FixtureUrls, c: EngineCase): Promise<voi
   await page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 20_000 });
 }
 
+type BenchWindow = { __orlixBench: { armZap(): void; zapResult(): Promise<number> } };
+
 async function zapOnce(page: Page, key: 'ArrowDown' | 'ArrowUp'): Promise<number> {
-  const measured = page.evaluate(() => (window as unknown as { __orlixBench: { armZap(): Promise<number> } }).__orlixBench.armZap());
-  await page.waitForTimeout(20);
+  await page.evaluate(() => (window as unknown as BenchWindow).__orlixBench.armZap());
   await page.keyboard.press(key);
-  return measured;
+  return page.evaluate(() => (window as unknown as BenchWindow).__orlixBench.zapResult());
 }
 
 async function heapBytes(page: Page): Promise<number> {

@@ -240,6 +240,33 @@ describe('episodes in the player', () => {
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-index'))).toBe('1');
   }, 60000);
 
+  it('Down on the last episode of a season plays the first of the next season, and the seasons screen follows', async () => {
+    app = await signedInTv();
+    await openSerie(app, serieItem(3005, 'Flatmates'), 1);
+    await waitForFocus(app, 'detail-play');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'season-row-0');
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'episode-card');
+    // Season 1 holds five episodes in two columns: two rows down is the fifth.
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('Enter');
+    await started(app);
+    expect(await player(app).getAttribute('data-title')).toBe('S1E5 - Flatmates S01E05');
+    await app.page.waitForTimeout(900);
+    await app.page.keyboard.press('ArrowDown');
+    await eventually(() => player(app!).getAttribute('data-title'), (t) => t === 'Flatmates S02E01', 15000);
+    await started(app);
+    await app.pressSpecial('GoBack');
+    await player(app).waitFor({ state: 'detached' });
+    const seasons = current(app, 'serie-seasons');
+    expect(await seasons.getAttribute('data-selected-season')).toBe('1');
+    expect(await seasons.getAttribute('data-selected-episode')).toBe('0');
+    await waitForFocus(app, 'episode-card');
+    expect(await current(app, 'episodes-header-season').textContent()).toBe('Season 2');
+  }, 60000);
+
   it('Down on the last episode of the title opens nothing and says "No next episode"', async () => {
     app = await signedInTv();
     await openEpisode(app, 2, 2);

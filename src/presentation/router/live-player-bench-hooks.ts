@@ -10,8 +10,10 @@ import { PlatformVideoController } from '../../platform/video/platform-video-con
 import type { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
 
 export interface LiveBenchHooks {
-  /** Resolves with the milliseconds from the next key-down to the first moving frame of the channel it brings. */
-  armZap(): Promise<number>;
+  /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings. */
+  armZap(): void;
+  /** The armed measurement's milliseconds. */
+  zapResult(): Promise<number>;
   /** The bare engine alone opening `url`: milliseconds to its first moving frame. */
   bare(kind: 'mpegts' | 'hls' | 'libmpv', url: string): Promise<number>;
   counts(): { mediaElements: number; platformPlayers: number; bridge: ReturnType<typeof bridgeStats> };
@@ -55,43 +57,54 @@ function nextKeyDown(): Promise<number> {
 
 export function installLiveBenchHooks(controller: () => UnifiedPlayerController | null): () => void {
   let bareMpv: Promise<HostPlayer> | null = null;
-  const hooks: LiveBenchHooks = {
-    async armZap() {
-      const c = controller();
-      if (!c) throw new Error('no controller');
-      const before = c.streamId;
-      const oldVideo = document.querySelector('video[data-testid="platform-video"]');
-      const pressed = await nextKeyDown();
-      if (c.activeEngineKind === 'platform') {
-        const video = await within(
-          new Promise<HTMLVideoElement>((resolve) => {
-            const look = (): void => {
-              const v = document.querySelector<HTMLVideoElement>('video[data-testid="platform-video"]');
-              if (v && v !== oldVideo) resolve(v);
-              else requestAnimationFrame(look);
-            };
-            look();
-          }),
-          'new video',
-        );
-        await within(videoMoves(video), 'video motion');
-        return performance.now() - pressed;
-      }
-      await within(
-        new Promise<void>((resolve) => {
-          const check = (): void => {
-            const s = c.state;
-            if (c.streamId !== before && s.isPlaying && c.lastFirstMotion) {
-              remove();
-              resolve();
-            }
+  const measureZap = async (): Promise<number> => {
+    const c = controller();
+    if (!c) throw new Error('no controller');
+    const before = c.streamId;
+    const oldVideo = document.querySelector('video[data-testid="platform-video"]');
+    // The listener is in place before armZap returns: the key press cannot come first.
+    const key = nextKeyDown();
+    const pressed = await within(key, 'key press');
+    if (c.activeEngineKind === 'platform') {
+      const video = await within(
+        new Promise<HTMLVideoElement>((resolve) => {
+          const look = (): void => {
+            const v = document.querySelector<HTMLVideoElement>('video[data-testid="platform-video"]');
+            if (v && v !== oldVideo) resolve(v);
+            else requestAnimationFrame(look);
           };
-          const remove = c.addListener(check);
-          check();
+          look();
         }),
-        'first motion',
+        'new video',
       );
+      await within(videoMoves(video), 'video motion');
       return performance.now() - pressed;
+    }
+    await within(
+      new Promise<void>((resolve) => {
+        const check = (): void => {
+          const s = c.state;
+          if (c.streamId !== before && s.isPlaying && c.lastFirstMotion) {
+            remove();
+            resolve();
+          }
+        };
+        const remove = c.addListener(check);
+        check();
+      }),
+      'first motion',
+    );
+    return performance.now() - pressed;
+  };
+  let armed: Promise<number> | null = null;
+  const hooks: LiveBenchHooks = {
+    armZap() {
+      armed = measureZap();
+      armed.catch(() => undefined);
+    },
+
+    zapResult() {
+      return armed ?? Promise.reject(new Error('nothing armed'));
     },
 
     async bare(kind, url) {
@@ -106,7 +119,15 @@ export function installLiveBenchHooks(controller: () => UnifiedPlayerController 
             new Promise<void>((resolve, reject) => {
               let last: number | null = null;
               let streak = 0;
+              let playing = false;
+              let buffering = false;
+              // The controller's own rules: a streak of small position steps, or a buffering spell that ends while playing.
               stopEvents = player.onEvent((e) => {
+                if (e.event === 'playing') playing = e.value;
+                if (e.event === 'buffering') {
+                  if (buffering && !e.value && playing) resolve();
+                  buffering = e.value;
+                }
                 if (e.event !== 'position') return;
                 const step = last === null ? null : e.ms - last;
                 streak = step !== null && step >= 1 && step <= 999 ? streak + 1 : 0;

@@ -10,7 +10,7 @@ import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubi
 import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { ReachabilityProbes } from '../../../../platform/network/reachability-probes';
-import { WakeLock } from '../../../../platform/wake-lock/wake-lock';
+import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
 import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
@@ -214,7 +214,7 @@ export class VodPlayback {
 
   private async initializeAll(): Promise<void> {
     try {
-      await WakeLock.enable();
+      await VodWakeLock.lock.enable();
       if (this.disposed) return;
       if (this.checkWatchProgress()) {
         const answer = await this.host.showWatchProgressDialog();
@@ -939,7 +939,7 @@ export class VodPlayback {
     this.engine = null;
     this.isInitialized = false;
     void engine?.dispose().catch(() => undefined);
-    void WakeLock.disable().catch(() => undefined);
+    void VodWakeLock.lock.disable().catch(() => undefined);
     if (this.isSmallScreen) void AppBrightness.reset().catch((e: unknown) => this.reportPlayerError('brightness_reset_failed', e));
     if (this.engineName === 'native') {
       NativePlayerChannel.onPosition = null;
