@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { BACKGROUND_DARK } from '../../helpers/focus-styles';
 
 /** A screen that loads on first use; `preload` fetches its code ahead of that. */
@@ -22,7 +22,9 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
   const Screen = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<P>;
   function LazyScreenView(props: P): ReactNode {
     // Code already here renders at once: suspending, even briefly, holds the reveal back (React throttles it).
-    const Ready = loaded;
+    // The choice is made once per mount: switching from the lazy tree to the loaded one on a later
+    // render would unmount the screen and mount a fresh one, losing its state and focus.
+    const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: BACKGROUND_DARK }} />}>
