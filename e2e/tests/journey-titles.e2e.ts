@@ -79,10 +79,15 @@ describe('journey: movies, series, details and the player', () => {
     j.screen = 'episode player';
     await playing(j);
     const first = await player(j).getAttribute('data-title');
+    // Episode changes closer than 800 ms to the player's start or to each other are ignored.
+    await j.app.page.waitForTimeout(1000);
     await key(j, 'ArrowDown');
-    await eventually(() => player(j).getAttribute('data-title'), (t) => !!t && t !== first, 15000);
+    const feedback = await current(j.app, 'vod-feedback-text').textContent().catch(() => '');
+    await eventually(() => player(j).getAttribute('data-title'), (t) => !!t && t !== first, 15000).catch((e: Error) => {
+      throw new Error(`[tv episode player] Down opened no next episode (feedback "${feedback}"): ${e.message}`);
+    });
     await keep(j, 'episode-player');
-    await key(j, 'Escape');
+    await j.app.pressSpecial('GoBack');
     await player(j).waitFor({ state: 'detached' });
     j.screen = 'seasons';
     await waitForFocus(j.app, 'episode-card');
