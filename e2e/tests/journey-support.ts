@@ -76,7 +76,7 @@ export async function tap(j: Journey, testId: string, nth = 0): Promise<void> {
     await target.waitFor({ timeout: 10000 });
     await target.tap();
   } catch (e) {
-    throw new Error(`[${j.size} ${j.screen}] cannot tap ${testId}: ${(e as Error).message.split('\n')[0]}`);
+    throw new Error(`[${j.size} ${j.screen}] cannot tap ${testId}: ${(e as Error).message.split('\n')[0]}`, { cause: e });
   }
 }
 
@@ -85,8 +85,8 @@ export async function arrive(j: Journey, screen: string, testId: string, timeout
   j.screen = screen;
   try {
     await current(j.app, testId).first().waitFor({ timeout });
-  } catch {
-    throw new Error(`[${j.size} ${screen}] the screen (${testId}) did not show`);
+  } catch (e) {
+    throw new Error(`[${j.size} ${screen}] the screen (${testId}) did not show`, { cause: e });
   }
 }
 

@@ -84,7 +84,7 @@ describe('journey: movies, series, details and the player', () => {
     await key(j, 'ArrowDown');
     const feedback = await current(j.app, 'vod-feedback-text').textContent().catch(() => '');
     await eventually(() => player(j).getAttribute('data-title'), (t) => !!t && t !== first, 15000).catch((e: Error) => {
-      throw new Error(`[tv episode player] Down opened no next episode (feedback "${feedback}"): ${e.message}`);
+      throw new Error(`[tv episode player] Down opened no next episode (feedback "${feedback}"): ${e.message}`, { cause: e });
     });
     await keep(j, 'episode-player');
     await j.app.pressSpecial('GoBack');
