@@ -58,3 +58,8 @@ async function startUpFigures(): Promise<void> {
 
 await main();
 await startUpFigures();
+const { runLiveZapBench } = await import('./live-zap.ts');
+await runLiveZapBench();
+// Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
+// wind down on their own timers, which a benchmark need not wait for.
+process.exit(0);

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AppConfig } from '../src/helpers/config.ts';
+import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import type { HostInjection } from '../src/platform/host-injection.ts';
 
 const TYPES: Record<string, string> = {
@@ -30,6 +31,13 @@ const PLACEHOLDER = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Orlix TV</title></head>
 <body><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>`;
 
+/**
+ * Opens the bridge while the app's code is still loading, with the token the page was
+ * opened with (its fragment, or the tab's copy): the app takes this socket over when its
+ * address matches, else opens its own. Holds no token itself.
+ */
+const EARLY_BRIDGE = `(function(){try{var m=/(?:^#|&)token=([^&]*)/.exec(location.hash);var t=m?decodeURIComponent(m[1]):sessionStorage.getItem('orlix.launchToken');if(!t)return;window.__ORLIX_EARLY_BRIDGE__=new WebSocket((location.protocol==='https:'?'wss:':'ws:')+'//'+location.host+'${BRIDGE_PATH}?token='+encodeURIComponent(t));}catch(e){}})();`;
+
 /** JSON made safe for a script element. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value)
@@ -54,7 +62,7 @@ export class StaticApp {
       html = PLACEHOLDER;
     }
     const { config, host } = this.injected();
-    const script = `<script>window.__ORLIX_CONFIG__=${scriptJson(config)};window.__ORLIX_HOST__=${scriptJson(host)};</script>`;
+    const script = `<script>window.__ORLIX_CONFIG__=${scriptJson(config)};window.__ORLIX_HOST__=${scriptJson(host)};${EARLY_BRIDGE}</script>`;
     const at = html.search(/<head[^>]*>/i);
     if (at < 0) return script + html;
     const end = html.indexOf('>', at) + 1;

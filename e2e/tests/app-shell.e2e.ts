@@ -139,12 +139,13 @@ describe('routes', () => {
 
   it('never lets the browser act on Back at the root', async () => {
     const a = await open('/?route=/categories-mix');
-    await currentPage(a, 'route-categories-mix').waitFor();
+    const mixLayer = a.page.locator('[data-route-current="true"][data-route-name="/categories-mix"]');
+    await mixLayer.waitFor();
     const before = a.page.url();
     await a.page.keyboard.press('Escape');
     await a.pressSpecial('BrowserBack');
     await a.page.keyboard.press('Backspace');
-    await currentPage(a, 'route-categories-mix').waitFor();
+    await mixLayer.waitFor();
     expect(a.page.url()).toBe(before);
     expect(await stackLabels(a)).toEqual(['/categories-mix']);
   });

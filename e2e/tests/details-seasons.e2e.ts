@@ -86,7 +86,8 @@ describe('seasons and episodes', () => {
     const player = app.page.locator('[data-route-current="true"] [data-testid="vod-player"]');
     await player.waitFor();
     expect(await player.getAttribute('data-title')).toMatch(/^S1E1 - Flatmates S01E01$/);
-    await app.page.keyboard.press('Escape');
+    // Escape only hides the player's controls; the system Back closes it.
+    await app.pressSpecial('GoBack');
     await player.waitFor({ state: 'detached' });
     await waitForFocus(app, 'episode-card');
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-index'))).toBe('0');

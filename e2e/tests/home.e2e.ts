@@ -215,6 +215,19 @@ describe('home page', () => {
     await eventually(async () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').length : 0), (n) => n === 1);
   });
 
+  it('Close on the top bar asks the host at once, without a dialog', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await signedInHome(app);
+    await app.page.keyboard.press('ArrowUp');
+    await app.page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'top-bar-close');
+    await app.page.keyboard.press('Enter');
+    const log = appCloseLogPath(host(app).settings.dataDir);
+    await eventually(async () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').length : 0), (n) => n === 1);
+    expect(await app.page.evaluate(() => document.body.dataset.dialogs)).toBe('0');
+  });
+
   it('shows the temperature as sent, fresh and from the cache, and the date in Arabic', async () => {
     app = await launchSignIn(TV_VIEWPORT);
     await script(app, 'weather', {

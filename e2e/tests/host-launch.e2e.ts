@@ -26,12 +26,17 @@ describe('how the app gets its launch token', () => {
   it('the launch file sends the browser on to the app; the page keeps the token for the tab and clears it from the address', async () => {
     app = await launchApp();
     const host = app.server as AppServer & { launchFile: string; token: string };
+    const sockets: string[] = [];
+    app.page.on('websocket', (ws) => sockets.push(ws.url()));
     await app.page.goto(pathToFileURL(host.launchFile).href);
     await app.page.waitForURL((url) => url.protocol === 'http:');
     expect(await routeShown(app)).toBe('/');
     expect(app.page.url()).toBe(host.url);
     expect(await app.page.evaluate(() => sessionStorage.getItem('orlix.launchToken'))).toBe(host.token);
     expect(await app.page.content()).not.toContain(host.token);
+    // The socket the served page opened before the app's code ran became the app's bridge.
+    expect(await app.page.evaluate(() => window.__ORLIX_EARLY_BRIDGE__ === undefined)).toBe(true);
+    expect(sockets).toHaveLength(1);
     // A reload in the same tab still works without the fragment.
     await app.page.reload();
     expect(await routeShown(app)).toBe('/');

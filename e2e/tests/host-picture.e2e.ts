@@ -46,9 +46,11 @@ describe('libmpv picture in the page', () => {
     await page.waitForTimeout(800);
     const later = await canvasStats(page);
 
-    // Rendered at the box's size (80 % of 1280 x 720, width a multiple of 16), not the source's.
-    expect(first.width).toBe(1024);
-    expect(first.height).toBe(576);
+    // The box (80 % of 1280 x 720) is larger than the 640 x 360 channel: rendered at the
+    // picture's own size and scaled up by the canvas.
+    expect(first.width).toBe(640);
+    expect(first.height).toBe(360);
+    expect(await page.evaluate(() => document.querySelector('[data-testid="host-picture"] canvas')?.getBoundingClientRect().width)).toBe(1024);
     expect(first.mean).toBeGreaterThan(5);
     expect(later.frames).toBeGreaterThan(first.frames + 5);
     expect(later.fingerprint.some((v, i) => Math.abs(v - first.fingerprint[i]) > 8)).toBe(true);

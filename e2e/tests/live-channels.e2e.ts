@@ -16,6 +16,9 @@ const onCategory = (id: string) => (f: FocusInfo) => f.testId === 'category-row'
 
 async function openLive(): Promise<SignInApp> {
   const a = await signedInOnTv();
+  // The login's own category loads are over before the screen opens.
+  await eventually(() => contentRequests(a, '/api/v1/categories/live'), (r) => r.length > 0);
+  await new Promise((r) => setTimeout(r, 500));
   await clearLog(a, 'content');
   await openRoute(a, '/live-channels');
   await waitForFocused(a, onChannel('101'));
@@ -42,6 +45,8 @@ describe('live TV screen', () => {
     expect(lists).toHaveLength(1);
     expect(queryOf(lists[0])).toMatchObject({ page: '1', limit: '500' });
     expect(queryOf(lists[0]).category_id).toBeUndefined();
+    // The categories the login loaded are reused: no request for them.
+    expect(await contentRequests(app, '/api/v1/categories/live')).toHaveLength(0);
     expect(await attr(app, 'data-selected-category')).toBe('all');
     expect(await attr(app, 'data-active-section')).toBe('channelList');
     expect(await text(app, 'live-header')).toBe("Live TV's");

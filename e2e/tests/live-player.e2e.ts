@@ -67,6 +67,13 @@ describe('live player view', () => {
     expect(motion.advanced).toBeGreaterThan(0.1);
     expect(motion.width).toBe(640);
     await app.shot('live-player-preview');
+    // Surface revisions rebuild the view but never remount the picture element.
+    const revision = Number(await player.getAttribute('data-surface-revision'));
+    await app.page.evaluate(() => {
+      (document.querySelector('video[data-testid="platform-video"]') as HTMLVideoElement & { __mark?: boolean }).__mark = true;
+    });
+    await app.page.waitForFunction((r) => Number(document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-surface-revision')) > r + 2, revision);
+    expect(await app.page.evaluate(() => (document.querySelector('video[data-testid="platform-video"]') as HTMLVideoElement & { __mark?: boolean }).__mark)).toBe(true);
 
     // Up and Down do nothing in the preview; Select goes full screen.
     await app.page.keyboard.press('ArrowDown');
@@ -165,6 +172,13 @@ describe('live player view', () => {
     await app.shot('live-player-controls-phone');
     await app.page.mouse.up();
     expect(await volume.getAttribute('data-value')).toBe('70');
+    // The next channel opens at the volume the controls show.
+    await app.page.locator('[data-testid="controls-next"]').click();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="demo-channel"]')?.textContent === '102');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 20_000 });
+    expect(await app.page.evaluate(() => (document.querySelector('video[data-testid="platform-video"]') as HTMLVideoElement).volume)).toBeCloseTo(0.7, 6);
+    await app.page.mouse.click(420, 40);
+    await controls.waitFor();
     const brightness = app.page.locator('[data-testid="controls-brightness"]');
     const bbox = await brightness.boundingBox();
     if (!bbox) throw new Error('no slider');
@@ -205,5 +219,13 @@ describe('live player view', () => {
     expect(stats.mean).toBeGreaterThan(20);
     expect(stats.diff).toBeGreaterThan(0);
     await app.shot(`live-player-${engine}`);
+    // Full screen keeps the same picture: the native view is not made again.
+    const viewBefore = engine === 'nativeLive' ? await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id') : null;
+    await app.page.keyboard.press('Enter');
+    await app.page.waitForSelector('[data-testid="unified-video-player"][data-fullscreen="true"]');
+    await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, canvasId, { timeout: 20_000 });
+    if (engine === 'nativeLive') {
+      expect(await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id')).toBe(viewBefore);
+    }
   });
 });

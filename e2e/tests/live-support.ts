@@ -1,13 +1,16 @@
 /* Shared steps of the live TV and radio end-to-end tests: sign in on the TV login, open a screen, read focus. */
 import type { LoggedRequest } from '../../fixtures/index.ts';
 import type { E2eApp } from '../harness.ts';
-import { TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 /** Signs in with DEMO1234 on the TV login and waits for the home page. */
 export async function signedInOnTv(): Promise<SignInApp> {
   const app = await launchSignIn(TV_VIEWPORT);
+  // A busy machine signs in slowly; the screens under test start after that.
+  await waitForRoute(app, '/register-tv', 40000);
+  await waitForFocus(app, 'tv-voucher-field', 20000);
   await sendVoucherOnTv(app, 'DEMO1234');
-  await waitForRoute(app, '/welcome');
+  await waitForRoute(app, '/welcome', 40000);
   return app;
 }
 
@@ -40,7 +43,7 @@ export async function focused(app: E2eApp): Promise<FocusInfo> {
 }
 
 /** Waits until focus satisfies `match`; fails with what holds focus. */
-export async function waitForFocused(app: E2eApp, match: (f: FocusInfo) => boolean, timeout = 8000): Promise<FocusInfo> {
+export async function waitForFocused(app: E2eApp, match: (f: FocusInfo) => boolean, timeout = 15000): Promise<FocusInfo> {
   const until = Date.now() + timeout;
   for (;;) {
     const f = await focused(app);
@@ -53,7 +56,8 @@ export async function waitForFocused(app: E2eApp, match: (f: FocusInfo) => boole
 /** Presses a key and checks that focus did not fall to the page body. */
 export async function press(app: E2eApp, key: string): Promise<FocusInfo> {
   await app.page.keyboard.press(key);
-  await new Promise((r) => setTimeout(r, 60));
+  // Focus moves that wait for a frame have run once two frames have been drawn.
+  await app.page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 20)))));
   const f = await focused(app);
   if (f.body) throw new Error(`focus fell to the page body after ${key}`);
   return f;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { clearLog, eventually, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
 import { contentRequests, focused, openRoute, press, queryOf, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
@@ -116,12 +116,25 @@ describe('radio screen', () => {
     app = await openRadio();
     for (let i = 0; i < 3; i++) await press(app, 'ArrowDown');
     await waitForFocused(app, onStation('204'));
+    await clearLog(app, 'content');
+    await clearLog(app, 'media');
     await press(app, 'Enter');
     expect(await text(app, 'radio-station-name')).toBe('Arabic Tarab | طرب');
+    // The player asks the backend for the station's address, then opens its stream.
+    await eventually(() => contentRequests(app as SignInApp, '/api/v1/stream-url'), (r) => r.length === 1, 15000);
+    expect(JSON.parse((await contentRequests(app, '/api/v1/stream-url'))[0].body ?? '{}')).toEqual({ type: 'live', id: 204 });
+    await eventually(async () => (await requests(app as SignInApp, 'media')).map((r) => r.path), (p) => p.includes('/radio/204.aac'), 15000);
+    await eventually(() => screen(app as SignInApp, 'radio-player').getAttribute('data-status'), (s) => s === 'playing', 15000);
     expect((await focused(app)).streamId).toBe('204');
     expect(await screen(app, 'route-radio-channels').getAttribute('data-active-section')).toBe('videoPlayer');
-    expect(await screen(app, 'radio-player').getAttribute('data-stream-id')).toBe('204');
+    await new Promise((r) => setTimeout(r, 800));
     await snap(app, 'radio-station');
+
+    // Another station: the same player switches.
+    await press(app, 'ArrowDown');
+    await press(app, 'Enter');
+    await eventually(async () => (await requests(app as SignInApp, 'media')).map((r) => r.path), (p) => p.includes('/radio/205.mp3'), 15000);
+    expect((await focused(app)).streamId).toBe('205');
 
     await press(app, 'Escape');
     await waitForFocused(app, onStation('201'));

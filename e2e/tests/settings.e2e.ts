@@ -122,9 +122,31 @@ describe('settings page', () => {
     await waitForFocus(app, 'settings-update-data');
     await app.page.keyboard.press('Enter');
     await eventually(() => app!.page.evaluate(() => document.body.textContent ?? ''), (t) => t.includes('Loading mix categories...'), 20000);
+    // While step 5 runs the dialog shows step 4 as done.
+    expect(await app.page.evaluate(() => document.body.textContent ?? '')).toContain('Step 4 of 10');
+    await snap(app, 'settings-update-progress-1280');
     await app.page.clock.runFor(61_000);
     await app.page.locator('text=Update failed: could not load radio categories, mix categories').waitFor({ timeout: 20000 });
     expect(await app.page.locator('text=Your data has been successfully updated.').count()).toBe(0);
+  });
+
+  it('Check Updates says "Up to Date", which closes itself, and shows the 404 failure text', async () => {
+    app = await launchSignIn(TV_VIEWPORT);
+    await openSettings(app);
+    for (const k of ['ArrowDown', 'ArrowRight']) await app.page.keyboard.press(k);
+    await waitForFocus(app, 'settings-check-updates');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'no-update-dialog-ok');
+    expect(await app.page.locator('[data-testid="no-update-dialog"]').innerText()).toContain('Up to Date');
+    await app.page.locator('[data-testid="no-update-dialog"]').waitFor({ state: 'detached', timeout: 6000 });
+    await waitForFocus(app, 'settings-check-updates');
+    await script(app, 'web', { method: 'GET', path: '/api/apis/settings', status: 404, body: '{"success":false}' });
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="update-error-message"]').waitFor();
+    expect(await app.page.locator('[data-testid="update-error-message"]').textContent()).toBe(
+      'Failed to check for updates | فشل التحقق من التحديثات: Exception: Server returned status 404',
+    );
+    await snap(app, 'settings-check-404-1280');
   });
 
   it('App Options saves both engines, and Cancel stores nothing', async () => {

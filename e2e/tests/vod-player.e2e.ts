@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { movieItem, openMovie, openSerie, seedWatching, serieItem, signedInTv } from './details-support.ts';
-import { clearLog, current, eventually, requests, script, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { PHONE_VIEWPORT, clearLog, current, eventually, launchSignIn, requests, script, signInOnPhone, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -157,6 +157,47 @@ describe('VOD player in Chromium', () => {
   }, 60000);
 });
 
+describe('the platform engine', () => {
+  it('plays the MP4 through the media relay with byte ranges, resumes and jumps', async () => {
+    app = await signedInTv();
+    await seedMovie(app, '1002', 30, 100);
+    await app.page.evaluate(() => (window as unknown as { __orlixTest: { setVodPlayerBackend(b: string): Promise<void> } }).__orlixTest.setVodPlayerBackend('exoplayer'));
+    await app.page.reload();
+    await waitForRoute(app, '/welcome');
+    await clearLog(app, 'panel');
+    await playMovie(app, 1002, 'Steel Rain');
+    await started(app);
+    expect(await player(app).getAttribute('data-engine')).toBe('exoplayer');
+    await current(app, 'video-surface-platform').waitFor();
+    const first = await eventually(() => shownSeconds(app!), (s) => s >= 30, 15000);
+    expect(first).toBeLessThan(36);
+    await pause(app);
+    const at = await shownSeconds(app);
+    await app.page.keyboard.press('ArrowRight');
+    await eventually(() => shownSeconds(app!), (s) => s === at + 10);
+    const panel = (await requests(app, 'panel')).filter((r) => r.path === '/movie/DEMO1234/demo4321/1002.mp4');
+    expect(panel.length).toBeGreaterThan(0);
+    expect(panel.some((r) => typeof r.headers.range === 'string' && /^bytes=\d+-/.test(r.headers.range))).toBe(true);
+    await snap(app, 'vod-platform');
+  }, 60000);
+});
+
+describe('the player on a phone', () => {
+  it('shows the volume and brightness sliders, and a double tap in the middle pauses', async () => {
+    app = await launchSignIn(PHONE_VIEWPORT);
+    await signInOnPhone(app);
+    await playMovie(app, 1003, 'The Last Convoy');
+    await started(app);
+    await current(app, 'vod-volume').waitFor();
+    await current(app, 'vod-brightness').waitFor();
+    await snap(app, 'vod-phone');
+    const box = await current(app, 'vod-controls').boundingBox();
+    if (!box) throw new Error('no controls');
+    await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.4);
+    await eventually(() => player(app!).getAttribute('data-playing'), (v) => v === 'false');
+  }, 60000);
+});
+
 describe('episodes in the player', () => {
   async function openEpisode(a: SignInApp, season: number, episode: number): Promise<void> {
     await openSerie(a, serieItem(3005, 'Flatmates'), 1);
@@ -197,6 +238,33 @@ describe('episodes in the player', () => {
     await player(app).waitFor({ state: 'detached' });
     await waitForFocus(app, 'episode-card');
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-index'))).toBe('1');
+  }, 60000);
+
+  it('Down on the last episode of a season plays the first of the next season, and the seasons screen follows', async () => {
+    app = await signedInTv();
+    await openSerie(app, serieItem(3005, 'Flatmates'), 1);
+    await waitForFocus(app, 'detail-play');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'season-row-0');
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'episode-card');
+    // Season 1 holds five episodes in two columns: two rows down is the fifth.
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.keyboard.press('Enter');
+    await started(app);
+    expect(await player(app).getAttribute('data-title')).toBe('S1E5 - Flatmates S01E05');
+    await app.page.waitForTimeout(900);
+    await app.page.keyboard.press('ArrowDown');
+    await eventually(() => player(app!).getAttribute('data-title'), (t) => t === 'Flatmates S02E01', 15000);
+    await started(app);
+    await app.pressSpecial('GoBack');
+    await player(app).waitFor({ state: 'detached' });
+    const seasons = current(app, 'serie-seasons');
+    expect(await seasons.getAttribute('data-selected-season')).toBe('1');
+    expect(await seasons.getAttribute('data-selected-episode')).toBe('0');
+    await waitForFocus(app, 'episode-card');
+    expect(await current(app, 'episodes-header-season').textContent()).toBe('Season 2');
   }, 60000);
 
   it('Down on the last episode of the title opens nothing and says "No next episode"', async () => {

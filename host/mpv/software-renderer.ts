@@ -76,6 +76,8 @@ export class SoftwareRenderer {
   private readonly mpv = libmpv();
   private context: NativePointer | null = null;
   private target: Target | null = null;
+  /** Whether the last `poll` found a frame due (rendered or skipped). */
+  lastPollHadFrame = false;
   private readonly skipParams: NativeBlock;
   private readonly skipExtras: NativeBlock[];
   private readonly apiType: NativeBlock;
@@ -138,14 +140,25 @@ export class SoftwareRenderer {
    * target is set and `draw` is true; null when no frame was due or it was skipped.
    */
   poll(draw: boolean): { width: number; height: number; stride: number; pixels: ArrayBuffer } | null {
+    this.lastPollHadFrame = false;
     if (!this.context) return null;
     const flags = BigInt(this.mpv.mpv_render_context_update(this.context));
     if ((flags & MPV_RENDER_UPDATE_FRAME) === 0n) return null;
+    this.lastPollHadFrame = true;
     const target = this.target;
     if (!draw || !target) {
       this.mpv.mpv_render_context_render(this.context, this.skipParams.pointer);
       return null;
     }
+    const rc = this.mpv.mpv_render_context_render(this.context, target.params.pointer);
+    if (rc < 0) return null;
+    return { width: target.width, height: target.height, stride: target.stride, pixels: target.pixels.view() };
+  }
+
+  /** Renders the frame taken last again (one that was skipped while the page was busy). */
+  redraw(): { width: number; height: number; stride: number; pixels: ArrayBuffer } | null {
+    const target = this.target;
+    if (!this.context || !target) return null;
     const rc = this.mpv.mpv_render_context_render(this.context, target.params.pointer);
     if (rc < 0) return null;
     return { width: target.width, height: target.height, stride: target.stride, pixels: target.pixels.view() };

@@ -34,7 +34,8 @@ describe('measured levels of a playing radio stream', () => {
   });
 
   it('gives nine levels that follow the audio while it plays, and none once paused', async () => {
-    // The station is a 523 Hz tone: the 500 Hz bar must stand highest, falling off on both sides.
+    // The station is a 523 Hz tone with a short 3.1 kHz beep each second: the 500 Hz bar
+    // stands highest most of the time, falling off on both sides.
     const player = new MpvPlayer(
       { videoOutputs: null, title: 'Radio Player', logLevel: 'warn', demuxerBufferBytes: 32_768, protocols: ['http', 'https', 'tcp', 'tls'], audioLevels: true },
       { pictureOutput: 'none', audioOutputs: 'null' },
@@ -49,10 +50,9 @@ describe('measured levels of a playing radio stream', () => {
       }
       expect(seen.length).toBeGreaterThan(10);
       expect(seen.every((l) => l.length === 9 && l.every((v) => Number.isInteger(v) && v >= 0 && v <= 100))).toBe(true);
-      const last = seen[seen.length - 1];
-      expect(last.indexOf(Math.max(...last))).toBe(3);
-      expect(last[0]).toBeLessThan(last[2]);
-      expect(last[8]).toBeLessThan(last[5]);
+      const tone = seen.filter((l) => l.indexOf(Math.max(...l)) === 3);
+      expect(tone.length).toBeGreaterThan(seen.length / 2);
+      expect(tone.every((l) => l[0] < l[2] && l[8] < l[5])).toBe(true);
       await player.pause();
       await new Promise((r) => setTimeout(r, 200));
       expect(player.audioLevels()).toBeNull();

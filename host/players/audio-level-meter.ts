@@ -75,7 +75,9 @@ export class AudioLevelMeter {
   private closed = false;
 
   constructor() {
-    this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-levels-'));
+    // The path goes into a filter graph: only characters that need no escaping there.
+    const base = /^[A-Za-z0-9_/.-]+$/.test(os.tmpdir()) ? os.tmpdir() : '/tmp';
+    this.dir = fs.mkdtempSync(path.join(base, 'orlix-levels-'));
     this.fifo = path.join(this.dir, 'levels');
     try {
       execFileSync('mkfifo', ['-m', '600', this.fifo]);

@@ -30,7 +30,18 @@ export class HostPlayerService {
   private readonly viewSurfaces = new Map<string, number>();
   private readonly watched = new WeakSet<PageSession>();
 
-  constructor(readonly host: PlayerHostOptions = playerHostOptions()) {}
+  private static readonly services = new Set<HostPlayerService>();
+
+  constructor(readonly host: PlayerHostOptions = playerHostOptions()) {
+    HostPlayerService.services.add(this);
+  }
+
+  /** Players alive in this process across every service (the bench's leak count). */
+  static get alivePlayers(): number {
+    let n = 0;
+    for (const s of HostPlayerService.services) n += s.size;
+    return n;
+  }
 
   /** Makes a player for `session`; throws when libmpv cannot start one. */
   create(session: PageSession, config: HostPlayerConfig, viewKey?: string, windowOptions?: readonly (readonly [string, string])[]): OwnedPlayer {
@@ -38,7 +49,7 @@ export class HostPlayerService {
     const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
-    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame)) : null;
+    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame), () => player.pictureSize) : null;
     const owned: OwnedPlayer = { id, surface, player, session, pump };
     this.players.set(id, owned);
     this.surfaces.set(surface, { session, pump });

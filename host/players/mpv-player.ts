@@ -157,6 +157,11 @@ export class MpvPlayer {
     return this.playing;
   }
 
+  /** The picture's display size, 0 x 0 while no video is up. */
+  get pictureSize(): { width: number; height: number } {
+    return this.hasVideo ? { width: this.width, height: this.height } : { width: 0, height: 0 };
+  }
+
   /** The last position and duration libmpv reported, ms (0 when unknown). */
   get positionMs(): number {
     return Math.max(0, Math.round(this.lastPosition * 1000));

@@ -56,7 +56,10 @@ function playerConfig(launch: NativeLaunch): HostPlayerConfig {
 function windowOptions(windowed: boolean, title: string): [string, string][] {
   if (!windowed) return [['vo', 'null']];
   return [
-    ['vo', 'gpu'],
+    // The desktop's own contexts only: probing the console's display (DRM) from a desktop
+    // session can upset the process's descriptors. x11 is the fallback without GL.
+    ['vo', 'gpu,x11'],
+    ['gpu-context', process.env.DISPLAY ? 'x11egl' : 'wayland'],
     ['force-window', 'yes'],
     ['fullscreen', 'yes'],
     ['input-vo-keyboard', 'yes'],

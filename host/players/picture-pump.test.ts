@@ -63,21 +63,32 @@ describe('picture pump', () => {
     }
   });
 
-  it('renders at the box size, aligned, and sends nothing while the picture is hidden', async () => {
+  it('renders at the box size (aligned, never above the picture\'s own size) and sends nothing while hidden', async () => {
     const sent: Uint8Array[] = [];
     const renderer = player.renderer;
     if (!renderer) throw new Error('no renderer');
-    const pump = new PicturePump(renderer, 8, (f) => {
-      sent.push(f);
-      return true;
-    });
+    const pump = new PicturePump(
+      renderer,
+      8,
+      (f) => {
+        sent.push(f);
+        // Drawn at once.
+        queueMicrotask(() => pump.drawn(readPictureFrameHeader(new DataView(f.buffer))?.seq ?? -1));
+        return true;
+      },
+      () => player.pictureSize,
+    );
     try {
       pump.resize(0, 0);
       await sleep(300);
       expect(sent).toHaveLength(0);
-      pump.resize(1001, 563);
+      pump.resize(401, 226);
       await sleep(300);
-      expect(readPictureFrameHeader(new DataView(sent[0].buffer))).toMatchObject({ width: 992, height: 563 });
+      expect(readPictureFrameHeader(new DataView(sent[0].buffer))).toMatchObject({ width: 400, height: 226 });
+      // A box larger than the 640 x 360 source: rendered at the source's size, the canvas scales up.
+      pump.resize(1280, 720);
+      await sleep(300);
+      expect(readPictureFrameHeader(new DataView(sent.at(-1)?.buffer ?? new ArrayBuffer(16)))).toMatchObject({ width: 640, height: 360 });
     } finally {
       pump.stop();
     }

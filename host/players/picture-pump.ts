@@ -23,38 +23,76 @@ function tickAll(): void {
 export class PicturePump {
   private seq = 0;
   private inFlight: number | null = null;
+  /** A frame came while one was in flight: it is sent as soon as the page is ready. */
+  private skipped = false;
   private stopped = false;
   /** Frames sent and dropped, for the bench and tests. */
   readonly stats = { sent: 0, dropped: 0 };
+
+  private boxWidth = 0;
+  private boxHeight = 0;
 
   constructor(
     private readonly renderer: SoftwareRenderer,
     readonly surface: number,
     private readonly send: (frame: Uint8Array) => boolean,
+    /** The picture's own display size (0 x 0 while unknown): never rendered larger than that. */
+    private readonly sourceSize: () => { width: number; height: number } = () => ({ width: 0, height: 0 }),
   ) {
     pumps.add(this);
     ticker ??= setInterval(tickAll, TICK_MS);
   }
 
-  /** The page's box in render pixels (already a multiple of 16 wide); 0 x 0: no picture. */
+  /** The page's box in CSS pixels; 0 x 0: no picture. */
   resize(width: number, height: number): void {
     if (this.stopped) return;
-    const w = Math.min(PICTURE_MAX_WIDTH, Math.max(0, Math.floor(width)));
-    const h = Math.min(PICTURE_MAX_HEIGHT, Math.max(0, Math.floor(height)));
-    const aligned = w - (w % 16);
-    this.renderer.resize(aligned >= 16 && h >= 2 ? aligned : 0, aligned >= 16 && h >= 2 ? h : 0);
-    // A new size is a new start: the page answers only frames it received.
-    this.inFlight = null;
+    this.boxWidth = Math.max(0, Math.floor(width));
+    this.boxHeight = Math.max(0, Math.floor(height));
+    this.applySize();
   }
 
-  /** The page drew frame `seq`: the next one may go. */
+  /**
+   * Renders at the box's size, scaled down to the picture's own size when the box is
+   * larger (the canvas scales up for free), capped, the width a multiple of 16.
+   */
+  private applySize(): void {
+    let w = Math.min(PICTURE_MAX_WIDTH, this.boxWidth);
+    let h = Math.min(PICTURE_MAX_HEIGHT, this.boxHeight);
+    const source = this.sourceSize();
+    if (w > 0 && h > 0) {
+      const scale = Math.min(1, PICTURE_MAX_WIDTH / this.boxWidth, PICTURE_MAX_HEIGHT / this.boxHeight, source.width > 0 ? source.width / this.boxWidth : 1, source.height > 0 ? source.height / this.boxHeight : 1);
+      w = Math.round(this.boxWidth * Math.max(scale, Math.min(1, 16 / this.boxWidth)));
+      h = Math.round(this.boxHeight * Math.max(scale, Math.min(1, 2 / this.boxHeight)));
+    }
+    const aligned = w - (w % 16);
+    const ok = aligned >= 16 && h >= 2;
+    const next = { width: ok ? aligned : 0, height: ok ? h : 0 };
+    const now = this.renderer.size;
+    if (now.width === next.width && now.height === next.height) return;
+    this.renderer.resize(next.width, next.height);
+    // A new size is a new start: the page answers only frames it received.
+    this.inFlight = null;
+    this.skipped = false;
+  }
+
+  /** The page drew frame `seq`: the next one may go, at once when one was skipped meanwhile. */
   drawn(seq: number): void {
-    if (this.inFlight === seq) this.inFlight = null;
+    if (this.inFlight !== seq) return;
+    this.inFlight = null;
+    if (!this.skipped || this.stopped) return;
+    this.skipped = false;
+    try {
+      const frame = this.renderer.redraw();
+      if (frame) this.sendFrame(frame);
+    } catch {
+      // The next due frame goes instead.
+    }
   }
 
   tick(): void {
     if (this.stopped) return;
-    const { width, height } = this.renderer.size;
+    this.applySize();
+    const { width } = this.renderer.size;
     const wanted = width > 0 && this.inFlight === null;
     let frame: ReturnType<SoftwareRenderer['poll']>;
     try {
@@ -63,9 +101,18 @@ export class PicturePump {
       return;
     }
     if (!frame) {
-      if (!wanted && width > 0 && this.inFlight !== null) this.stats.dropped++;
+      if (!wanted && width > 0 && this.inFlight !== null && this.renderer.lastPollHadFrame) {
+        this.stats.dropped++;
+        this.skipped = true;
+      }
       return;
     }
+    this.skipped = false;
+    this.sendFrame(frame);
+  }
+
+  private sendFrame(frame: NonNullable<ReturnType<SoftwareRenderer['poll']>>): void {
+    const { width, height } = frame;
     const message = new Uint8Array(new ArrayBuffer(PICTURE_FRAME_HEADER_BYTES + width * height * 4));
     const rowBytes = width * 4;
     const source = new Uint8Array(frame.pixels);

@@ -407,8 +407,12 @@ export class AppSettings {
 
   /** Start-up, once: the migration of old presets, then the detection. */
   static async initDeviceMode(): Promise<void> {
-    await DeviceMode.migrateOldForcedLowEndDefault();
+    // The migration's changes are in memory as soon as it is called; the detection reads
+    // them there while they are being stored, and a failed store still fails this call.
+    const migrated = DeviceMode.migrateOldForcedLowEndDefault();
+    migrated.catch(() => undefined);
     await DeviceMode.init();
+    await migrated;
   }
 
   /**

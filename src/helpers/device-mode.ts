@@ -362,11 +362,15 @@ export class DeviceMode {
 
     const forcedByOldBuild =
       (override === DeviceModeOverride.lightweight && firstRunPreset) || (legacy === true && isTvScreen);
+    // The removals land in memory at once (the detection may read those keys while they
+    // are being stored); the flag is written only once they are stored.
+    const removals: Promise<void>[] = [];
     if (!userSelected && forcedByOldBuild) {
-      for (const key of FORCED_PRESET_KEYS) await box.remove(key);
+      for (const key of FORCED_PRESET_KEYS) removals.push(box.remove(key));
     } else if (legacy === false) {
-      await box.remove(DeviceModeKeys.legacyLowEndMode);
+      removals.push(box.remove(DeviceModeKeys.legacyLowEndMode));
     }
+    await Promise.all(removals);
     await box.write(DeviceModeKeys.forcedLowEndMigrationDone, true);
   }
 

@@ -11,5 +11,7 @@ export interface HostInjection {
 declare global {
   interface Window {
     __ORLIX_HOST__?: HostInjection;
+    /** The bridge socket the served page opened before the app's code ran (see the host's index). */
+    __ORLIX_EARLY_BRIDGE__?: WebSocket;
   }
 }

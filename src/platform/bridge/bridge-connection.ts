@@ -77,6 +77,11 @@ export class BridgeConnection {
     return this.transport !== null;
   }
 
+  /** What the connection holds now: calls awaiting an answer, event streams, handlers, binary listeners (leak checks, the bench). */
+  get stats(): { pending: number; streams: number; handlers: number; binaryListeners: number } {
+    return { pending: this.pending.size, streams: this.streams.size, handlers: this.handlers.size, binaryListeners: this.binaryListeners.size };
+  }
+
   invoke(channel: string, method: string, args: unknown): Promise<BridgeValue> {
     if (!this.transport) return Promise.reject(noHandlerError(channel));
     if (this.closed) return Promise.reject(disconnectedError());

@@ -67,6 +67,20 @@ export function bridgeUrl({ baseUrl, token }: BridgeAddress): string {
   return url.toString();
 }
 
+/** The socket the served page opened ahead of the app for this very address, once; null otherwise. */
+function takeEarlySocket(url: string): WebSocket | null {
+  if (typeof window === 'undefined') return null;
+  const early = window.__ORLIX_EARLY_BRIDGE__;
+  if (!early) return null;
+  window.__ORLIX_EARLY_BRIDGE__ = undefined;
+  // Closing or closed, or opened for another address: a fresh one serves instead.
+  if (early.url !== url || early.readyState > OPEN) {
+    early.close();
+    return null;
+  }
+  return early;
+}
+
 /** How long opening the bridge may take before it counts as refused. */
 export const BRIDGE_OPEN_TIMEOUT_MS = 10_000;
 
@@ -79,10 +93,15 @@ export function connectBridge(
   factory?: WebSocketFactory,
   timeoutMs: number = BRIDGE_OPEN_TIMEOUT_MS,
 ): Promise<BridgeConnection> {
-  const make: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
+  const make: WebSocketFactory = factory ?? ((url) => takeEarlySocket(url) ?? new WebSocket(url));
   return new Promise((resolve, reject) => {
     const socket = make(bridgeUrl(address));
     let settled = false;
+    if (socket.readyState === OPEN) {
+      settled = true;
+      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+      return;
+    }
     const timer = setTimeout(() => {
       fail('The host bridge did not answer');
       try {

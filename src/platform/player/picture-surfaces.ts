@@ -86,8 +86,9 @@ export async function surfaceOfView(viewId: number, connection: BridgeConnection
 /** Draws frames on a canvas with putImageData; the canvas takes the frame's size (CSS scales it to the box). */
 export class CanvasPictureSink implements PictureSink {
   private context: CanvasRenderingContext2D | null = null;
-  /** Frames drawn so far (tests and the bench read it). */
+  /** Frames drawn so far, and the time spent drawing them (tests and the bench read both). */
   framesDrawn = 0;
+  drawMsTotal = 0;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -99,8 +100,11 @@ export class CanvasPictureSink implements PictureSink {
     }
     this.context ??= this.canvas.getContext('2d', { alpha: false });
     if (!this.context) return;
+    const started = performance.now();
     this.context.putImageData(new ImageData(frame.pixels as Uint8ClampedArray<ArrayBuffer>, frame.width, frame.height), 0, 0);
+    this.drawMsTotal += performance.now() - started;
     this.framesDrawn++;
     this.canvas.dataset.frames = String(this.framesDrawn);
+    this.canvas.dataset.drawMs = (this.drawMsTotal / this.framesDrawn).toFixed(3);
   }
 }

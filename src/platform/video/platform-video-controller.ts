@@ -85,6 +85,8 @@ export class PlatformVideoController {
     this.element = document.createElement('video');
     this.element.playsInline = true;
     this.element.preload = 'auto';
+    // Starts as soon as it can; the owner's play() after the first frame then finds it playing.
+    this.element.autoplay = true;
     this.element.dataset.testid = 'platform-video';
     liveCount++;
   }

@@ -171,3 +171,12 @@ export const ScreenWakeLock = {
     WakeLock.install(lock);
   },
 };
+
+const vodPlayerHolder = holder();
+
+/** The VOD player's hold on the same lock. */
+export const VodWakeLock = {
+  get lock(): WakeLock {
+    return vodPlayerHolder;
+  },
+};

@@ -24,6 +24,7 @@ import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-heade
 import { PIN_DEMO_PAGES } from './launcher-pin-demos';
 import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
 import { HostPictureDemo } from './host-picture-demo';
+import { RadioPlayerDemo } from './radio-player-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from './navigator';
 
@@ -153,6 +154,7 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   ...PIN_DEMO_PAGES,
   ...SEARCH_DEMO_PAGES,
   'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
+  'radio-player': { title: 'Radio player', build: () => <RadioPlayerDemo /> },
   'live-player': {
     title: 'Live player',
     build: () => (

@@ -1,51 +1,38 @@
 // @vitest-environment jsdom
-import { act, useEffect, useState, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, unmountAll } from '../render.test-helper';
 import { lazyScreen } from './lazy-screen';
 
-afterEach(() => unmountAll());
+afterEach(unmountAll);
+
+let mounts = 0;
+
+function Counter(): ReactNode {
+  const [id] = useState(() => ++mounts);
+  return <div data-testid="screen" data-instance={id} />;
+}
 
 describe('lazyScreen', () => {
-  it('keeps the screen mounted across re-renders after its code arrives, and mounts later uses at once', async () => {
-    const mounts: string[] = [];
-    function Screen(props: { label: string }): ReactNode {
-      useEffect(() => {
-        mounts.push(`mount ${props.label}`);
-        return () => void mounts.push(`unmount ${props.label}`);
-      }, [props.label]);
-      return <div data-testid="screen">{props.label}</div>;
-    }
-    let release: () => void = () => undefined;
-    const code = new Promise<void>((r) => (release = r));
-    const Lazy = lazyScreen<{ label: string }>(async () => {
-      await code;
-      return Screen;
-    });
-    let rerender: (n: number) => void = () => undefined;
-    function Host(): ReactNode {
+  it('keeps a screen that loaded while shown when its parent builds again', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Counter));
+    let rebuild: () => void = () => undefined;
+    function Parent(): ReactNode {
       const [n, setN] = useState(0);
-      rerender = setN;
+      rebuild = () => setN(n + 1);
       return (
-        <div data-renders={n}>
-          <Lazy label="a" />
+        <div data-n={n}>
+          <Screen />
         </div>
       );
     }
-    const view = render(<Host />);
-    expect(view.container.querySelector('[data-testid="screen"]')).toBeNull();
-    await act(async () => {
-      release();
-      await code;
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(view.container.textContent).toBe('a');
-    // A later render of the same page (it was covered, then uncovered) keeps the one instance.
-    act(() => rerender(1));
-    act(() => rerender(2));
-    expect(mounts).toEqual(['mount a']);
-
-    const again = render(<Lazy label="b" />);
-    expect(again.container.textContent).toBe('b');
+    const view = render(<Parent />);
+    for (let i = 0; i < 20 && !view.byTestId('screen'); i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(view.byTestId('screen')?.getAttribute('data-instance')).toBe('1');
+    act(() => rebuild());
+    expect(view.byTestId('screen')?.getAttribute('data-instance')).toBe('1');
+    // A later instance, with the code already here, renders at once.
+    const second = render(<Screen />);
+    expect(second.byTestId('screen')?.getAttribute('data-instance')).toBe('2');
   });
 });

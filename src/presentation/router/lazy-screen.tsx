@@ -22,8 +22,8 @@ export function lazyScreen<P extends object = Record<string, never>>(load: () =>
   const Screen = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<P>;
   function LazyScreenView(props: P): ReactNode {
     // Code already here renders at once: suspending, even briefly, holds the reveal back (React throttles it).
-    // The choice is made once per mount: switching from the lazy tree to the loaded one on a later
-    // render would unmount the screen and mount a fresh one, losing its state and focus.
+    // Decided once per instance: switching from the lazy view to the loaded one later would
+    // mount the screen afresh and lose its state (at the first dialog it opens, say).
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (

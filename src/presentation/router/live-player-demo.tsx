@@ -2,11 +2,13 @@
  * Test and demo builds only: the live player view on its own, with a list of channels to
  * zap through and counters of the neighbour requests that end-to-end tests read.
  */
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { PlayerBackend } from '../../helpers/device-mode-types';
 import { isBackKey } from '../remote/logical-keys';
 import { ChannelLive } from '../../repository/models/channel-live';
+import { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
 import { UnifiedVideoPlayer } from '../screens/player/live/unified-video-player';
+import { installLiveBenchHooks } from './live-player-bench-hooks';
 
 /** What a test may set on `window.__orlixLiveDemo` before it opens the page. */
 export interface LiveDemoSetup {
@@ -39,6 +41,8 @@ export default function LiveViewDemo(): ReactNode {
   const [fullScreen, setFullScreen] = useState(setup.fullScreen ?? false);
   const [counts, setCounts] = useState({ next: 0, previous: 0 });
   const [playing, setPlaying] = useState(false);
+  const controller = useRef<UnifiedPlayerController | null>(null);
+  useEffect(() => installLiveBenchHooks(() => controller.current), []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
     if (fullScreen && isBackKey(e.nativeEvent)) {
@@ -71,6 +75,10 @@ export default function LiveViewDemo(): ReactNode {
             reloadToken={0}
             backend={setup.backend ?? null}
             onPlayingChanged={setPlaying}
+            createController={(c, b) => {
+              controller.current = new UnifiedPlayerController(c, b);
+              return controller.current;
+            }}
             onToggleFullScreen={() => setFullScreen((f) => !f)}
             onNextChannel={() => {
               setCounts((c) => ({ ...c, next: c.next + 1 }));

@@ -14,11 +14,13 @@ import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/hapti
 import { Storage } from '../../platform/kv/storage';
 import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
 import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
+import { DeviceMode } from '../../helpers/device-mode';
+import type { PlayerBackend } from '../../helpers/device-mode-types';
+import { HostChannels } from '../../platform/bridge/channel-names';
+import { MethodChannel } from '../../platform/bridge/method-channel';
 import { ChannelMovie } from '../../repository/models/channel-movie';
 import { ChannelSerie } from '../../repository/models/channel-serie';
 import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
-import { HostChannels } from '../../platform/bridge/channel-names';
-import { MethodChannel } from '../../platform/bridge/method-channel';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
@@ -73,6 +75,10 @@ export interface OrlixTestApi {
   /** Opens a title page as a list would, from the list item's JSON. */
   openMovieDetails(item: unknown): void;
   openSerieDetails(item: unknown, kind: number): void;
+  /** Stores the VOD engine ("mediakit", "exoplayer", "native"; "auto" removes the choice). */
+  setVodPlayerBackend(backend: string): Promise<void>;
+  /** A remote key for the host's headless full-screen player; true when it used the key. */
+  nativePlayerKey(key: string): Promise<boolean>;
   dialogs: {
     showLoading(message: string): void;
     showProgress(step: number, message: string): { setStep(step: number): void; setMessage(message: string): void };
@@ -123,6 +129,8 @@ export function installTestHooks(): void {
     back: () => rootNavigator.maybePop(),
     openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
     openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),
+    setVodPlayerBackend: (backend) => DeviceMode.setVodPlayerBackend(backend as PlayerBackend),
+    nativePlayerKey: async (key) => (await new MethodChannel(HostChannels.nativePlayerTest).invokeMethod<boolean>('pressKey', { key })) === true,
     dialogs: {
       showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
       showProgress: (step, message) => {

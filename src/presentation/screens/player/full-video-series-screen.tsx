@@ -14,11 +14,11 @@ import { useScreen } from '../../remote/responsive-units';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { WifiOffIcon, type IconComponent } from '../../widgets/widgets/app-icons';
-import { ArrowBackIcon, CropFreeIcon, FitScreenIcon, PauseIcon, PlayIcon, SkipNextIcon, SkipPreviousIcon } from './live/player-icons';
+import { ArrowBackIcon, brightnessIconFor, CropFreeIcon, FitScreenIcon, PauseIcon, PlayIcon, SkipNextIcon, SkipPreviousIcon, volumeIconFor } from './live/player-icons';
 import { MpvVodEngine } from './vod/mpv-vod-engine';
 import { PlatformVodEngine } from './vod/platform-vod-engine';
 import { showNetworkErrorDialog, showWatchProgressDialog } from './vod/vod-dialogs';
-import type { VodEngine } from './vod/vod-engine';
+import type { VodEngine, VodEngineName } from './vod/vod-engine';
 import { VodPlayback } from './vod/vod-playback';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
@@ -26,6 +26,12 @@ import type { FullVideoSeriesArgs } from './vod-player-args';
 /** The VOD engine of the setting: the platform player for "exoplayer", libmpv otherwise. */
 function createVodEngine(): VodEngine {
   return DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? new PlatformVodEngine() : new MpvVodEngine();
+}
+
+function engineNameOf(backend: PlayerBackend): VodEngineName {
+  if (backend === PlayerBackend.exoplayer) return 'exoplayer';
+  if (backend === PlayerBackend.native) return 'native';
+  return 'mediakit';
 }
 
 const Replay10Icon: IconComponent = ({ size, color }) => (
@@ -148,8 +154,14 @@ function ProgressBar({ playback }: { playback: VodPlayback }): ReactNode {
   );
 }
 
+const DOUBLE_TAP_MS = 300;
+
 function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: () => void }): ReactNode {
   const units = useScreen();
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+  }, []);
   useValueListenable(playback.changed);
   useValueListenable(playback.slider);
   const fill = useValueListenable(playback.fillScreen);
@@ -166,7 +178,29 @@ function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: 
   const canForward = playback.hasPlayer && playback.positionSeconds + 10 < playback.durationSeconds;
   const episodes = playback.allowAutoNext;
   return (
-    <div data-testid="vod-controls" data-quality={quality} style={{ position: 'absolute', inset: 0 }} onClick={(e) => e.target === e.currentTarget && playback.toggleControlsVisible()}>
+    <div
+      data-testid="vod-controls"
+      data-quality={quality}
+      style={{ position: 'absolute', inset: 0 }}
+      onClick={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (!playback.isSmallScreen) {
+          playback.toggleControlsVisible();
+          return;
+        }
+        // A phone's tap waits to see whether a second one makes it a double tap.
+        if (tapTimer.current) clearTimeout(tapTimer.current);
+        tapTimer.current = null;
+        if (e.detail >= 2) {
+          playback.onDoubleTap(e.clientX / Math.max(1, units.width));
+          return;
+        }
+        tapTimer.current = setTimeout(() => {
+          tapTimer.current = null;
+          playback.toggleControlsVisible();
+        }, DOUBLE_TAP_MS);
+      }}
+    >
       {!minimal ? <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', pointerEvents: 'none' }} /> : null}
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, padding: '14px 20px 28px', display: 'flex', alignItems: 'center', gap: 12, ...topBand }}>
         <IconButton icon={ArrowBackIcon} size={units.sp(24)} onPressed={onBack} testId="vod-back" />
@@ -213,6 +247,43 @@ function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: 
         </div>
       </div>
     </div>
+  );
+}
+
+function VerticalSlider(props: { testId: string; icon: IconComponent; max: number; value: number; onChange: (v: number) => void; side: 'left' | 'right' }): ReactNode {
+  const units = useScreen();
+  const Icon = props.icon;
+  const height = units.h(60);
+  return (
+    <div data-testid={props.testId} style={{ position: 'absolute', [props.side]: 0, bottom: units.h(25), width: units.w(15), height, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+      <Icon size={units.sp(20)} color="#FFFFFF" />
+      <div style={{ flex: 1, position: 'relative', width: '100%' }}>
+        <input
+          type="range"
+          tabIndex={-1}
+          min={0}
+          max={props.max}
+          step={props.max / 100}
+          value={props.value}
+          onChange={(e) => props.onChange(Number(e.target.value))}
+          style={{ position: 'absolute', left: '50%', top: '50%', width: height - 40, transform: 'translate(-50%, -50%) rotate(-90deg)', accentColor: '#E50000' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PhoneSliders({ playback }: { playback: VodPlayback }): ReactNode {
+  const units = useScreen();
+  useValueListenable(playback.changed);
+  const buffering = useValueListenable(playback.buffering);
+  const controls = useValueListenable(playback.controlsVisible);
+  if (buffering || !controls || !playback.isSmallScreen || units.width >= 960) return null;
+  return (
+    <>
+      <VerticalSlider testId="vod-volume" icon={volumeIconFor(playback.volume)} max={100} value={playback.volume} onChange={(v) => void playback.setVolume(v)} side="left" />
+      <VerticalSlider testId="vod-brightness" icon={brightnessIconFor(playback.brightness)} max={1} value={playback.brightness} onChange={(v) => void playback.setBrightness(v)} side="right" />
+    </>
   );
 }
 
@@ -276,14 +347,16 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
             () => closeRef.current(),
             navigator,
           ),
-      }, DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? 'exoplayer' : 'mediakit'),
+      }, engineNameOf(DeviceMode.vodPlayerBackend)),
   );
   const controls = useValueListenable(playback.controlsVisible);
   const fill = useValueListenable(playback.fillScreen);
   useValueListenable(playback.changed);
 
+  const native = playback.engineName === 'native';
   useEffect(() => {
-    playback.start();
+    if (native) void playback.runNativePlayer();
+    else playback.start(Math.min(window.innerWidth, window.innerHeight) < 600);
     focus.requestFocusAfterFrame();
     const stopLifecycle = AppLifecycle.subscribe((state) => {
       if (state === 'paused' || state === 'detached') playback.onPageHidden();
@@ -292,7 +365,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       stopLifecycle();
       playback.dispose();
     };
-  }, [playback, focus]);
+  }, [playback, focus, native]);
 
   // Focus comes back to the page after a dialog; keep it on the player.
   useEffect(() => playback.changed.addListener(() => {
@@ -351,9 +424,10 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       }}
       style={{ position: 'absolute', inset: 0, background: '#000000', outline: 'none', overflow: 'hidden' }}
     >
-      <VideoLayer playback={playback} />
-      {controls ? <ControlsOverlay playback={playback} onBack={() => closeRef.current()} /> : null}
+      {native ? null : <VideoLayer playback={playback} />}
+      {controls && !native ? <ControlsOverlay playback={playback} onBack={() => closeRef.current()} /> : null}
       <FeedbackLayer playback={playback} />
+      {native ? null : <PhoneSliders playback={playback} />}
       <PositionMark playback={playback} />
     </div>
   );

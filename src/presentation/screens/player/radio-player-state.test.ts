@@ -85,7 +85,7 @@ describe('starting a station', () => {
     const s = radio('201', {}, (p) => seen.push(p));
     expect(s.status).toBe('loading');
     await until(() => s.status === 'playing');
-    expect(wakeLock.held).toBe(true);
+    expect(wakeLock.enabled).toBe(true);
     expect((await streamUrlPosts()).map((r) => JSON.parse(r.body) as unknown)).toEqual([{ type: 'live', id: 201 }]);
     expect((await radioGets())[0].headers['user-agent']).toBe('Mozilla/5.0');
 
@@ -232,7 +232,7 @@ describe('background and foreground', () => {
     s.dispose();
     await until(() => factory.last?.disposed === true);
     expect(factory.last?.calls.map((c) => c.method).slice(-2)).toEqual(['stop', 'dispose']);
-    expect(wakeLock.held).toBe(false);
+    expect(wakeLock.enabled).toBe(false);
     expect(AudioVisualizerService.nativeLevelsReceived).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
 import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
-import { ScreenWakeLock, type WakeLock } from '../../../platform/wake-lock/wake-lock';
+import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
 
 export const RADIO_RETRY_DELAY_MS = 2000;
@@ -27,7 +27,7 @@ export interface RadioPlayerServices {
   players: () => HostPlayerFactory;
   http: () => AxiosInstance;
   lifecycle: () => AppLifecycleSource;
-  wakeLock: () => WakeLock;
+  wakeLock: () => WakeLockService;
   isLowEnd: () => boolean;
   /** Runs `run` after `ms`; returns the cancel. */
   schedule: (run: () => void, ms: number) => () => void;
@@ -36,8 +36,8 @@ export interface RadioPlayerServices {
 export const defaultRadioServices: RadioPlayerServices = {
   players: () => HostPlayers.get(),
   http: () => MobileDio.instance,
-  lifecycle: () => AppLifecycle.source,
-  wakeLock: () => ScreenWakeLock.lock,
+  lifecycle: () => ({ subscribe: (listener) => AppLifecycle.subscribe(listener) }),
+  wakeLock: () => WakeLock.service,
   isLowEnd: () => AppSettings.isLowEndMode,
   schedule: (run, ms) => {
     const t = setTimeout(run, ms);

@@ -164,8 +164,11 @@ export function SimpleRadioPlayer(props: SimpleRadioPlayerProps & { services?: R
   }, [state, props.streamId, props.onPlayingChanged]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
+    const stop = button.addListener(setFocused);
+    // Autofocus: the button takes the focus when the player is first shown.
     button.requestFocus();
-    return button.addListener(setFocused);
+    setFocused(button.hasFocus);
+    return stop;
   }, [button]);
 
   const lowEnd = (props.services ?? defaultRadioServices).isLowEnd();

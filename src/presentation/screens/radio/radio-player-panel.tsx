@@ -8,7 +8,7 @@ import { useScreen } from '../../remote/responsive-units';
 import { NetworkImage } from '../../widgets/widgets/network-image';
 import { HeartIcon, HeartOutlineIcon, RadioIcon } from '../live/widgets/live-icons';
 import { CustomIconRadioButton1 } from '../live/widgets/round-buttons';
-import { RadioPlayerSlot } from './radio-player-slot';
+import { SimpleRadioPlayer } from '../player/radio-station-player';
 import { RadioTexts } from './radio-texts';
 
 export interface RadioPlayerPanelProps {
@@ -87,7 +87,9 @@ export function RadioPlayerPanel(props: RadioPlayerPanelProps): ReactNode {
           testId="radio-favorite"
         />
       ) : null}
-      <RadioPlayerSlot streamId={chosen ? props.stationId : ''} onPlayingChanged={ignorePlaying} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SimpleRadioPlayer streamId={chosen ? props.stationId : ''} onPlayingChanged={ignorePlaying} />
+      </div>
     </div>
   );
 }

@@ -143,6 +143,8 @@ describe('TV voucher login', () => {
   ])('after a server-down return, %s only brings focus back to the field', async (_name, key) => {
     const f = start('/register-tv');
     await tvReady(f);
+    // Past the keyboard timer, whose focus request would otherwise race the checks below.
+    await settle(SOFT_KEYBOARD_DELAY_MS + 50);
     f.type('DEMO1234');
     f.press('Enter');
     f.press('Enter');

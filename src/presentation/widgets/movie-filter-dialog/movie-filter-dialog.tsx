@@ -132,7 +132,11 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
       'data-control': id,
       onFocus: () => setFocusedId(id),
       onBlur: () => setFocusedId((f) => (f === id ? null : f)),
-      onClick: () => action(),
+      onClick: () => {
+        // Chips click under the finger too; the action buttons only when pressed by key.
+        if (c.kind !== 'close' && c.kind !== 'reset' && c.kind !== 'apply') void Haptics.selectionClick();
+        action();
+      },
       onKeyDown: (event: KeyboardEvent) => {
         const dir = directionOf(event);
         if (dir) {

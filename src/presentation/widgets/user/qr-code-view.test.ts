@@ -1,3 +1,4 @@
+import { create } from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { qrModules, qrPath } from './qr-code-view';
 
@@ -15,7 +16,7 @@ describe('QR painter', () => {
     ['a channel link', 'https://t.me/orlixtv'],
     ['a chat link with an encoded Arabic greeting', `https://wa.me/9647700000000?text=${encodeURIComponent('Hello | مرحبا، أحتاج إلى دعم')}`],
   ])('draws exactly the dark modules of %s, row by row', (_name, text) => {
-    const modules = qrModules(text);
+    const modules = qrModules(text, create);
     const grid = gridOf(qrPath(modules), modules.size);
     for (let row = 0; row < modules.size; row++) {
       for (let column = 0; column < modules.size; column++) {

@@ -1,5 +1,27 @@
-import { create } from 'qrcode';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+
+type QrEncoder = typeof import('qrcode')['create'];
+
+let encoder: QrEncoder | null = null;
+let loadingEncoder: Promise<QrEncoder> | null = null;
+
+/**
+ * The QR encoder's code loads on first use, not with the app: no screen needs a code for
+ * its first frame or its first focus.
+ */
+export function loadQrEncoder(): Promise<QrEncoder> {
+  loadingEncoder ??= import('qrcode').then(
+    (m) => {
+      encoder = m.create;
+      return m.create;
+    },
+    (e: unknown) => {
+      loadingEncoder = null;
+      throw e;
+    },
+  );
+  return loadingEncoder;
+}
 
 export interface QrModules {
   size: number;
@@ -7,7 +29,7 @@ export interface QrModules {
 }
 
 /** The QR symbol of `text` (error correction level L: the fewest, largest modules, which a phone camera reads from the sofa). */
-export function qrModules(text: string): QrModules {
+export function qrModules(text: string, create: QrEncoder): QrModules {
   const matrix = create(text, { errorCorrectionLevel: 'L' }).modules;
   return { size: matrix.size, isDark: (row, column) => matrix.get(row, column) === 1 };
 }
@@ -36,10 +58,28 @@ export function qrPath(modules: QrModules): string {
 /** A QR code of `size` logical pixels: black modules on a transparent ground (the tile around it is white). */
 export function QrCodeView(props: { data: string; size: number; testId?: string }): ReactNode {
   const { data, size } = props;
-  const { path, count } = useMemo(() => {
-    const modules = qrModules(data);
+  const [create, setCreate] = useState<QrEncoder | null>(() => encoder);
+  useEffect(() => {
+    if (create) return;
+    let live = true;
+    loadQrEncoder().then(
+      (loaded) => {
+        if (live) setCreate(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [create]);
+  const symbol = useMemo(() => {
+    if (!create) return null;
+    const modules = qrModules(data, create);
     return { path: qrPath(modules), count: modules.size };
-  }, [data]);
+  }, [data, create]);
+  // Until the encoder is here, the code's place is kept empty, so nothing moves.
+  if (!symbol) return <div data-testid={props.testId} data-qr-text={data} style={{ width: size, height: size, flex: 'none' }} />;
+  const { path, count } = symbol;
   return (
     <svg
       data-testid={props.testId}

@@ -467,6 +467,8 @@ export class UnifiedPlayerController {
     if (playing && !was) {
       this._retryCount = 0;
       this._isRetrying = false;
+      // Playing again by itself: a retry still waiting would only open the stream twice.
+      this._cancelRetryTimer();
       this._cancelStallTimer();
       this._startHealthCheck();
       void this.deps.wakeLock(true).catch(() => undefined);

@@ -279,80 +279,89 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
     'data-engine': controller.activeEngineKind ?? '',
   } as const;
 
-  if (props.isFullScreen) {
-    return (
-      <div {...common} style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none', zIndex: 10 }}>
-        <div onClick={onTap} style={{ position: 'relative', width: '100vw', aspectRatio: '16 / 9', maxHeight: '100vh', background: '#000', contain: 'strict' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>{picture}</div>
-          {loader}
+  const full = props.isFullScreen;
+  const nativeView = props.backend === PlayerBackend.exoplayer || (props.backend === PlayerBackend.codecAdaptive && isH264);
+  const clipped = !full && !nativeView;
+  const barHeight = units.h(6);
+  // One tree for both modes: the picture keeps its place, so a switch never recreates it.
+  return (
+    <div
+      {...common}
+      data-focus-ring={props.hasFocus ? 'true' : 'false'}
+      style={
+        full
+          ? { position: 'fixed', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none', zIndex: 10 }
+          : { display: 'flex', flexDirection: 'column', width: '100%', outline: 'none', contain: 'layout paint' }
+      }
+    >
+      {full ? null : (
+        <div
+          data-testid="player-info-bar"
+          style={{
+            height: barHeight,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            padding: '0 12px',
+            borderRadius: 10,
+            marginBottom: 6,
+            background: low ? '#101A30' : 'linear-gradient(90deg, #101A30 0%, #1B2A4A 100%)',
+          }}
+        >
+          <LiveIndicator isPlaying={watched.isPlaying} hasError={watched.hasError} size={clamp(barHeight * 0.32, 10, 16)} />
+          <div data-testid="player-channel-name" style={{ flex: 1, minWidth: 0, textAlign: 'right', color: '#FFFFFF', fontWeight: 600, fontSize: clamp(barHeight * 0.36, 11, 18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {name}
+          </div>
+          <EngineBadge letter={badge.letter} tooltip={badge.tooltip} size={18} />
+        </div>
+      )}
+      <div
+        onClick={onTap}
+        style={
+          full
+            ? { position: 'relative', width: '100vw', aspectRatio: '16 / 9', maxHeight: '100vh', background: '#000' }
+            : {
+                position: 'relative',
+                width: '100%',
+                aspectRatio: '16 / 9',
+                background: '#000',
+                border: `3px solid ${props.hasFocus ? ACCENT_RED : PREVIEW_BORDER}`,
+                borderRadius: nativeView ? 0 : 14,
+                boxSizing: 'border-box',
+              }
+        }
+      >
+        <div style={{ position: 'absolute', inset: 0, borderRadius: clipped ? 11 : 0, overflow: clipped ? 'hidden' : 'visible' }}>{picture}</div>
+        {loader}
+        {full ? (
           <div style={{ position: 'absolute', top: 14, left: 16 }}>
             <LiveIndicator isPlaying={watched.isPlaying} hasError={watched.hasError} size={14} />
           </div>
+        ) : null}
+        {full ? (
           <div style={{ position: 'absolute', top: 12, right: 16 }}>
             <EngineBadge letter={badge.letter} tooltip={badge.tooltip} size={24} />
           </div>
-          {showChannelTitle ? (
-            <div data-testid="channel-title" style={{ position: 'absolute', top: 16, left: '50%', transform: 'translateX(-50%)', padding: '8px 18px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.65)', color: '#FFFFFF', fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap' }}>
-              {name}
-            </div>
-          ) : null}
-          {showControls && !isChangingChannel ? (
-            <ControlsBinding
-              controller={controller}
-              fit={videoFit}
-              isTv={units.width >= 960}
-              onFitChanged={setVideoFit}
-              onBack={() => latest.current.onToggleFullScreen()}
-              onNext={() => zap('next')}
-              onPrevious={() => zap('previous')}
-              onInteract={startHideControlsTimer}
-            />
-          ) : null}
-        </div>
+        ) : null}
+        {full && showChannelTitle ? (
+          <div data-testid="channel-title" style={{ position: 'absolute', top: 16, left: '50%', transform: 'translateX(-50%)', padding: '8px 18px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.65)', color: '#FFFFFF', fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap' }}>
+            {name}
+          </div>
+        ) : null}
+        {full && showControls && !isChangingChannel ? (
+          <ControlsBinding
+            controller={controller}
+            fit={videoFit}
+            isTv={units.width >= 960}
+            onFitChanged={setVideoFit}
+            onBack={() => latest.current.onToggleFullScreen()}
+            onNext={() => zap('next')}
+            onPrevious={() => zap('previous')}
+            onInteract={startHideControlsTimer}
+          />
+        ) : null}
       </div>
-    );
-  }
-
-  const nativeView = props.backend === PlayerBackend.exoplayer || (props.backend === PlayerBackend.codecAdaptive && isH264);
-  const barHeight = units.h(6);
-  return (
-    <div {...common} data-focus-ring={props.hasFocus ? 'true' : 'false'} style={{ display: 'flex', flexDirection: 'column', width: '100%', outline: 'none', contain: 'layout paint' }}>
-      <div
-        data-testid="player-info-bar"
-        style={{
-          height: barHeight,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 12px',
-          borderRadius: 10,
-          marginBottom: 6,
-          background: low ? '#101A30' : 'linear-gradient(90deg, #101A30 0%, #1B2A4A 100%)',
-        }}
-      >
-        <LiveIndicator isPlaying={watched.isPlaying} hasError={watched.hasError} size={clamp(barHeight * 0.32, 10, 16)} />
-        <div data-testid="player-channel-name" style={{ flex: 1, minWidth: 0, textAlign: 'right', color: '#FFFFFF', fontWeight: 600, fontSize: clamp(barHeight * 0.36, 11, 18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {name}
-        </div>
-        <EngineBadge letter={badge.letter} tooltip={badge.tooltip} size={18} />
-      </div>
-      <div
-        onClick={onTap}
-        style={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '16 / 9',
-          background: '#000',
-          border: `3px solid ${props.hasFocus ? ACCENT_RED : PREVIEW_BORDER}`,
-          borderRadius: nativeView ? 0 : 14,
-          overflow: nativeView ? 'visible' : 'hidden',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0, borderRadius: nativeView ? 0 : 11, overflow: nativeView ? 'visible' : 'hidden' }}>{picture}</div>
-        {loader}
-      </div>
-      <StandWidget />
+      {full ? null : <StandWidget />}
     </div>
   );
 }

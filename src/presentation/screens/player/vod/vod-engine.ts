@@ -10,8 +10,8 @@ export type VodEngineEvent =
   | { kind: 'error'; message: string }
   | { kind: 'videoSize'; width: number; height: number };
 
-/** "mediakit": libmpv in the host; "exoplayer": the platform's `<video>` player. */
-export type VodEngineName = 'mediakit' | 'exoplayer';
+/** "mediakit": libmpv in the host; "exoplayer": the platform's `<video>` player; "native": the host's full-screen player. */
+export type VodEngineName = 'mediakit' | 'exoplayer' | 'native';
 
 export interface VodOpenRequest {
   url: string;

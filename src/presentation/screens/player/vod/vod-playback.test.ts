@@ -69,6 +69,10 @@ class FakeEngine implements VodEngine {
 class WatchingRecord {
   state = WatchingState.defaultData();
   saves: WatchingModel[] = [];
+  removed: string[] = [];
+  removeMovie(id: string): void {
+    this.removed.push(id);
+  }
   addMovie(e: WatchingModel): void {
     this.saves.push(e);
     this.state = this.state.withList('movies', [e, ...this.state.movies.filter((w) => w.streamId !== e.streamId)]);
@@ -412,6 +416,22 @@ describe('remote keys', () => {
     expect(r.playback.controlsVisible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(r.playback.controlsVisible.value).toBe(false);
+    r.playback.dispose();
+  });
+});
+
+describe('native player saves', () => {
+  it.each([
+    [2900, 40_000, [], []],
+    [20_000, 0, [], []],
+    [20_000, 40_000, [[20, 40]], []],
+    [39_000, 40_000, [], ['1']],
+  ])('position %i ms of %i ms', async (position, duration, written, removed) => {
+    const r = rig();
+    await r.playback.saveNativePlayerPosition(position, duration);
+    expect(r.watching.saves.map((s) => [s.position, s.duration])).toEqual(written);
+    expect(r.watching.removed).toEqual(removed);
+    if (written.length > 0) expect(r.watching.saves[0].stream).toBe('http://panel/movie/u/p/1.mp4');
     r.playback.dispose();
   });
 });

@@ -1,12 +1,16 @@
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../../helpers/app-settings';
+import { NativePlayerChannel, PlaylistItem } from '../../../../helpers/native-player-channel';
+import { PlayerLifecycleManager } from '../../../../helpers/player-lifecycle-manager';
+import { nextFrame } from '../../../remote/after-frame';
 import { Config } from '../../../../helpers/config';
 import { Debouncer } from '../../../../helpers/debouncer';
 import { ValueNotifier } from '../../../../helpers/value-notifier';
 import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
+import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { ReachabilityProbes } from '../../../../platform/network/reachability-probes';
-import { WakeLock } from '../../../../platform/wake-lock/wake-lock';
+import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
 import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
@@ -108,6 +112,9 @@ export class VodPlayback {
   isChangingEpisode = false;
   retryCount = 0;
   volume = 100;
+  brightness = 1;
+  /** The screen's shorter side is below 600 logical pixels: volume and brightness sliders, double taps. */
+  isSmallScreen = false;
   lastSavedPosition = -1;
 
   // What the view draws from.
@@ -198,7 +205,8 @@ export class VodPlayback {
   // ---- start ----
 
   /** Starts the first title: the heartbeat, then the start sequence. */
-  start(): void {
+  start(isSmallScreen = false): void {
+    this.isSmallScreen = isSmallScreen;
     void this.checkNetworkConnection();
     this.heartbeat = setInterval(() => void this.onHeartbeat(), HEARTBEAT_MS);
     void this.initializeAll();
@@ -206,7 +214,7 @@ export class VodPlayback {
 
   private async initializeAll(): Promise<void> {
     try {
-      await WakeLock.enable();
+      await VodWakeLock.lock.enable();
       if (this.disposed) return;
       if (this.checkWatchProgress()) {
         const answer = await this.host.showWatchProgressDialog();
@@ -214,6 +222,8 @@ export class VodPlayback {
         if (answer === 'startOver') this.resetEpisodeProgress();
       }
       await this.initializeVideoController();
+      if (this.disposed) return;
+      if (this.isSmallScreen) await this.initializeBrightness();
       this.resetHideControlsTimer();
     } catch (e) {
       this.reportPlayerError('initialize_player_failed', e);
@@ -487,6 +497,99 @@ export class VodPlayback {
     }
   }
 
+  // ---- the native player ----
+
+  /** The whole run of the host's full-screen player: launch at the resume position, save, close. */
+  async runNativePlayer(): Promise<void> {
+    try {
+      await PlayerLifecycleManager.disposeAllPlayers();
+      await new Promise((r) => setTimeout(r, 50));
+      await nextFrame();
+      await new Promise((r) => setTimeout(r, 30));
+      if (this.disposed) return;
+      if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
+      const start = this.resolveResumePosition();
+      NativePlayerChannel.onPosition = (positionMs, durationMs) => {
+        if (!this.disposed) void this.saveNativePlayerPosition(positionMs, durationMs);
+      };
+      NativePlayerChannel.onNavigation = (action) => this.onNativeNavigation(action);
+      const result = await NativePlayerChannel.launch({
+        isLive: false,
+        isLowEnd: AppSettings.isLowEndMode,
+        streamId: this.args.id,
+        title: this.args.title,
+        url: this.args.link,
+        vodOverlayQuality: AppSettings.vodOverlayQuality,
+        isSeries: true,
+        playlist: this.allowAutoNext ? [new PlaylistItem(this.args.id, this.args.title, this.args.link)] : null,
+        position: start * 1000,
+      });
+      NativePlayerChannel.onPosition = null;
+      if (result.positionMs > 0 && result.durationMs > 0 && !this.disposed) {
+        try {
+          await this.saveNativePlayerPosition(result.positionMs, result.durationMs);
+        } catch (e) {
+          this.reportPlayerError('native_final_save_failed', e);
+        }
+      }
+      if (!this.disposed) this.host.close();
+    } catch (e) {
+      this.reportPlayerError('native_player_flow_failed', e);
+    }
+  }
+
+  async saveNativePlayerPosition(positionMs: number, durationMs: number): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const d = durationMs < 1 ? 0 : durationMs / 1000;
+      if (d <= 0) return;
+      const p = positionMs / 1000;
+      if (p < 3) return;
+      if (p / d > 0.95) {
+        this.removeFromContinueWatching();
+        return;
+      }
+      this.writeEntry(p, d, this.args.link);
+    } catch (e) {
+      this.reportPlayerError('native_save_position_failed', e);
+    }
+    return Promise.resolve();
+  }
+
+  private removeFromContinueWatching(): void {
+    try {
+      kindOps(this.args.contentKind).remove?.(this.host.watching, this.currentId);
+    } catch (e) {
+      this.reportPlayerError('remove_continue_watching_failed', e);
+    }
+  }
+
+  private async onNativeNavigation(action: string): Promise<void> {
+    if (!this.allowAutoNext) return;
+    try {
+      const next = action === 'next';
+      const map = await (next ? this.args.getNextEpisodeInfo() : this.args.getPreviousEpisodeInfo());
+      if (!map) return;
+      this.currentId = map.id ?? '';
+      this.currentLink = map.link ?? '';
+      this.currentTitle = map.title ?? '';
+      this.currentImage = map.image ?? '';
+      const crosses = Object.hasOwn(map, 'newSeason');
+      if (next) {
+        this.currentEpisodeIndex = crosses ? 0 : this.currentEpisodeIndex + 1;
+        if (crosses) this.currentSeasonIndex++;
+      } else {
+        this.currentEpisodeIndex = crosses ? -1 : this.currentEpisodeIndex - 1;
+        if (crosses) this.currentSeasonIndex--;
+      }
+      this.redraw();
+      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
+      if (this.currentLink !== '' && isHttpLink(this.currentLink)) await NativePlayerChannel.changeStream(this.currentId, this.currentTitle, this.currentLink);
+    } catch (e) {
+      this.reportPlayerError('native_channel_navigation_failed', e);
+    }
+  }
+
   // ---- network, heartbeat, errors ----
 
   async checkNetworkConnection(): Promise<boolean> {
@@ -571,6 +674,44 @@ export class VodPlayback {
     this.feedbackTimer = setTimeout(() => {
       if (!this.disposed) this.feedbackVisible.value = false;
     }, FEEDBACK_MS);
+  }
+
+  private async initializeBrightness(): Promise<void> {
+    try {
+      this.brightness = await AppBrightness.current();
+      this.redraw();
+    } catch (e) {
+      this.reportPlayerError('brightness_read_failed', e);
+    }
+  }
+
+  /** The phone's volume slider, 0 to 100. */
+  async setVolume(value: number): Promise<void> {
+    this.volume = Math.min(100, Math.max(0, value));
+    this.redraw();
+    if (this.hasPlayer) await this.engine?.setVolume(this.volume).catch(() => undefined);
+  }
+
+  /** The phone's brightness slider, 0 to 1. */
+  async setBrightness(value: number): Promise<void> {
+    this.brightness = Math.min(1, Math.max(0, value));
+    this.redraw();
+    try {
+      await AppBrightness.set(this.brightness);
+    } catch (e) {
+      this.reportPlayerError('brightness_set_failed', e);
+    }
+  }
+
+  /** A double tap on a phone: back 10 s on the left third, forward on the right, play or pause in the middle. */
+  onDoubleTap(xRatio: number): void {
+    if (!this.isSmallScreen) return;
+    const p = this.engine ? this.engine.positionMs / 1000 : 0;
+    if (xRatio < 1 / 3) {
+      if (p > 10) this.moveBackward();
+    } else if (xRatio > 2 / 3) {
+      if (p + 10 < this.durationSeconds) this.moveForward();
+    } else void this.togglePlayPause();
   }
 
   // ---- play, seek, jumps ----
@@ -798,6 +939,11 @@ export class VodPlayback {
     this.engine = null;
     this.isInitialized = false;
     void engine?.dispose().catch(() => undefined);
-    void WakeLock.disable().catch(() => undefined);
+    void VodWakeLock.lock.disable().catch(() => undefined);
+    if (this.isSmallScreen) void AppBrightness.reset().catch((e: unknown) => this.reportPlayerError('brightness_reset_failed', e));
+    if (this.engineName === 'native') {
+      NativePlayerChannel.onPosition = null;
+      NativePlayerChannel.onNavigation = null;
+    }
   }
 }

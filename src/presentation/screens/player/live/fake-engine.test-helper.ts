@@ -1,0 +1,58 @@
+import { createElement, type ReactNode } from 'react';
+import { StreamController } from '../../../../helpers/broadcast-stream';
+import type { EngineKind, VideoFit, VideoPlayerService } from './video-player-service';
+
+/** An engine that records what it is asked and plays whatever it is given at once. */
+export class FakeEngine implements VideoPlayerService {
+  readonly calls: string[] = [];
+  readonly playing = new StreamController<boolean>();
+  readonly buffering = new StreamController<boolean>();
+  readonly errors = new StreamController<string>();
+  readonly positions = new StreamController<number>();
+  readonly motion = new StreamController<void>();
+  readonly playingStream = this.playing.stream;
+  readonly bufferingStream = this.buffering.stream;
+  readonly errorStream = this.errors.stream;
+  readonly positionStream = this.positions.stream;
+  readonly firstMotionStream = this.motion.stream;
+  builds = 0;
+
+  constructor(readonly engineKind: EngineKind = 'mpv') {}
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return Promise.resolve();
+  }
+  updateSource(url: string): Promise<void> {
+    this.calls.push(`open ${url.slice(url.lastIndexOf('/') + 1)}`);
+    this.playing.add(true);
+    return Promise.resolve();
+  }
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.playing.add(true);
+    return Promise.resolve();
+  }
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing.add(false);
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playing.add(false);
+    return Promise.resolve();
+  }
+  setVolume(v: number): Promise<void> {
+    this.calls.push(`volume ${v}`);
+    return Promise.resolve();
+  }
+  buildVideoWidget(_fit: VideoFit): ReactNode {
+    this.builds++;
+    return createElement('div', { 'data-testid': 'fake-picture' });
+  }
+  dispose(): Promise<void> {
+    this.calls.push('dispose');
+    return Promise.resolve();
+  }
+}
