@@ -248,7 +248,8 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
     if (!isCurrent) return;
     return afterFrame(() => {
       const active = document.activeElement;
-      if (!mounted() || (active && active !== document.body)) return;
+      // Focus still inside the closing page (inert) drops to the body a moment later: take it now.
+      if (!mounted() || (active && active !== document.body && active.isConnected && !active.closest('[inert]'))) return;
       if (s.area === FocusArea.results && resultNodes.current.has(s.result)) getResultFocusNode(s.result).requestFocus();
       else if (s.area === FocusArea.backButton) backNode.requestFocus();
       else if (s.area === FocusArea.searchField) searchNode.requestFocus();

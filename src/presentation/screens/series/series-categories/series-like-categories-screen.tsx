@@ -46,7 +46,8 @@ interface SeriesLikeFields {
 
 function focusInPage(): boolean {
   const el = document.activeElement;
-  return !!el && el !== document.body && el.isConnected;
+  // Focus left inside a closing page (inert) is about to drop to the body.
+  return !!el && el !== document.body && el.isConnected && !el.closest('[inert]');
 }
 
 function focusIfPossible(node: FocusNode): void {
