@@ -85,8 +85,8 @@ export async function arrive(j: Journey, screen: string, testId: string, timeout
   j.screen = screen;
   try {
     await current(j.app, testId).first().waitFor({ timeout });
-  } catch {
-    throw new Error(`[${j.size} ${screen}] the screen (${testId}) did not show`);
+  } catch (e) {
+    throw new Error(`[${j.size} ${screen}] the screen (${testId}) did not show`, { cause: e });
   }
 }
 
@@ -101,12 +101,12 @@ export async function top(j: Journey): Promise<string> {
 }
 
 /**
- * The Back path out of a screen: the system Back (Escape), at most `max` times, until
+ * The Back path out of a screen: the remote's Back key, at most `max` times, until
  * `left` holds. A screen that keeps the viewer is a dead end.
  */
 export async function backOut(j: Journey, left: () => Promise<boolean>, max = 4): Promise<void> {
   for (let i = 0; i < max; i++) {
-    await j.app.page.keyboard.press('Escape');
+    await j.app.pressSpecial('GoBack');
     try {
       await eventually(left, (v) => v, 1500);
       await expectFocus(j, 'Back');

@@ -25,26 +25,42 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Counts opens in flight so the manual clock waits for libmpv before it moves on. */
+/** Every player call that talks to the host, so the manual clock can wait for them all. */
+const HOST_CALLS = ['play', 'pause', 'stop', 'seek', 'setVolume', 'setFit', 'showPicture', 'dispose'] as const;
+
+/**
+ * Counts calls to the host in flight (opens, and the stop after a failed one), so the manual
+ * clock moves on only once libmpv has answered and the controller has reacted.
+ */
 class CountingPlayers implements HostPlayerFactory {
   inFlight = 0;
   readonly opens: { url: string; at: number; ok: boolean }[] = [];
   constructor(private readonly inner: HostPlayerFactory, private readonly now: () => number) {}
 
+  private async track<T>(work: () => Promise<T>): Promise<T> {
+    this.inFlight++;
+    try {
+      return await work();
+    } finally {
+      this.inFlight--;
+    }
+  }
+
   async create(config: Parameters<HostPlayerFactory['create']>[0]): Promise<HostPlayer> {
-    const player = await this.inner.create(config);
+    const player = await this.track(() => this.inner.create(config));
     const open = player.open.bind(player);
-    player.open = async (request) => {
+    player.open = (request) => {
       const entry = { url: request.url, at: this.now(), ok: false };
       this.opens.push(entry);
-      this.inFlight++;
-      try {
+      return this.track(async () => {
         await open(request);
         entry.ok = true;
-      } finally {
-        this.inFlight--;
-      }
+      });
     };
+    for (const name of HOST_CALLS) {
+      const call = (player[name] as (...args: unknown[]) => Promise<void>).bind(player);
+      (player as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => this.track(() => call(...args));
+    }
     return player;
   }
 }
