@@ -230,6 +230,20 @@ describe('playing on', () => {
     await p.setFit('cover');
   });
 
+  it('a stop ends playing at once: paused, stopped and opened again, it plays only once the new file is in', async () => {
+    const p = player();
+    await open(p, { url: liveUrl() });
+    await until(() => p.isPlaying);
+    await p.pause();
+    await until(() => !p.isPlaying);
+    await p.stop();
+    p.events.length = 0;
+    await open(p, { url: liveUrl('102') });
+    await until(() => p.isPlaying);
+    const playing = p.events.filter((e) => e.event === 'playing' || e.event === 'loaded');
+    expect(playing).toEqual([{ event: 'loaded' }, { event: 'playing', value: true }]);
+  });
+
   it('plays an audio-only radio stream without video', async () => {
     const p = player({ videoOutputs: null, title: 'Radio Player', logLevel: 'warn', demuxerBufferBytes: 32_768, protocols: ['http', 'https', 'tcp', 'tls'] });
     await open(p, { url: `${stack.mediaUrl}/radio/201.mp3`, headers: { 'User-Agent': 'Mozilla/5.0', Accept: '*/*', Connection: 'keep-alive' } });

@@ -255,6 +255,12 @@ export class MpvPlayer {
 
   async stop(): Promise<void> {
     this.failPending('loadFailed', 'Stopped');
+    // mpv ends the file later, on its own thread: until then an unpause (the next open's,
+    // say) would read as playing the stopped file.
+    this.fileLoaded = false;
+    this.restarting = false;
+    this.pausedForCache = false;
+    this.updateDerived();
     await this.control(['stop']);
   }
 
