@@ -101,7 +101,9 @@ function ChannelRow(props: ChannelRowProps & { variant: RowVariant }): ReactNode
           fontWeight: active ? 700 : 400,
           overflow: 'hidden',
           maxHeight: '100%',
-          overflowWrap: 'anywhere',
+          // A channel name stays on one line with an ellipsis (narrow columns broke it mid-word);
+          // a station name may take several lines.
+          ...(kind === 'live' ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : { overflowWrap: 'anywhere' }),
         }}
       >
         {props.name}
