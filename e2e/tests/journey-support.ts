@@ -59,9 +59,18 @@ export async function key(j: Journey, name: string, times = 1): Promise<string> 
   return where;
 }
 
+/** Resolves once two frames have passed: the app moves focus after the frame a key produced. */
+async function framesPassed(j: Journey): Promise<void> {
+  await j.app.page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  });
+}
+
 /** Presses `name` until the element with this test id holds focus (at most `max` presses). */
 export async function keyTo(j: Journey, name: string, testId: string, max = 12): Promise<void> {
   for (let i = 0; i <= max; i++) {
+    // A press's focus move lands a frame later: look only once it has.
+    if (i > 0) await framesPassed(j);
     const on = await j.app.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
     if (on) return;
     if (i < max) await key(j, name);

@@ -187,6 +187,7 @@ export function SimpleRadioPlayer(props: SimpleRadioPlayerProps & { services?: R
     <div
       data-testid="radio-player"
       data-status={state.status}
+      data-stream-id={state.streamId}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `${units.h(0.5)}px ${units.w(1)}px` }}
     >
       <StatusIndicator state={state} lowEnd={lowEnd} />
