@@ -40,7 +40,7 @@ export interface AppTheme {
   pageTransitions: Record<'android' | 'ios' | 'linux' | 'macos' | 'windows', PageTransitionKind>;
 }
 
-export const FONT_FAMILY = 'Roboto, "Segoe UI", "Noto Sans", Tajawal, "Noto Sans Arabic", "Noto Color Emoji", sans-serif';
+export const FONT_FAMILY = 'Roboto, "Segoe UI", "Noto Sans", Tajawal, "Noto Sans Arabic", sans-serif';
 
 const WHITE = '#FFFFFF';
 
