@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
+import { Debouncer } from '../../../helpers/debouncer';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
 import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
 import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
@@ -132,7 +133,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   readonly _errorRetryFocusNode = new FocusNode('errorRetry');
   readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode);
   private readonly filterCache = new ChannelFilterCache();
-  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private _previewRequestedAtMs: number | null = null;
   private _previewMetricStreamId: string | null = null;
   private _zapRequestedAtMs: number | null = null;
@@ -208,8 +209,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.dispose();
     for (const c of this.cleanups.splice(0)) c();
     this.frames.cancelAll();
     this.cancelRestore?.();
@@ -320,8 +320,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   _closeSearchBar = (): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     this.setState({ _searchText: '', _isSearchVisible: false, _searchQuery: '', _activeSection: UISection.channelList });
     this._searchFocusNode.unfocus();
     this.focusFirstChannelAfterFrame();
@@ -329,18 +328,15 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   _onSearchChanged = (text: string): void => {
     this.setState({ _searchText: text });
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = setTimeout(() => {
-      this._searchDebounce = null;
+    this._searchDebounce.run(() => {
       if (!this.mounted) return;
       const q = normalizeQuery(text);
       if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    }, SEARCH_DEBOUNCE_MS);
+    });
   };
 
   _onSearchSubmitted = (text: string): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     if (!this.mounted) return;
     const q = normalizeQuery(text);
     if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
@@ -354,8 +350,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   private readonly clearSearch = (): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     this.setState({ _searchText: '', _searchQuery: '' });
     this._searchFocusNode.requestFocus();
   };

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import iradioUrl from '../../../assets/images/iradio.png';
 import { AppSettings } from '../../../helpers/app-settings';
+import { Debouncer } from '../../../helpers/debouncer';
 import { firstStateWhere, useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -114,7 +115,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   readonly errorRetryNode = new FocusNode('radioErrorRetry');
   /** A further page is on its way; no other is asked for meanwhile. */
   isLoadingMore = false;
-  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private heartTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
@@ -171,7 +172,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce.dispose();
     if (this.heartTimer) clearTimeout(this.heartTimer);
     for (const c of this.cleanups.splice(0)) c();
     this.frames.cancelAll();
@@ -300,8 +301,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   };
 
   readonly _closeSearchBar = (): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     this.setState({ searchText: '', isSearchVisible: false, searchQuery: '', activeSection: UISectionRadio.channelList });
     this.searchNode.unfocus();
     this.focusFirstStationAfterFrame();
@@ -309,16 +309,13 @@ export class _RadioChannelsScreen extends Component<Props, State> {
 
   readonly _onSearchChanged = (text: string): void => {
     this.setState({ searchText: text });
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = setTimeout(() => {
-      this.searchDebounce = null;
+    this.searchDebounce.run(() => {
       if (this.mounted) this.setState({ searchQuery: normalizeQuery(text) });
-    }, SEARCH_DEBOUNCE_MS);
+    });
   };
 
   readonly _onSearchSubmitted = (text: string): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     const q = normalizeQuery(text);
     this.setState({ searchQuery: q });
     const stations = this.props.holders.stations.state;
@@ -330,8 +327,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   };
 
   private readonly clearSearch = (): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     this.setState({ searchText: '', searchQuery: '' });
     this.searchNode.requestFocus();
   };
