@@ -1,6 +1,6 @@
 // Start-up figures, each beside a bare baseline measured in the same run, as ratios.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -69,8 +69,38 @@ export async function benchHostSpawn(): Promise<void> {
 
 const BARE_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><div id="root">Orlix TV</div></body></html>';
 
-async function bareServer(): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(BARE_PAGE));
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** The bare Vite + React page, built into a temporary directory with the app's own Vite and React. */
+async function buildBareReactPage(): Promise<string> {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const outDir = mkdtempSync(path.join(tmpdir(), 'orlix-bench-bare-react-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: path.join(ROOT, 'bench', 'bare-react'),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+  });
+  return outDir;
+}
+
+/** Serves the static page, or the files of `dir` when given. */
+async function bareServer(dir?: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    if (!dir) return void res.writeHead(200, { 'content-type': 'text/html' }).end(BARE_PAGE);
+    const rel = new URL(req.url ?? '/', 'http://x').pathname.replace(/^\/+/, '') || 'index.html';
+    const file = path.join(dir, path.normalize(rel));
+    let body: Buffer;
+    try {
+      if (!file.startsWith(dir + path.sep)) throw new Error('outside');
+      body = readFileSync(file);
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
@@ -94,14 +124,21 @@ function firstPaint(): boolean {
   return window.performance.getEntriesByType('paint').length > 0;
 }
 
+/** React's first text on screen: a first paint may come before the render. */
+function reactFirstPaint(): boolean {
+  return window.performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
 /**
  * Navigation to the TV login ready for the remote (the voucher field focused), beside a
- * bare static page's first paint; in one browser profile, as relaunches on the kept port
- * find their caches, and again with the CPU slowed 4x as on a TV box.
+ * bare static page's first paint and a bare Vite + React page's; in one browser profile,
+ * as relaunches on the kept port find their caches, and again with the CPU slowed 4x as on a TV box.
  */
 export async function benchLoginReady(browser: Browser): Promise<void> {
   const { startHost } = await import('../host/main.ts');
   const bare = await bareServer();
+  const bareReactDir = await buildBareReactPage();
+  const bareReact = await bareServer(bareReactDir);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-bench-page-'));
   const host = await startHost({ demo: true, port: 0, dataDir, env: { ORLIX_FIXTURE_PORTS: '0' } });
   try {
@@ -109,9 +146,11 @@ export async function benchLoginReady(browser: Browser): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5 });
       const ours: number[] = [];
       const baseline: number[] = [];
+      const reactBaseline: number[] = [];
       for (let i = 0; i <= RUNS; i++) {
         for (const [samples, url, ready] of [
           [baseline, bare.url, firstPaint],
+          [reactBaseline, bareReact.url, reactFirstPaint],
           [ours, host.launchUrl, tvLoginReady],
         ] as const) {
           const page = await context.newPage();
@@ -125,10 +164,13 @@ export async function benchLoginReady(browser: Browser): Promise<void> {
       }
       await context.close();
       line(`navigation to TV login ready (cpu /${throttle})`, ours, baseline, 'bare page first paint');
+      line(`navigation to TV login ready (cpu /${throttle})`, ours, reactBaseline, 'bare Vite + React first paint');
     }
   } finally {
     await host.close();
     await bare.close();
+    await bareReact.close();
+    rmSync(bareReactDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

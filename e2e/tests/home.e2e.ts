@@ -1,16 +1,15 @@
 import { readFileSync, existsSync } from 'node:fs';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../../host/main.ts';
+import { describe, expect, it } from 'vitest';
 import { appCloseLogPath } from '../../host/channels/app-window-channel.ts';
-import { closeBrowser } from '../harness.ts';
 import {
   TV_VIEWPORT,
   current,
   eventually,
-  launchSignIn,
+  hostOf,
+  signInAppPerTest,
+  signInOnTv,
   requests,
   script,
-  sendVoucherOnTv,
   snap,
   text,
   waitForFocus,
@@ -18,25 +17,14 @@ import {
   type SignInApp,
 } from './sign-in-support.ts';
 
-let app: SignInApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(closeBrowser);
+const launch = signInAppPerTest();
 
 const CARDS = ['LIVE TV', 'Movies', 'Series', 'Radios', 'Education', 'Islamic', 'Mix'];
 const SECTIONS = ['/live-channels', '/categories-movie', '/categories-series', '/radio-channels', '/categories-education', '/categories-quran', '/categories-mix'];
 const SEPARATOR = '    ●    ';
 
-function host(a: SignInApp): RunningHost {
-  return a.server as unknown as RunningHost;
-}
-
 async function signedInHome(a: SignInApp): Promise<void> {
-  await sendVoucherOnTv(a, 'DEMO1234');
-  await waitForRoute(a, '/welcome');
+  await signInOnTv(a);
   await waitForFocus(a, 'welcome-card-0');
 }
 
@@ -53,7 +41,7 @@ async function focusedTestId(a: SignInApp): Promise<string> {
 
 /** Stores a user record whose subscription ends at `expSeconds`, then opens the home page as a fresh start. */
 async function restartWithExpiry(a: SignInApp, expSeconds: number, nowMs: number): Promise<void> {
-  const containers = host(a).services.containers;
+  const containers = hostOf(a).services.containers;
   const stored = await containers.load('GetStorage');
   const user = structuredClone(stored.user) as { user_info: Record<string, unknown> };
   user.user_info.exp_date = String(expSeconds);
@@ -66,7 +54,7 @@ async function restartWithExpiry(a: SignInApp, expSeconds: number, nowMs: number
 
 describe('home page', () => {
   it('lands on the seven cards in order, and every card opens its section', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     const titles = await app.page.locator('[data-route-current="true"] [data-card-title]').evaluateAll((els) => els.map((e) => e.getAttribute('data-card-title')));
     expect(titles).toEqual(CARDS);
@@ -87,12 +75,12 @@ describe('home page', () => {
   });
 
   it('moves two cards for two fast Rights, wraps at both ends, and Up and Down cross the top bar', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.keyboard.press('ArrowRight');
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'welcome-card-2');
-    await eventually(() => app!.page.evaluate(() => document.querySelector('[data-route-current="true"] [data-testid="route-welcome"]')?.getAttribute('data-selected-card')), (v) => v === '2');
+    await eventually(() => app.page.evaluate(() => document.querySelector('[data-route-current="true"] [data-testid="route-welcome"]')?.getAttribute('data-selected-card')), (v) => v === '2');
     for (let i = 0; i < 3; i++) await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'welcome-card-6');
     // Down on a card is not the page's.
@@ -106,7 +94,7 @@ describe('home page', () => {
   });
 
   it('walks the top bar in order without wrapping', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.keyboard.press('ArrowUp');
     await waitForFocus(app, 'app-bar-welcome');
@@ -134,7 +122,7 @@ describe('home page', () => {
   });
 
   it('Home from the top bar after a section leaves one fresh home page', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.keyboard.press('ArrowRight');
     await app.page.keyboard.press('Enter');
@@ -145,12 +133,12 @@ describe('home page', () => {
     await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'top-bar-home');
     await app.page.keyboard.press('Enter');
-    await eventually(() => stack(app!), (s) => s.length === 1 && s[0].name === '/welcome');
+    await eventually(() => stack(app), (s) => s.length === 1 && s[0].name === '/welcome');
     await waitForFocus(app, 'welcome-card-0');
   });
 
   it('opens settings only behind the right PIN', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.keyboard.press('ArrowUp');
     await app.page.keyboard.press('ArrowLeft');
@@ -160,7 +148,7 @@ describe('home page', () => {
     await app.page.locator('[data-testid="pin-dot"]').first().waitFor();
     // Back closes the dialog without the PIN: still home, the bar's button keeps focus.
     await app.page.keyboard.press('Escape');
-    await eventually(() => app!.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
+    await eventually(() => app.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
     expect(await app.route()).toBe('/welcome');
     await waitForFocus(app, 'top-bar-settings');
     await app.page.keyboard.press('Enter');
@@ -173,14 +161,14 @@ describe('home page', () => {
   });
 
   it('shows the news ticker from the settings document, as text', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await current(app, 'news-ticker').waitFor();
     expect(await text(app, 'news-ticker-text')).toBe(['Welcome to Orlix TV', 'New movies are added every week', 'Follow our channel for support'].join(SEPARATOR));
   });
 
   it('shows the expiry banner at exactly 10 days for 10 s, and not at 10 days and a second', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     const now = Date.UTC(2026, 11, 26, 12, 0, 0);
     await restartWithExpiry(app, now / 1000 + 864000, now);
@@ -196,7 +184,7 @@ describe('home page', () => {
   });
 
   it('asks before closing: Stay has focus, the dialog closes itself, and Exit is recorded by the host', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.clock.install();
     await app.page.keyboard.press('Escape');
@@ -204,8 +192,8 @@ describe('home page', () => {
     await waitForFocus(app, 'exit-dialog-stay');
     await snap(app, 'home-exit-dialog-1280');
     await app.page.clock.runFor(10_500);
-    await eventually(() => app!.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
-    const log = appCloseLogPath(host(app).settings.dataDir);
+    await eventually(() => app.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
+    const log = appCloseLogPath(hostOf(app).settings.dataDir);
     expect(existsSync(log)).toBe(false);
     await app.page.keyboard.press('Escape');
     await waitForFocus(app, 'exit-dialog-stay');
@@ -216,30 +204,30 @@ describe('home page', () => {
   });
 
   it('Close on the top bar asks the host at once, without a dialog', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await signedInHome(app);
     await app.page.keyboard.press('ArrowUp');
     await app.page.keyboard.press('ArrowLeft');
     for (let i = 0; i < 4; i++) await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'top-bar-close');
     await app.page.keyboard.press('Enter');
-    const log = appCloseLogPath(host(app).settings.dataDir);
+    const log = appCloseLogPath(hostOf(app).settings.dataDir);
     await eventually(async () => (existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').length : 0), (n) => n === 1);
     expect(await app.page.evaluate(() => document.body.dataset.dialogs)).toBe('0');
   });
 
   it('shows the temperature as sent, fresh and from the cache, and the date in Arabic', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await script(app, 'weather', {
       path: '/v1/current.json',
       body: '{"location":{"name":"Jerusalem"},"current":{"temp_c":21.0,"condition":{"text":"Sunny","icon":"//cdn.weatherapi.com/weather/64x64/day/113.png"}}}',
     });
     await signedInHome(app);
-    await eventually(() => text(app!, 'weather-temperature'), (t) => t === '21.0°');
+    await eventually(() => text(app, 'weather-temperature'), (t) => t === '21.0°');
     const weatherCalls = (await requests(app, 'weather')).length;
     await app.page.reload();
     await waitForRoute(app, '/welcome');
-    await eventually(() => text(app!, 'weather-temperature'), (t) => t === '21.0°');
+    await eventually(() => text(app, 'weather-temperature'), (t) => t === '21.0°');
     expect((await requests(app, 'weather')).length).toBe(weatherCalls);
     const dateAr = await text(app, 'weather-date-ar');
     const today = new Date();
@@ -252,7 +240,7 @@ describe('home page', () => {
   });
 
   it('lays out at 1920x1080', async () => {
-    app = await launchSignIn({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
+    const app = await launch({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
     await signedInHome(app);
     await app.page.keyboard.press('ArrowRight');
     await app.page.waitForTimeout(400);

@@ -14,7 +14,7 @@ const player = (j: Journey) => current(j.app, 'unified-video-player');
 const focusedStream = (j: Journey) => j.app.page.evaluate(() => document.activeElement?.getAttribute('data-stream-id') ?? '');
 
 describe('journey: live TV and radio', () => {
-  it('TV by keys: a channel previews, goes full screen, zaps and comes back; a radio station is chosen; Back leaves both', async () => {
+  it('TV by keys: a channel previews, goes full screen, zaps and comes back; a radio station plays; Back leaves both', async () => {
     const j = (journey = await signedInJourney('tv'));
     await waitForFocus(j.app, 'welcome-card-0');
     await key(j, 'Enter');
@@ -46,12 +46,13 @@ describe('journey: live TV and radio', () => {
     await eventually(() => focusedStream(j), (id) => id === '201');
     await key(j, 'ArrowDown');
     await key(j, 'Enter');
-    expect(await current(j.app, 'radio-player').getAttribute('data-stream-id')).toBe('202');
+    expect(await current(j.app, 'radio-station-name').textContent()).toBe('Classic Hits Radio');
+    await eventually(() => current(j.app, 'radio-player').getAttribute('data-status'), (s) => s === 'playing', 15000);
     await keep(j, 'radio');
     await backTo(j, '/welcome', 6);
   });
 
-  it('phone by taps: a channel previews, a radio station is chosen, Back leaves both', async () => {
+  it('phone by taps: a channel previews, a radio station plays, Back leaves both', async () => {
     const j = (journey = await signedInJourney('phone'));
     await tap(j, 'welcome-card-0');
     await waitForRoute(j.app, '/live-channels');
@@ -70,7 +71,8 @@ describe('journey: live TV and radio', () => {
     await arrive(j, 'radio', 'route-radio-channels');
     await current(j.app, 'station-row').first().waitFor();
     await tap(j, 'station-row', 2);
-    await eventually(() => current(j.app, 'radio-player').getAttribute('data-stream-id'), (v) => v === '203');
+    await eventually(() => current(j.app, 'radio-station-name').textContent(), (v) => v === 'Jazz Lounge');
+    await eventually(() => current(j.app, 'radio-player').getAttribute('data-status'), (s) => s === 'playing', 15000);
     await keep(j, 'radio');
     await backTo(j, '/welcome', 6);
   });

@@ -36,9 +36,9 @@ describe('journey: search from the movie screen, and discover', () => {
     expect(await highlightedKey(j)).toBe('i');
     await key(j, 'Enter');
     await current(j.app, 'tv-result-1').waitFor();
-    await keyTo(j, 'ArrowRight', 'tv-result-0', 4);
-    await key(j, 'ArrowRight');
-    await waitForFocus(j.app, 'tv-result-1');
+    // Right past the end of the key row enters the results; Right again moves along them.
+    await keyTo(j, 'ArrowRight', 'tv-results', 5);
+    await keyTo(j, 'ArrowRight', 'tv-result-1', 2);
     await keep(j, 'search-results');
     await key(j, 'Enter');
     await arrive(j, 'adult PIN', 'card-pin-input');

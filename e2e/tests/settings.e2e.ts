@@ -1,18 +1,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../../host/main.ts';
-import { closeBrowser } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   PHONE_VIEWPORT,
   TV_VIEWPORT,
   current,
   eventually,
-  launchSignIn,
+  hostOf,
+  signInAppPerTest,
+  signInOnTv,
   requests,
   clearLog,
   script,
-  sendVoucherOnTv,
   signInOnPhone,
   snap,
   text,
@@ -21,13 +20,7 @@ import {
   type SignInApp,
 } from './sign-in-support.ts';
 
-let app: SignInApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(closeBrowser);
+const launch = signInAppPerTest();
 
 const PIN = '5817';
 const LOADS = ['live', 'vod', 'series', 'radio', 'mix', 'quran', 'education'].map((s) => `GET /api/v1/categories/${s}`).concat(['GET /api/v1/content/live', 'GET /api/v1/content/vod', 'GET /api/v1/content/series']);
@@ -35,12 +28,8 @@ const LOADS = ['live', 'vod', 'series', 'radio', 'mix', 'quran', 'education'].ma
 type StackEntry = { name: string | null; label: string; kind: string };
 type TestWindow = Window & { __orlixTest: { stack(): StackEntry[] } };
 
-function host(a: SignInApp): RunningHost {
-  return a.server as unknown as RunningHost;
-}
-
 function stored(a: SignInApp): Record<string, unknown> {
-  const file = JSON.parse(readFileSync(path.join(host(a).settings.dataDir, 'kv', 'GetStorage.json'), 'utf8')) as Record<string, unknown>;
+  const file = JSON.parse(readFileSync(path.join(hostOf(a).settings.dataDir, 'kv', 'GetStorage.json'), 'utf8')) as Record<string, unknown>;
   return (file.data as Record<string, unknown> | undefined) ?? file;
 }
 
@@ -53,8 +42,7 @@ async function openSettings(a: SignInApp, phone = false): Promise<void> {
     await signInOnPhone(a);
     await a.page.locator('[data-route-current="true"] [data-testid="top-bar-settings"]').click();
   } else {
-    await sendVoucherOnTv(a, 'DEMO1234');
-    await waitForRoute(a, '/welcome');
+    await signInOnTv(a);
     await waitForFocus(a, 'welcome-card-0');
     await a.page.keyboard.press('ArrowUp');
     await a.page.keyboard.press('ArrowLeft');
@@ -76,7 +64,7 @@ async function contentLog(a: SignInApp): Promise<string[]> {
 
 describe('settings page', () => {
   it('opens behind the PIN with the account card and the first tile focused; Down from the bar and Back', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await openSettings(app);
     await waitForFocus(app, 'settings-diagnostics');
     expect(await text(app, 'settings-username')).toBe('DEMO1234');
@@ -91,12 +79,12 @@ describe('settings page', () => {
     await app.page.keyboard.press('ArrowDown');
     await waitForFocus(app, 'settings-diagnostics');
     await app.page.keyboard.press('Escape');
-    await eventually(() => app!.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack().map((r) => r.name ?? r.label)), (s) => s.join() === '/welcome');
+    await eventually(() => app.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack().map((r) => r.name ?? r.label)), (s) => s.join() === '/welcome');
     await waitForFocus(app, 'welcome-card-0');
   });
 
   it('Update Data warms the cache, then runs the ten loads in order, once under a held Select', async () => {
-    app = await launchSignIn({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
+    const app = await launch({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
     await openSettings(app);
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'settings-update-data');
@@ -111,7 +99,7 @@ describe('settings page', () => {
   });
 
   it('a failing load gives no success but names the step, and a hanging one still ends', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await openSettings(app);
     await script(app, 'content', [
       { method: 'GET', path: '/api/v1/categories/radio', status: 500, body: '{"success":false}', times: 0 },
@@ -121,7 +109,7 @@ describe('settings page', () => {
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'settings-update-data');
     await app.page.keyboard.press('Enter');
-    await eventually(() => app!.page.evaluate(() => document.body.textContent ?? ''), (t) => t.includes('Loading mix categories...'), 20000);
+    await eventually(() => app.page.evaluate(() => document.body.textContent ?? ''), (t) => t.includes('Loading mix categories...'), 20000);
     // While step 5 runs the dialog shows step 4 as done.
     expect(await app.page.evaluate(() => document.body.textContent ?? '')).toContain('Step 4 of 10');
     await snap(app, 'settings-update-progress-1280');
@@ -131,7 +119,7 @@ describe('settings page', () => {
   });
 
   it('Check Updates says "Up to Date", which closes itself, and shows the 404 failure text', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await openSettings(app);
     for (const k of ['ArrowDown', 'ArrowRight']) await app.page.keyboard.press(k);
     await waitForFocus(app, 'settings-check-updates');
@@ -150,7 +138,7 @@ describe('settings page', () => {
   });
 
   it('App Options saves both engines, and Cancel stores nothing', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await openSettings(app);
     for (const k of ['ArrowDown', 'ArrowDown', 'ArrowRight']) await app.page.keyboard.press(k);
     await waitForFocus(app, 'settings-app-options');
@@ -161,7 +149,7 @@ describe('settings page', () => {
     for (let i = 0; i < 3; i++) await app.page.keyboard.press('ArrowDown');
     await waitForFocus(app, 'app-options-cancel');
     await app.page.keyboard.press('Enter');
-    await eventually(() => dialogs(app!), (d) => d === '0');
+    await eventually(() => dialogs(app), (d) => d === '0');
     expect(stored(app).orlix_tv_player_backend).toBeUndefined();
     expect(stored(app).orlix_tv_live_player_backend).toBeUndefined();
 
@@ -172,18 +160,18 @@ describe('settings page', () => {
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'app-options-save');
     await app.page.keyboard.press('Enter');
-    await eventually(() => dialogs(app!), (d) => d === '0');
-    await eventually(async () => stored(app!), (s) => s.orlix_tv_player_backend === 'mediakit' && s.orlix_tv_live_player_backend === 'codecAdaptive');
+    await eventually(() => dialogs(app), (d) => d === '0');
+    await eventually(async () => stored(app), (s) => s.orlix_tv_player_backend === 'mediakit' && s.orlix_tv_live_player_backend === 'codecAdaptive');
     expect(await current(app, 'settings-diagnostics').count()).toBe(1);
     expect((await app.page.locator('[data-testid="snack-bar"]').textContent()) ?? '').toContain('Settings saved successfully');
   });
 
   it('diagnostics scroll with Channel Up and Down, and Send delivers the report', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await openSettings(app);
     await app.page.keyboard.press('Enter');
     await waitForFocus(app, 'diagnostics-text');
-    const top = (): Promise<number> => app!.page.evaluate(() => document.querySelector('[data-testid="diagnostics-scroller"]')?.scrollTop ?? -1);
+    const top = (): Promise<number> => app.page.evaluate(() => document.querySelector('[data-testid="diagnostics-scroller"]')?.scrollTop ?? -1);
     await app.pressSpecial('ChannelDown');
     await eventually(top, (t) => t > 100);
     await app.pressSpecial('ChannelUp');
@@ -198,7 +186,7 @@ describe('settings page', () => {
     }
     await waitForFocus(app, 'diagnostics-send');
     await app.page.keyboard.press('Enter');
-    await eventually(() => dialogs(app!), (d) => d === '0');
+    await eventually(() => dialogs(app), (d) => d === '0');
     expect((await app.page.locator('[data-testid="snack-bar"]').textContent()) ?? '').toContain('Diagnostics sent');
     const posted = (await requests(app, 'content')).filter((r) => r.method === 'POST' && r.path === '/api/v1/diagnostics');
     expect(posted.map((r) => (JSON.parse(r.body) as { type: string }).type)).toContain('performance_diagnostics');
@@ -208,9 +196,9 @@ describe('settings page', () => {
     ['a 1920x1080 TV', { viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 }, '/register-tv', false],
     ['a phone', PHONE_VIEWPORT, '/register', true],
   ])('Logout on %s', async (_, viewport, login, phone) => {
-    app = await launchSignIn(viewport);
+    const app = await launch(viewport);
     await openSettings(app, phone);
-    await host(app).services.containers.persist('GetStorage', { kind: 'write', key: 'parent_password', value: 'kept' });
+    await hostOf(app).services.containers.persist('GetStorage', { kind: 'write', key: 'parent_password', value: 'kept' });
     if (phone) {
       await snap(app, 'settings-phone');
       await current(app, 'settings-logout').click();
@@ -225,7 +213,7 @@ describe('settings page', () => {
     await waitForFocus(app, 'logout-confirm');
     await app.page.keyboard.press('Enter');
     await waitForRoute(app, login);
-    const s = await eventually(async () => stored(app!), (v) => v.user === undefined);
+    const s = await eventually(async () => stored(app), (v) => v.user === undefined);
     expect(s.saved_voucher).toBe('DEMO1234');
     expect(s.parent_password).toBe('kept');
   });

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   PHONE_VIEWPORT,
   TV_VIEWPORT,
   bindElsewhere,
   current,
-  launchSignIn,
+  signInAppPerTest,
+  signInOnTv,
   snap,
   resetServer,
   script,
-  sendVoucherOnTv,
   text,
   tvLoginReady,
   waitForFocus,
@@ -18,13 +17,7 @@ import {
   signInOnPhone,
 } from './sign-in-support.ts';
 
-let app: SignInApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(closeBrowser);
+const launch = signInAppPerTest();
 
 const DEVICE_CONFLICT_TITLE = 'Logged Out from Another Device\nتم تسجيل الدخول من جهاز آخر';
 const DEVICE_CONFLICT_MESSAGE =
@@ -32,16 +25,14 @@ const DEVICE_CONFLICT_MESSAGE =
   'Please contact support to reset your device binding. | هذه البطاقة مسجلة على جهاز آخر. يرجى التواصل مع الدعم لإعادة الربط.';
 
 async function signInAndRestart(a: SignInApp, afterSignIn: () => Promise<void>): Promise<void> {
-  await sendVoucherOnTv(a, 'DEMO1234');
-  await waitForRoute(a, '/welcome');
+  await signInOnTv(a);
   await afterSignIn();
   await a.page.reload();
 }
 
 describe('account-problem screen', () => {
   it('opens when the stored voucher was taken by another device; Try Again and Sign Out work from the remote', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
-    const a = app;
+    const a = await launch(TV_VIEWPORT);
     await signInAndRestart(a, () => bindElsewhere(a, 'DEMO1234', 'demo4321'));
     await current(a, 'account-problem').waitFor({ timeout: 15000 });
     expect(await a.route()).toBe('ExpiredAccountScreen');
@@ -74,8 +65,7 @@ describe('account-problem screen', () => {
   });
 
   it('shows the phone layout with the contacts and no message', async () => {
-    app = await launchSignIn(PHONE_VIEWPORT);
-    const a = app;
+    const a = await launch(PHONE_VIEWPORT);
     await signInOnPhone(a);
     await bindElsewhere(a, 'DEMO1234', 'demo4321');
     await a.page.reload();
@@ -93,8 +83,7 @@ describe('account-problem screen', () => {
 
 describe('server-offline screen', () => {
   it('opens when the web API is down; Retry Connection with the server back opens the home page', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
-    const a = app;
+    const a = await launch(TV_VIEWPORT);
     await signInAndRestart(a, () => script(a, 'web', { method: 'GET', path: '/api/apis/health-check', status: 503, times: 0 }));
     await current(a, 'server-offline').waitFor({ timeout: 15000 });
     expect(await a.route()).toBe('ServerOfflineScreen');
@@ -117,8 +106,7 @@ describe('server-offline screen', () => {
   });
 
   it('logs out from the remote to the login of the device kind', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
-    const a = app;
+    const a = await launch(TV_VIEWPORT);
     await signInAndRestart(a, () => script(a, 'web', { method: 'GET', path: '/api/apis/health-check', status: 503, times: 0 }));
     await current(a, 'server-offline').waitFor({ timeout: 15000 });
     await waitForFocus(a, 'server-offline-retry');
@@ -130,8 +118,7 @@ describe('server-offline screen', () => {
   });
 
   it('shows the phone layout with the WhatsApp contact', async () => {
-    app = await launchSignIn(PHONE_VIEWPORT);
-    const a = app;
+    const a = await launch(PHONE_VIEWPORT);
     await signInOnPhone(a);
     await script(a, 'web', { method: 'GET', path: '/api/apis/health-check', status: 503, times: 0 });
     await a.page.reload();
@@ -153,8 +140,7 @@ describe('server-offline screen', () => {
 
 describe('intro screen', () => {
   it('opens the phone login with Add User, and Back returns', async () => {
-    app = await launchSignIn({ ...PHONE_VIEWPORT, path: '/?route=/intro' });
-    const a = app;
+    const a = await launch({ ...PHONE_VIEWPORT, path: '/?route=/intro' });
     await waitForRoute(a, '/intro');
     expect(await text(a, 'intro-slogan')).toBe('Watch Anywhere\n Anytime');
     await a.page.waitForFunction(() => document.querySelector('[data-testid="intro-picture"]')?.getAnimations().length === 1, null, { timeout: 5000 });

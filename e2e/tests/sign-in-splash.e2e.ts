@@ -1,5 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   PHONE_VIEWPORT,
   PROBES_ONLY_WEB_API,
@@ -7,33 +6,26 @@ import {
   clearLog,
   current,
   eventually,
-  launchSignIn,
+  signInAppPerTest,
+  signInOnTv,
   snap,
   requests,
   resetServer,
   script,
-  sendVoucherOnTv,
   signInLog,
   text,
   tvLoginReady,
   waitForFocus,
   waitForRoute,
-  type SignInApp,
 } from './sign-in-support.ts';
 
-let app: SignInApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(closeBrowser);
+const launch = signInAppPerTest();
 
 const SPLASH_MINIMUM_MS = 1500;
 
 describe('splash gate', () => {
   it('without a stored account opens the TV login on a TV screen', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await tvLoginReady(app);
     expect(await app.route()).toBe('/register-tv');
     expect(await current(app, 'tv-voucher-field').inputValue()).toBe('');
@@ -46,7 +38,7 @@ describe('splash gate', () => {
   });
 
   it('without a stored account opens the phone login on a phone screen', async () => {
-    app = await launchSignIn(PHONE_VIEWPORT);
+    const app = await launch(PHONE_VIEWPORT);
     await waitForRoute(app, '/register');
     await waitForFocus(app, 'phone-voucher-field');
     expect(await text(app, 'register-phone-title')).toBe('Add Account');
@@ -55,9 +47,8 @@ describe('splash gate', () => {
   });
 
   it('signs a stored account in again and opens the home page no sooner than the minimum time', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
-    await sendVoucherOnTv(app, 'DEMO1234');
-    await waitForRoute(app, '/welcome');
+    const app = await launch(TV_VIEWPORT);
+    await signInOnTv(app);
 
     await app.page.reload();
     await current(app, 'splash-logo-view').waitFor();
@@ -78,9 +69,8 @@ describe('splash gate', () => {
   });
 
   it('shows the no-internet view offline, and Retry with the connection back runs one sign-in', async () => {
-    app = await launchSignIn({ ...TV_VIEWPORT, env: PROBES_ONLY_WEB_API });
-    await sendVoucherOnTv(app, 'DEMO1234');
-    await waitForRoute(app, '/welcome');
+    const app = await launch({ ...TV_VIEWPORT, env: PROBES_ONLY_WEB_API });
+    await signInOnTv(app);
 
     // Offline: the settings document (the only probe that can succeed here) fails, and the
     // sign-in started before the first result answers late, so the offline view is up first.
@@ -98,7 +88,7 @@ describe('splash gate', () => {
 
     // The cycle that ran while offline finishes unseen; only then is the log cleared.
     await eventually(
-      () => requests(app as SignInApp, 'web'),
+      () => requests(app, 'web'),
       (log) => log.some((r) => r.method === 'POST' && r.path === '/api/apis/authenticate'),
     );
     expect(await app.route()).toBe('/');

@@ -1,6 +1,8 @@
 /* Shared steps of the sign-in end-to-end tests: fixture control, routes, focus and keys. */
+import { afterAll, afterEach } from 'vitest';
 import type { FaultScript, FixtureServerName, FixtureStack, LoggedRequest } from '../../fixtures/index.ts';
-import { launchApp, type E2eApp, type LaunchOptions } from '../harness.ts';
+import type { RunningHost } from '../../host/main.ts';
+import { closeBrowser, launchApp, type E2eApp, type LaunchOptions } from '../harness.ts';
 
 export const TV_VIEWPORT = { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5 } as const;
 export const PHONE_VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
@@ -46,6 +48,25 @@ export async function launchSignIn(options: LaunchOptions): Promise<SignInApp> {
   // The host hands back the running host; in demo mode it carries the fixture stack.
   const fixtures = (app.server as unknown as { fixtures: FixtureStack }).fixtures;
   return Object.assign(app, { fixtures });
+}
+
+/**
+ * The launch of a test file with one app a test: the app closes after its test, the
+ * browser after the file. Call once at the top of the file.
+ */
+export function signInAppPerTest(): (options: LaunchOptions) => Promise<SignInApp> {
+  let app: SignInApp | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+  afterAll(closeBrowser);
+  return async (options) => (app = await launchSignIn(options));
+}
+
+/** The running host behind the app (its settings and channels). */
+export function hostOf(app: SignInApp): RunningHost {
+  return app.server as unknown as RunningHost;
 }
 
 /** Times of the current load: the splash's first appearance and each route it reached. */
@@ -125,6 +146,12 @@ export async function sendVoucherOnTv(app: E2eApp, voucher: string): Promise<voi
   await app.page.keyboard.press('Enter');
   await waitForFocus(app, 'tv-connect');
   await app.page.keyboard.press('Enter');
+}
+
+/** Signs in on the TV login with the voucher and the Connect button, and waits for the home page. */
+export async function signInOnTv(app: E2eApp, voucher = 'DEMO1234'): Promise<void> {
+  await sendVoucherOnTv(app, voucher);
+  await waitForRoute(app, '/welcome');
 }
 
 /** Signs in on the phone login with a voucher sent by Enter, and waits for the home page. */

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
 import {
   PHONE_VIEWPORT,
   TV_VIEWPORT,
   current,
   eventually,
-  launchSignIn,
+  signInAppPerTest,
   snap,
   relayTargets,
   requests,
@@ -17,13 +16,7 @@ import {
   type SignInApp,
 } from './sign-in-support.ts';
 
-let app: SignInApp | null = null;
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
-afterAll(closeBrowser);
+const launch = signInAppPerTest();
 
 const CATEGORY_ORDER = ['live', 'vod', 'series', 'radio', 'mix', 'quran', 'education'].map((s) => `/api/v1/categories/${s}`);
 
@@ -40,7 +33,7 @@ async function expectSevenLoadsInOrder(a: SignInApp, sent: string[]): Promise<vo
 
 describe('TV voucher login', () => {
   it('sends a typed voucher with Enter, opens the home page and loads the seven category lists in order', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     const sent = relayTargets(app);
     await sendVoucherOnTv(app, '  DEMO1234 ');
     await waitForRoute(app, '/welcome');
@@ -53,7 +46,7 @@ describe('TV voucher login', () => {
   });
 
   it('moves focus with the arrows and Tab, asks for a voucher, and empties the field with Back', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await tvLoginReady(app);
     const keys = app.page.keyboard;
     for (let i = 0; i < 3; i++) await keys.press('ArrowDown');
@@ -98,7 +91,7 @@ describe('TV voucher login', () => {
   });
 
   it('keeps focus on Connect when the voucher was sent on before the keyboard timer, so the next Enter signs in', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await tvLoginReady(app);
     // Within the 600 ms after the login opened: type and move on to Connect.
     await app.page.keyboard.type('DEMO1234');
@@ -112,12 +105,12 @@ describe('TV voucher login', () => {
   });
 
   it('does not capitalise the voucher: a code typed in lower case reaches the web API as typed', async () => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await tvLoginReady(app);
     expect(await current(app, 'tv-voucher-field').getAttribute('autocapitalize')).toBe('none');
     await sendVoucherOnTv(app, 'demo1234');
     await eventually(
-      async () => (await requests(app as SignInApp, 'web')).map((r) => r.path),
+      async () => (await requests(app, 'web')).map((r) => r.path),
       (paths) => paths.includes('/api/apis/voucher/demo1234'),
     );
   });
@@ -127,7 +120,7 @@ describe('TV voucher login', () => {
     ['BOUND1234', 'This voucher is registered on another device. |  الحساب  على جهاز آخر.', 'sign-in-tv-bound'],
     ['NOPE0000', 'Authentication failed. Please check your voucher. | فشلت المصادقة.', 'sign-in-tv-unknown'],
   ])('shows the refusal of %s in place, with focus back in the field', async (voucher, message, shot) => {
-    app = await launchSignIn(TV_VIEWPORT);
+    const app = await launch(TV_VIEWPORT);
     await sendVoucherOnTv(app, voucher);
     await current(app, 'login-message').waitFor({ timeout: 15000 });
     expect(await text(app, 'login-message-text')).toBe(message);
@@ -140,7 +133,7 @@ describe('TV voucher login', () => {
 
 describe('phone voucher login', () => {
   it('asks for a voucher, shows a refusal, then signs in with the done key', async () => {
-    app = await launchSignIn(PHONE_VIEWPORT);
+    const app = await launch(PHONE_VIEWPORT);
     await waitForRoute(app, '/register');
     await waitForFocus(app, 'phone-voucher-field');
     expect(await current(app, 'phone-voucher-field').getAttribute('autocapitalize')).toBe('none');

@@ -17,7 +17,8 @@ export class Debouncer {
     this.cancel();
   }
 
-  private cancel(): void {
+  /** Drops the pending action; later `run` calls work as before. */
+  cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

@@ -76,11 +76,14 @@ export abstract class BlocBase<S> {
   }
 }
 
-/** Resolves with the first later state that matches (the screens send an event and wait for Success or Failure). */
+/**
+ * Resolves with the first later state that matches (the screens send an event and wait for Success or Failure).
+ * With `cleanups` the subscription's stop is pushed there, so a closing screen can drop a wait still open.
+ */
 export function firstStateWhere<S, T extends S = S>(
   holder: BlocBase<S>,
   matches: ((state: S) => state is T) | ((state: S) => boolean),
-  options: { includeCurrent?: boolean } = {},
+  options: { includeCurrent?: boolean; cleanups?: (() => void)[] } = {},
 ): Promise<T> {
   if (options.includeCurrent && matches(holder.state)) return Promise.resolve(holder.state as T);
   return new Promise((resolve) => {
@@ -90,5 +93,6 @@ export function firstStateWhere<S, T extends S = S>(
         resolve(state as T);
       }
     });
+    options.cleanups?.push(stop);
   });
 }

@@ -93,3 +93,13 @@ export function useFocusNode(debugLabel = ''): FocusNode {
   useEffect(() => () => node.dispose(), [node]);
   return node;
 }
+
+/** Whether the node holds focus; only the calling view redraws when that changes. */
+export function useNodeFocused(node: FocusNode): boolean {
+  const [focused, setFocused] = useState(node.hasFocus);
+  useEffect(() => {
+    setFocused(node.hasFocus);
+    return node.addListener(setFocused);
+  }, [node]);
+  return focused;
+}

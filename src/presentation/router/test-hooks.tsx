@@ -22,12 +22,14 @@ import { ChannelMovie } from '../../repository/models/channel-movie';
 import { ChannelSerie } from '../../repository/models/channel-serie';
 import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
 import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
-import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
 import { pageNameOf } from './route-marker';
 import { LAUNCHER_ROUTE, ROUTE_NAMES } from './route-names';
 
 const LauncherPage = lazy(() => import('./launcher-page'));
+// The demo pages pull in most widgets: their code loads when a test first opens one, not
+// before the first frame.
+const launcherDemos = (): Promise<typeof import('./launcher-demos')> => import('./launcher-demos');
 
 /** The launcher's route; other names fall through to the route table. */
 export const testRouteFactory: RouteFactory = (settings) =>
@@ -69,8 +71,9 @@ export interface OrlixTestApi {
   stack(): { name: string | null; label: string; kind: string }[];
   open(name: string, args?: unknown): void;
   replaceAll(name: string, args?: unknown): void;
+  /** Opens the demo page once its code has loaded. */
   openDemo(name: string): void;
-  demos(): string[];
+  demos(): Promise<string[]>;
   back(): boolean;
   /** Opens a title page as a list would, from the list item's JSON. */
   openMovieDetails(item: unknown): void;
@@ -124,8 +127,8 @@ export function installTestHooks(): void {
     stack: () => rootNavigator.routes.map((r) => ({ name: r.settings.name, label: r.label, kind: r.kind })),
     open: (name, args) => void rootNavigator.pushNamed(name, args),
     replaceAll: (name, args) => void rootNavigator.replaceAllNamed(name, args),
-    openDemo: (name) => openDemo(name),
-    demos: () => Object.keys(DEMO_PAGES),
+    openDemo: (name) => void launcherDemos().then((m) => m.openDemo(name)),
+    demos: async () => Object.keys((await launcherDemos()).DEMO_PAGES),
     back: () => rootNavigator.maybePop(),
     openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
     openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import iliveUrl from '../../../assets/images/ilive.png';
-import { AppSettings } from '../../../helpers/app-settings';
 import { LiveCatyFailure, LiveCatySuccess, type LiveCatyState } from '../../../logic/blocs/categories/live-caty/live-caty-state';
 import type { FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { CategoryListShimmer } from '../../widgets/loading-widgets/category-list-shimmer';
-import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
-import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
 import type { ScrollController } from '../../widgets/widgets/scroll-controller';
-import { listFadeMask } from './list-fade-mask';
+import { CategoryListColumn, CategoryRows } from './category-list-column';
 import { LiveTexts } from './live-screen-texts';
 import { CategoryLiveItem } from './widgets/category-row';
 
@@ -30,29 +27,21 @@ export function LiveCategoryColumn(props: LiveCategoryColumnProps): ReactNode {
   if (state instanceof LiveCatySuccess) {
     const categories = state.categories;
     content = (
-      <FixedExtentList
+      <CategoryRows
+        categories={categories}
         controller={props.controller}
-        itemCount={categories.length}
-        itemExtent={units.h(14)}
-        cacheExtent={3 * units.h(14)}
-        itemKey={(i) => categories[i].categoryId}
-        testId="category-list"
-        style={{ scrollbarWidth: 'none' }}
-        renderItem={(i) => {
-          const c = categories[i];
-          return (
-            <CategoryLiveItem
-              name={c.categoryName}
-              categoryId={c.categoryId}
-              isSelected={c.categoryId === props.selectedCategoryId}
-              onTap={props.onCategoryTap}
-              isFirst={i === 0}
-              isLast={i === categories.length - 1}
-              focusNode={i === 0 ? props.firstCategoryFocusNode : undefined}
-              onFocused={props.onCategoryFocused}
-            />
-          );
-        }}
+        renderRow={(c, i) => (
+          <CategoryLiveItem
+            name={c.categoryName}
+            categoryId={c.categoryId}
+            isSelected={c.categoryId === props.selectedCategoryId}
+            onTap={props.onCategoryTap}
+            isFirst={i === 0}
+            isLast={i === categories.length - 1}
+            focusNode={i === 0 ? props.firstCategoryFocusNode : undefined}
+            onFocused={props.onCategoryFocused}
+          />
+        )}
       />
     );
   } else if (state instanceof LiveCatyFailure) {
@@ -65,16 +54,8 @@ export function LiveCategoryColumn(props: LiveCategoryColumnProps): ReactNode {
     content = <CategoryListShimmer itemCount={8} />;
   }
   return (
-    <div data-testid="live-categories" style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${units.h(3)}px ${units.w(2)}px ${units.h(2)}px 0`, flex: 'none' }}>
-        <img src={iliveUrl} alt="" draggable={false} style={{ width: units.sp(20), height: units.sp(20), objectFit: 'contain' }} />
-        <div data-testid="live-header" style={{ marginLeft: units.w(1), fontSize: units.sp(18), fontWeight: 700, color: '#FFFFFF' }}>
-          {LiveTexts.header}
-        </div>
-      </div>
-      <CrossFadeSwitcher identity={identity} durationMs={AppSettings.contentTransitionDuration} style={{ flex: 1, minHeight: 0, ...listFadeMask() }}>
-        {content}
-      </CrossFadeSwitcher>
-    </div>
+    <CategoryListColumn testId="live-categories" headerTestId="live-header" iconUrl={iliveUrl} title={LiveTexts.header} identity={identity}>
+      {content}
+    </CategoryListColumn>
   );
 }

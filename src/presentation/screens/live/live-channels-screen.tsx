@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
+import { Debouncer } from '../../../helpers/debouncer';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
 import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
 import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
-import { useHolder } from '../../../logic/bloc';
+import { firstStateWhere, useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { CategoryCountCubit } from '../../../logic/blocs/categories/item-count/category-count-cubit';
@@ -27,7 +28,6 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { CategoryModel } from '../../../repository/models/category';
 import { ChannelLive } from '../../../repository/models/channel-live';
-import { afterFrame } from '../../remote/after-frame';
 import { FocusNode } from '../../remote/focus-node';
 import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
@@ -47,6 +47,7 @@ import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from 
 import { NativePreviewBox } from './native-preview-box';
 import { LiveTexts } from './live-screen-texts';
 import { ListSearchBar } from './live-search-bar';
+import { FocusRescue, FrameQueue } from './screen-frames';
 import { UISection } from './ui-section';
 import { LiveScreenScope, type ListScreenScope } from './widgets/screen-scopes';
 
@@ -132,16 +133,16 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   readonly _errorRetryFocusNode = new FocusNode('errorRetry');
   readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode);
   private readonly filterCache = new ChannelFilterCache();
-  private _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private _previewRequestedAtMs: number | null = null;
   private _previewMetricStreamId: string | null = null;
   private _zapRequestedAtMs: number | null = null;
   private _zapMetricStreamId: string | null = null;
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
-  private readonly frameCancels = new Set<() => void>();
+  private readonly frames = new FrameQueue(() => this.mounted);
+  private readonly focusRescue = new FocusRescue(this.frames, () => this.props.route, () => [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode]);
   private cancelRestore: (() => void) | null = null;
-  private focusRescue = false;
   _nativeLiveBaseUrl: string | null = null;
   _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
   _nativePlaybackRequest = 0;
@@ -202,38 +203,15 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   }
 
   override componentDidUpdate(): void {
-    this.keepFocusOnPage();
+    this.focusRescue.check();
   }
 
-  /**
-   * When a redraw takes away the focused view (a list reloading, the error view going), the
-   * focus goes to the nearest thing that is there rather than to the page body.
-   */
-  private keepFocusOnPage(): void {
-    if (!this.focusLost() || this.focusRescue) return;
-    this.focusRescue = true;
-    this.afterFrame(() => {
-      this.focusRescue = false;
-      if (!this.focusLost()) return;
-      const target = [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode].find(canTakeFocus);
-      target?.requestFocus();
-    });
-  }
-
-  private focusLost(): boolean {
-    const route = this.props.route;
-    if (route && route.navigator?.current !== route) return false;
-    const active = document.activeElement;
-    return !active || active === document.body;
-  }
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.dispose();
     for (const c of this.cleanups.splice(0)) c();
-    for (const c of [...this.frameCancels]) c();
-    this.frameCancels.clear();
+    this.frames.cancelAll();
     this.cancelRestore?.();
     this._channelScrollController.dispose();
     this._categoryScrollController.dispose();
@@ -248,11 +226,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   /** Runs after the current frame while the screen is open. */
   private afterFrame(run: () => void): void {
-    const cancel = afterFrame(() => {
-      this.frameCancels.delete(cancel);
-      if (this.mounted) run();
-    });
-    this.frameCancels.add(cancel);
+    this.frames.run(run);
   }
 
   private get isFullScreen(): boolean {
@@ -283,30 +257,13 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   /** The next success or failure of the channel holder; listening starts before the event goes out. */
   private nextChannelsAnswer(): Promise<LiveChannelsState> {
-    const channels = this.props.holders.channels;
-    return new Promise((resolve) => {
-      const stop = channels.listen((state) => {
-        if (state instanceof LiveChannelsSuccess || state instanceof LiveChannelsFailure) {
-          stop();
-          resolve(state);
-        }
-      });
-      this.cleanups.push(stop);
-    });
+    return firstStateWhere(this.props.holders.channels, (state) => state instanceof LiveChannelsSuccess || state instanceof LiveChannelsFailure, { cleanups: this.cleanups });
   }
 
   async _ensureLiveCategories(): Promise<readonly CategoryModel[]> {
     const bloc = this.props.holders.categories;
     if (bloc.state instanceof LiveCatySuccess) return bloc.state.categories;
-    const answer = new Promise<LiveCatyState>((resolve) => {
-      const stop = bloc.listen((state) => {
-        if (state instanceof LiveCatySuccess || state instanceof LiveCatyFailure) {
-          stop();
-          resolve(state);
-        }
-      });
-      this.cleanups.push(stop);
-    });
+    const answer = firstStateWhere(bloc, (state) => state instanceof LiveCatySuccess || state instanceof LiveCatyFailure, { cleanups: this.cleanups });
     void bloc.add(new GetLiveCategories());
     const state = await answer;
     return state instanceof LiveCatySuccess ? state.categories : [];
@@ -363,8 +320,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   _closeSearchBar = (): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     this.setState({ _searchText: '', _isSearchVisible: false, _searchQuery: '', _activeSection: UISection.channelList });
     this._searchFocusNode.unfocus();
     this.focusFirstChannelAfterFrame();
@@ -372,18 +328,15 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   _onSearchChanged = (text: string): void => {
     this.setState({ _searchText: text });
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = setTimeout(() => {
-      this._searchDebounce = null;
+    this._searchDebounce.run(() => {
       if (!this.mounted) return;
       const q = normalizeQuery(text);
       if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    }, SEARCH_DEBOUNCE_MS);
+    });
   };
 
   _onSearchSubmitted = (text: string): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     if (!this.mounted) return;
     const q = normalizeQuery(text);
     if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
@@ -397,8 +350,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   };
 
   private readonly clearSearch = (): void => {
-    if (this._searchDebounce) clearTimeout(this._searchDebounce);
-    this._searchDebounce = null;
+    this._searchDebounce.cancel();
     this.setState({ _searchText: '', _searchQuery: '' });
     this._searchFocusNode.requestFocus();
   };

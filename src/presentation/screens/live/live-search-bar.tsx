@@ -3,11 +3,10 @@ import { AppSettings } from '../../../helpers/app-settings';
 import { ACCENT_RED } from '../../../helpers/focus-styles';
 import { UiAnimationLevel } from '../../../helpers/settings-enums';
 import { markHandled } from '../../remote/activation';
-import type { FocusNode } from '../../remote/focus-node';
+import { useNodeFocused, type FocusNode } from '../../remote/focus-node';
 import { isBackKey, isKey, LogicalKey } from '../../remote/logical-keys';
 import { useScreen } from '../../remote/responsive-units';
 import { CloseIcon, SearchIcon } from './widgets/live-icons';
-import { useNodeFocused } from './widgets/use-focus-state';
 
 export interface ListSearchBarProps {
   hint: string;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -8,15 +8,13 @@ import { youtubeVideoIdOf } from '../../../platform/youtube/youtube-video-id';
 import { IpTvApi } from '../../../repository/api/iptv';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { MovieDetail } from '../../../repository/models/movie-detail';
-import { useFocusNode } from '../../remote/focus-node';
-import { useNavigator, useRoute } from '../../router/route-context';
+import { useNavigator } from '../../router/route-context';
 import { DetailLoading, DetailPageFrame } from '../../widgets/movie/detail-page-frame';
 import { DetailBody, FactPart, RatingFact } from '../../widgets/movie/detail-body';
 import { DetailFailureView } from '../../widgets/movie/detail-page-parts';
+import { useDetailPage } from '../../widgets/movie/use-detail-page';
 import { openVodPlayer } from '../player/open-vod-player';
 import { buildDirectMovieUrl, movieButtonLabel, moviePlayerArgs, shownText } from './movie-play';
-
-type Loaded = { done: false } | { done: true; detail: MovieDetail | null };
 
 /**
  * The movie page over its backdrop: facts, plot, Play or Continue, the trailer and the
@@ -30,41 +28,11 @@ export function MovieContent(props: { streamId: string; item: ChannelMovie }): R
   const favorites = useHolder(FavoritesCubit);
   const favoriteState = useHolderState(favorites, (previous, next) => previous.movies.length !== next.movies.length);
   const navigator = useNavigator();
-  const route = useRoute();
-  const [request] = useState(() => new IpTvApi().getMovieDetailsProxy(props.streamId));
-  const [loaded, setLoaded] = useState<Loaded>({ done: false });
-  const [expanded, setExpanded] = useState(false);
-  const backNode = useFocusNode('back');
-  const favoriteNode = useFocusNode('favorite');
-  const playNode = useFocusNode('play');
-  const trailerNode = useFocusNode('trailer');
-  const seeMoreNode = useFocusNode('see-more');
-
-  useEffect(() => {
-    let alive = true;
-    void request.then((detail) => {
-      if (alive) setLoaded({ done: true, detail });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [request]);
-
-  // Play takes focus as soon as it is there.
-  useEffect(() => playNode.requestFocusAfterFrame(), [playNode]);
-
-  const detail = loaded.done ? loaded.detail : null;
-  const failed = loaded.done && (!detail || !detail.movieData);
-  useEffect(() => {
-    if (failed) backNode.requestFocus();
-  }, [failed, backNode]);
+  const page = useDetailPage(() => new IpTvApi().getMovieDetailsProxy(props.streamId), (d: MovieDetail) => !!d.movieData);
+  const { detail, failed, backNode, nodes } = page;
 
   if (!(authState instanceof AuthSuccess)) return <div data-testid="movie-details" style={{ position: 'absolute', inset: 0 }} />;
-  if (!loaded.done) return <DetailLoading />;
-
-  const close = (): void => {
-    if (route) navigator.removeRoute(route);
-  };
+  if (!page.loaded.done) return <DetailLoading />;
 
   const play = (): void => {
     if (!detail) return;
@@ -80,7 +48,7 @@ export function MovieContent(props: { streamId: string; item: ChannelMovie }): R
     <DetailPageFrame
       testId="movie-details"
       backNode={backNode}
-      onBack={close}
+      onBack={page.close}
       backTopPercent={2}
       backdrop={detail?.info ? detail.info.backdropPath : null}
       logo={detail?.movieData ? { leftPercent: 3, gap: 40 } : null}
@@ -92,14 +60,14 @@ export function MovieContent(props: { streamId: string; item: ChannelMovie }): R
           title={shownText(detail.movieData?.name)}
           facts={<MovieFacts detail={detail} />}
           plot={shownText(detail.info?.plot)}
-          expanded={expanded}
-          onToggleExpanded={() => setExpanded((e) => !e)}
+          expanded={page.expanded}
+          onToggleExpanded={page.toggleExpanded}
           playLabel={movieButtonLabel(watching, item)}
           onPlay={play}
           trailerId={youtubeVideoIdOf(detail.info?.youtubeTrailer)}
           isFavorite={isFavorite}
           onToggleFavorite={() => favorites.addMovie(item, !isFavorite)}
-          nodes={{ play: playNode, trailer: trailerNode, favorite: favoriteNode, seeMore: seeMoreNode }}
+          nodes={nodes}
         />
       )}
     </DetailPageFrame>

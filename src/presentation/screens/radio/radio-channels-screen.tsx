@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import iradioUrl from '../../../assets/images/iradio.png';
 import { AppSettings } from '../../../helpers/app-settings';
-import { useHolder } from '../../../logic/bloc';
+import { Debouncer } from '../../../helpers/debouncer';
+import { firstStateWhere, useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { CategoryCountCubit } from '../../../logic/blocs/categories/item-count/category-count-cubit';
@@ -22,7 +23,6 @@ import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import type { CategoryModel } from '../../../repository/models/category';
 import type { ChannelLive } from '../../../repository/models/channel-live';
-import { afterFrame } from '../../remote/after-frame';
 import { FocusNode } from '../../remote/focus-node';
 import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import type { AppRoute } from '../../router/navigator';
@@ -32,11 +32,13 @@ import { ChannelListShimmer } from '../../widgets/loading-widgets/channel-list-s
 import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
 import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
+import { CategoryListColumn, CategoryRows } from '../live/category-list-column';
 import { matchChannels, normalizeQuery } from '../live/channel-filter';
 import { listFadeMask } from '../live/list-fade-mask';
 import { canTakeFocus, ListErrorView } from '../live/list-error-view';
 import { NoSearchResults } from '../live/list-messages';
 import { ListSearchBar } from '../live/live-search-bar';
+import { FocusRescue, FrameQueue } from '../live/screen-frames';
 import { CategoryRadioItem } from '../live/widgets/category-row';
 import { ChannelRadioItem } from '../live/widgets/channel-row';
 import { ArrowBackIcon, CloseIcon, HeartOutlineIcon, SearchIcon } from '../live/widgets/live-icons';
@@ -113,12 +115,12 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   readonly errorRetryNode = new FocusNode('radioErrorRetry');
   /** A further page is on its way; no other is asked for meanwhile. */
   isLoadingMore = false;
-  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private heartTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
-  private focusRescue = false;
   private readonly cleanups: (() => void)[] = [];
-  private readonly frameCancels = new Set<() => void>();
+  private readonly frames = new FrameQueue(() => this.mounted);
+  private readonly focusRescue = new FocusRescue(this.frames, () => this.props.route, () => [this.firstStationNode, this.firstCategoryNode, this.errorRetryNode, this.searchButtonNode]);
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSectionRadio(),
@@ -165,46 +167,24 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   }
 
   override componentDidUpdate(): void {
-    this.keepFocusOnPage();
+    this.focusRescue.check();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
+    this.searchDebounce.dispose();
     if (this.heartTimer) clearTimeout(this.heartTimer);
     for (const c of this.cleanups.splice(0)) c();
-    for (const c of [...this.frameCancels]) c();
-    this.frameCancels.clear();
+    this.frames.cancelAll();
     this.stationScroll.dispose();
     this.categoryScroll.dispose();
     for (const node of [this.firstCategoryNode, this.firstStationNode, this.searchNode, this.searchButtonNode, this.errorRetryNode]) node.dispose();
   }
 
   private afterFrame(run: () => void): void {
-    const cancel = afterFrame(() => {
-      this.frameCancels.delete(cancel);
-      if (this.mounted) run();
-    });
-    this.frameCancels.add(cancel);
+    this.frames.run(run);
   }
 
-  /** A redraw that took the focused view away gives the focus to what is there, never to the page body. */
-  private keepFocusOnPage(): void {
-    if (!this.focusLost() || this.focusRescue) return;
-    this.focusRescue = true;
-    this.afterFrame(() => {
-      this.focusRescue = false;
-      if (!this.focusLost()) return;
-      [this.firstStationNode, this.firstCategoryNode, this.errorRetryNode, this.searchButtonNode].find(canTakeFocus)?.requestFocus();
-    });
-  }
-
-  private focusLost(): boolean {
-    const route = this.props.route;
-    if (route && route.navigator?.current !== route) return false;
-    const active = document.activeElement;
-    return !active || active === document.body;
-  }
 
   // Loading.
 
@@ -227,30 +207,13 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   }
 
   private nextStationsAnswer(): Promise<RadioChannelsState> {
-    const stations = this.props.holders.stations;
-    return new Promise((resolve) => {
-      const stop = stations.listen((state) => {
-        if (state instanceof RadioChannelsSuccess || state instanceof RadioChannelsFailure) {
-          stop();
-          resolve(state);
-        }
-      });
-      this.cleanups.push(stop);
-    });
+    return firstStateWhere(this.props.holders.stations, (state) => state instanceof RadioChannelsSuccess || state instanceof RadioChannelsFailure, { cleanups: this.cleanups });
   }
 
   async _fetchRadioCategories(): Promise<readonly CategoryModel[]> {
     const bloc = this.props.holders.categories;
     if (bloc.state instanceof RadioCatySuccess) return bloc.state.categories;
-    const answer = new Promise<RadioCatyState>((resolve) => {
-      const stop = bloc.listen((state) => {
-        if (state instanceof RadioCatySuccess || state instanceof RadioCatyFailure) {
-          stop();
-          resolve(state);
-        }
-      });
-      this.cleanups.push(stop);
-    });
+    const answer = firstStateWhere(bloc, (state) => state instanceof RadioCatySuccess || state instanceof RadioCatyFailure, { cleanups: this.cleanups });
     void bloc.add(new GetRadioCategories());
     const state = await answer;
     return state instanceof RadioCatySuccess ? state.categories : [];
@@ -338,8 +301,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   };
 
   readonly _closeSearchBar = (): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     this.setState({ searchText: '', isSearchVisible: false, searchQuery: '', activeSection: UISectionRadio.channelList });
     this.searchNode.unfocus();
     this.focusFirstStationAfterFrame();
@@ -347,16 +309,13 @@ export class _RadioChannelsScreen extends Component<Props, State> {
 
   readonly _onSearchChanged = (text: string): void => {
     this.setState({ searchText: text });
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = setTimeout(() => {
-      this.searchDebounce = null;
+    this.searchDebounce.run(() => {
       if (this.mounted) this.setState({ searchQuery: normalizeQuery(text) });
-    }, SEARCH_DEBOUNCE_MS);
+    });
   };
 
   readonly _onSearchSubmitted = (text: string): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     const q = normalizeQuery(text);
     this.setState({ searchQuery: q });
     const stations = this.props.holders.stations.state;
@@ -368,8 +327,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   };
 
   private readonly clearSearch = (): void => {
-    if (this.searchDebounce) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.searchDebounce.cancel();
     this.setState({ searchText: '', searchQuery: '' });
     this.searchNode.requestFocus();
   };
@@ -456,45 +414,31 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   }
 
   private renderCategories(): ReactNode {
-    const units = this.props.units;
     const state = this.state.categories;
     const loaded = state instanceof RadioCatySuccess;
     const categories = loaded ? state.categories : [];
     return (
-      <div data-testid="radio-categories" style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${units.h(3)}px ${units.w(2)}px ${units.h(2)}px 0`, flex: 'none' }}>
-          <img src={iradioUrl} alt="" draggable={false} style={{ width: units.sp(20), height: units.sp(20), objectFit: 'contain' }} />
-          <div data-testid="radio-header" style={{ marginLeft: units.w(1), fontSize: units.sp(18), fontWeight: 700, color: '#FFFFFF' }}>
-            {RadioTexts.header}
-          </div>
-        </div>
-        <CrossFadeSwitcher identity={loaded ? 'list' : 'loading'} durationMs={AppSettings.contentTransitionDuration} style={{ flex: 1, minHeight: 0, ...listFadeMask() }}>
-          {loaded ? (
-            <FixedExtentList
-              controller={this.categoryScroll}
-              itemCount={categories.length}
-              itemExtent={units.h(14)}
-              cacheExtent={3 * units.h(14)}
-              itemKey={(i) => categories[i].categoryId}
-              testId="category-list"
-              style={{ scrollbarWidth: 'none' }}
-              renderItem={(i) => (
-                <CategoryRadioItem
-                  name={categories[i].categoryName}
-                  categoryId={categories[i].categoryId}
-                  isSelected={categories[i].categoryId === this.state.categoryId}
-                  onTap={this._onCategoryTap}
-                  isFirst={i === 0}
-                  isLast={i === categories.length - 1}
-                  focusNode={i === 0 ? this.firstCategoryNode : undefined}
-                />
-              )}
-            />
-          ) : (
-            <CategoryListShimmer itemCount={8} />
-          )}
-        </CrossFadeSwitcher>
-      </div>
+      <CategoryListColumn testId="radio-categories" headerTestId="radio-header" iconUrl={iradioUrl} title={RadioTexts.header} identity={loaded ? 'list' : 'loading'}>
+        {loaded ? (
+          <CategoryRows
+            categories={categories}
+            controller={this.categoryScroll}
+            renderRow={(c, i) => (
+              <CategoryRadioItem
+                name={c.categoryName}
+                categoryId={c.categoryId}
+                isSelected={c.categoryId === this.state.categoryId}
+                onTap={this._onCategoryTap}
+                isFirst={i === 0}
+                isLast={i === categories.length - 1}
+                focusNode={i === 0 ? this.firstCategoryNode : undefined}
+              />
+            )}
+          />
+        ) : (
+          <CategoryListShimmer itemCount={8} />
+        )}
+      </CategoryListColumn>
     );
   }
 

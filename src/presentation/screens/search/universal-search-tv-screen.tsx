@@ -246,16 +246,25 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
   const isCurrent = useIsCurrentRoute();
   useEffect(() => {
     if (!isCurrent) return;
-    return afterFrame(() => {
+    // The page that closed may still be leaving (and this layer not yet live) for a frame or
+    // two: try again until the focus holds, for a few frames at most.
+    let tries = 0;
+    let cancel = (): void => undefined;
+    const restore = (): void => {
       const active = document.activeElement;
-      // Focus still inside the closing page (inert) drops to the body a moment later: take it now.
-      if (!mounted() || (active && active !== document.body && active.isConnected && !active.closest('[inert]'))) return;
+      if (!mounted()) return;
+      // Focus left on the closing page (inert, about to go) is as lost as focus on the body.
+      const held = !!active && active !== document.body && !active.closest('[inert]');
+      if (held) return;
       if (s.area === FocusArea.results && resultNodes.current.has(s.result)) getResultFocusNode(s.result).requestFocus();
       else if (s.area === FocusArea.backButton) backNode.requestFocus();
       else if (s.area === FocusArea.searchField) searchNode.requestFocus();
       else if (s.area === FocusArea.suggestions && chipNodes.current[s.suggestion]) chipNodes.current[s.suggestion].requestFocus();
       else focusKeyboard();
-    });
+      if (++tries < 10) cancel = afterFrame(restore);
+    };
+    cancel = afterFrame(restore);
+    return () => cancel();
     // Only when the route comes back to the top.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent]);

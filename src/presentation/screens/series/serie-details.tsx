@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -8,18 +8,16 @@ import { youtubeVideoIdOf } from '../../../platform/youtube/youtube-video-id';
 import { IpTvApi } from '../../../repository/api/iptv';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import type { SerieDetails } from '../../../repository/models/serie-details';
-import { useFocusNode } from '../../remote/focus-node';
 import { pushPage } from '../../router/navigator';
-import { useNavigator, useRoute } from '../../router/route-context';
+import { useNavigator } from '../../router/route-context';
 import { DetailBody, FactPart, RatingFact } from '../../widgets/movie/detail-body';
 import { DetailLoading, DetailPageFrame } from '../../widgets/movie/detail-page-frame';
 import { DetailFailureView } from '../../widgets/movie/detail-page-parts';
+import { useDetailPage } from '../../widgets/movie/use-detail-page';
 import { shownText } from '../movie/movie-play';
 import { isSerieFavorite, kindLists, serieButtonLabel, serieFavoritesChanged } from './serie-kind';
 
 const SerieSeasons = lazy(() => import('./serie-seasons').then((m) => ({ default: m.SerieSeasons })));
-
-type Loaded = { done: false } | { done: true; detail: SerieDetails | null };
 
 /** A text of the series info block that counts as given: not missing, not "null", not empty. */
 function given(value: string | null | undefined): string | null {
@@ -39,40 +37,11 @@ export function SerieContent(props: { seriesId: string; item: ChannelSerie; kind
   const favorites = useHolder(FavoritesCubit);
   const favoriteState = useHolderState(favorites, serieFavoritesChanged);
   const navigator = useNavigator();
-  const route = useRoute();
-  const [request] = useState(() => new IpTvApi().getSerieDetailsProxy(seriesId));
-  const [loaded, setLoaded] = useState<Loaded>({ done: false });
-  const [expanded, setExpanded] = useState(false);
-  const backNode = useFocusNode('back');
-  const favoriteNode = useFocusNode('favorite');
-  const playNode = useFocusNode('play');
-  const trailerNode = useFocusNode('trailer');
-  const seeMoreNode = useFocusNode('see-more');
-
-  useEffect(() => {
-    let alive = true;
-    void request.then((detail) => {
-      if (alive) setLoaded({ done: true, detail });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [request]);
-
-  useEffect(() => playNode.requestFocusAfterFrame(), [playNode]);
-
-  const detail = loaded.done ? loaded.detail : null;
-  const failed = loaded.done && (!detail || !detail.info);
-  useEffect(() => {
-    if (failed) backNode.requestFocus();
-  }, [failed, backNode]);
+  const page = useDetailPage(() => new IpTvApi().getSerieDetailsProxy(seriesId), (d: SerieDetails) => !!d.info);
+  const { detail, failed, backNode, nodes } = page;
 
   if (!(authState instanceof AuthSuccess)) return <div data-testid="serie-details" style={{ position: 'absolute', inset: 0 }} />;
-  if (!loaded.done) return <DetailLoading />;
-
-  const close = (): void => {
-    if (route) navigator.removeRoute(route);
-  };
+  if (!page.loaded.done) return <DetailLoading />;
 
   const openSeasons = (): void => {
     if (!detail) return;
@@ -95,7 +64,7 @@ export function SerieContent(props: { seriesId: string; item: ChannelSerie; kind
     <DetailPageFrame
       testId="serie-details"
       backNode={backNode}
-      onBack={close}
+      onBack={page.close}
       backTopPercent={3}
       backdrop={detail?.info ? detail.info.backdropPath : null}
       logo={detail?.info ? { leftPercent: 2, gap: 0 } : null}
@@ -107,14 +76,14 @@ export function SerieContent(props: { seriesId: string; item: ChannelSerie; kind
           title={shownText(detail.info.name)}
           facts={<SerieFacts detail={detail} />}
           plot={shownText(detail.info.plot)}
-          expanded={expanded}
-          onToggleExpanded={() => setExpanded((e) => !e)}
+          expanded={page.expanded}
+          onToggleExpanded={page.toggleExpanded}
           playLabel={serieButtonLabel(watching, kind, seriesId)}
           onPlay={openSeasons}
           trailerId={youtubeVideoIdOf(detail.info.youtubeTrailer)}
           isFavorite={isFavorite}
           onToggleFavorite={toggleFavorite}
-          nodes={{ play: playNode, trailer: trailerNode, favorite: favoriteNode, seeMore: seeMoreNode }}
+          nodes={nodes}
         />
       )}
     </DetailPageFrame>

@@ -1,8 +1,8 @@
 /* The seasons screen's own views: top-bar buttons, season rows, the season card, the episode header, the empty state and the backdrop. */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import { useActivation } from '../../remote/activation';
-import type { FocusNode } from '../../remote/focus-node';
+import { useNodeFocused, type FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import type { IconComponent } from '../../widgets/widgets/app-icons';
 import { CardMovieImagesBackground } from '../../widgets/movie/card-movie-images-background';
@@ -17,25 +17,11 @@ const ACCENT_FILL = 'linear-gradient(to bottom right, #FF1F1F, #E50000 55%, #B00
 const GREEN_ACCENT = '#69F0AE';
 const PANEL = '#111D33';
 
-function useNodeFocus(node: FocusNode): boolean {
-  const [focused, setFocused] = useState(node.hasFocus);
-  useEffect(() => {
-    let shown = node.hasFocus;
-    setFocused(shown);
-    return node.addListener((now) => {
-      if (now === shown) return;
-      shown = now;
-      setFocused(now);
-    });
-  }, [node]);
-  return focused;
-}
-
 const bare: CSSProperties = { font: 'inherit', color: '#FFFFFF', margin: 0, outline: 'none', cursor: 'pointer', flex: 'none', boxSizing: 'border-box' };
 
 export function PillTvButton(props: { focusNode: FocusNode; icon: IconComponent; label: string; onPressed: () => void; primary: boolean; testId: string }): ReactNode {
   const units = useScreen();
-  const focused = useNodeFocus(props.focusNode);
+  const focused = useNodeFocused(props.focusNode);
   const activation = useActivation({ onActivate: props.onPressed });
   const Icon = props.icon;
   let look: CSSProperties;
@@ -71,7 +57,7 @@ export function PillTvButton(props: { focusNode: FocusNode; icon: IconComponent;
 
 export function CircleTvButton(props: { focusNode: FocusNode; onPressed: () => void; testId: string }): ReactNode {
   const units = useScreen();
-  const focused = useNodeFocus(props.focusNode);
+  const focused = useNodeFocused(props.focusNode);
   const activation = useActivation({ onActivate: props.onPressed });
   const size = units.w(4.65);
   return (
@@ -103,7 +89,7 @@ export function CircleTvButton(props: { focusNode: FocusNode; onPressed: () => v
 
 export function SeasonItem(props: { title: string; episodeCount: number; progress: number; isSelected: boolean; focusNode: FocusNode; onSelect: () => void; testId: string }): ReactNode {
   const units = useScreen();
-  const focused = useNodeFocus(props.focusNode);
+  const focused = useNodeFocused(props.focusNode);
   const activation = useActivation({ onActivate: props.onSelect });
   const Mark = props.isSelected ? PlayTriangleIcon : TvIcon;
   let look: CSSProperties;

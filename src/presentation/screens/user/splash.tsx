@@ -9,6 +9,7 @@ import { Storage } from '../../../platform/kv/storage';
 import { Screen } from '../../../platform/screen/screen-metrics';
 import { afterFrame } from '../../remote/after-frame';
 import { useScreen } from '../../remote/responsive-units';
+import { lazyScreen } from '../../router/lazy-screen';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { AppLogo } from '../../widgets/user/app-logo';
@@ -17,9 +18,7 @@ import { ResponsiveStateFocusedButton } from '../../widgets/widgets/responsive-s
 import { BADGE_FILL, STATE_RED } from '../../widgets/widgets/state-colors';
 import { ConnectivityService } from '../screens/connectivity-service';
 import { EASE_OUT } from './entrance-curves';
-import { ExpiredAccountScreen } from './expired-account-screen';
 import { replaceAllWithPage } from './replace-all-with-page';
-import { ServerOfflineScreen } from './server-offline-screen';
 import { _SplashScreenState, type SplashSnapshot } from './splash-screen-state';
 import { _sizes, type _SplashSizes } from './splash-sizes';
 
@@ -35,6 +34,10 @@ const SPLASH_CSS = `
 // The fade covers the first 70 % of the entrance, the growth all of it.
 const FADE = `orlix-splash-fade ${ENTRANCE_MS * 0.7}ms ${EASE_OUT} both`;
 const GROW = `orlix-splash-grow ${ENTRANCE_MS}ms ${EASE_OUT} both`;
+
+// The failure pages are seldom shown: their code (and the QR code drawing) loads when one opens.
+const ServerOfflineScreen = lazyScreen(() => import('./server-offline-screen').then((m) => m.ServerOfflineScreen));
+const ExpiredAccountScreen = lazyScreen(() => import('./expired-account-screen').then((m) => m.ExpiredAccountScreen));
 
 const LOADING: SplashSnapshot = { view: 'loading', isCheckingConnection: false };
 const noGate = { subscribe: () => () => undefined, getSnapshot: () => LOADING };

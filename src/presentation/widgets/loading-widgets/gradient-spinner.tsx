@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ACCENT_RED } from '../../../helpers/focus-styles';
 import { isTv } from '../../../helpers/is-tv';
 import { clamp, useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
@@ -31,6 +31,8 @@ export function responsiveStrokeWidth(size: number): number {
   return clamp(size * 0.03, 1.5, 3);
 }
 
+type Offered = { width: number | null; height: number | null };
+
 export interface GradientSpinnerProps {
   size?: number;
   strokeWidth?: number;
@@ -46,7 +48,7 @@ export interface GradientSpinnerProps {
 export function GradientSpinner(props: GradientSpinnerProps): ReactNode {
   const units = useScreen();
   const box = useRef<HTMLDivElement | null>(null);
-  const [offered, setOffered] = useState<{ width: number | null; height: number | null }>({ width: null, height: null });
+  const [offered, setOffered] = useState<Offered>({ width: null, height: null });
 
   // A given size is limited by the space offered too, as the default one is.
   useLayoutEffect(() => {
@@ -59,7 +61,12 @@ export function GradientSpinner(props: GradientSpinnerProps): ReactNode {
       const cs = getComputedStyle(parent);
       const width = parent.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
       const height = parent.clientHeight - parseFloat(cs.paddingTop || '0') - parseFloat(cs.paddingBottom || '0');
-      setOffered((o) => (o.width === width && o.height === height ? o : { width, height }));
+      const next: Offered = { width, height };
+      const update = (o: Offered): Offered => (o.width === width && o.height === height ? o : next);
+      // Space that does not limit the ring changes nothing on screen: it is kept without a
+      // synchronous render, which would also run every pending effect before the first paint.
+      if (spinnerSize(sizeRef.current.given, sizeRef.current.units, next) === sizeRef.current.size) startTransition(() => setOffered(update));
+      else setOffered(update);
     };
     measure();
     if (typeof ResizeObserver === 'undefined' || !el.parentElement) return;
@@ -69,6 +76,10 @@ export function GradientSpinner(props: GradientSpinnerProps): ReactNode {
   }, []);
 
   const size = spinnerSize(props.size, units, offered);
+  const sizeRef = useRef({ given: props.size, units, size });
+  useLayoutEffect(() => {
+    sizeRef.current = { given: props.size, units, size };
+  });
   const stroke = props.strokeWidth ?? responsiveStrokeWidth(size);
   const radius = size / 2 - stroke / 2;
   const circumference = 2 * Math.PI * radius;

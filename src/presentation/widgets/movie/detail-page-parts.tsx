@@ -2,14 +2,14 @@
  * The pieces the movie and series pages share: back control, action buttons, heart,
  * see-more control, plot, overlay and the failure view.
  */
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ResolvedPerformanceProfile } from '../../../helpers/device-mode-types';
 import { ACCENT_RED, BACKGROUND_DARK, BACKGROUND_NAVY } from '../../../helpers/focus-styles';
 import { UiAnimationLevel } from '../../../helpers/settings-enums';
 import { FONT_FAMILY } from '../../../helpers/themes';
 import { useActivation } from '../../remote/activation';
-import type { FocusNode } from '../../remote/focus-node';
+import { useNodeFocused, type FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import type { IconComponent } from '../widgets/app-icons';
 import { BackArrowIcon, ChevronDownIcon, HeartIcon, HeartOutlineIcon, SadFaceIcon } from './detail-icons';
@@ -20,16 +20,6 @@ export const SEE_LESS_TEXT = 'See Less';
 export const WATCH_TRAILER_TEXT = 'Watch Trailer';
 export const PLAY_NOW_TEXT = 'Play Now';
 export const CONTINUE_WATCHING_TEXT = 'Continue Watching';
-
-/** Whether the node's element holds focus; the view redraws on every change. */
-export function useHasFocus(node: FocusNode): boolean {
-  const [focused, setFocused] = useState(node.hasFocus);
-  useEffect(() => {
-    setFocused(node.hasFocus);
-    return node.addListener(setFocused);
-  }, [node]);
-  return focused;
-}
 
 const resetButton: CSSProperties = {
   font: 'inherit',
@@ -44,7 +34,7 @@ const resetButton: CSSProperties = {
 };
 
 export function DetailBackButton(props: { node: FocusNode; onPressed: () => void; style?: CSSProperties }): ReactNode {
-  const focused = useHasFocus(props.node);
+  const focused = useNodeFocused(props.node);
   const activation = useActivation({ onActivate: props.onPressed });
   const size = 44;
   return (
@@ -84,7 +74,7 @@ export function DetailActionButton(props: {
   testId: string;
 }): ReactNode {
   const units = useScreen();
-  const focused = useHasFocus(props.node);
+  const focused = useNodeFocused(props.node);
   const activation = useActivation({ onActivate: props.onPressed });
   const Icon = props.icon;
   return (
@@ -115,7 +105,7 @@ export function DetailActionButton(props: {
 
 export function FavoriteHeart(props: { node: FocusNode; isFavorite: boolean; onPressed: () => void }): ReactNode {
   const units = useScreen();
-  const focused = useHasFocus(props.node);
+  const focused = useNodeFocused(props.node);
   const activation = useActivation({ onActivate: props.onPressed });
   const Icon = props.isFavorite ? HeartIcon : HeartOutlineIcon;
   const size = Math.round(units.sp(18) + units.h(6));
@@ -154,7 +144,7 @@ function chevronTurnMs(level: UiAnimationLevel): number {
 
 export function SeeMoreControl(props: { node: FocusNode; expanded: boolean; onToggle: () => void }): ReactNode {
   const units = useScreen();
-  const focused = useHasFocus(props.node);
+  const focused = useNodeFocused(props.node);
   const activation = useActivation({ onActivate: props.onToggle });
   const turnMs = chevronTurnMs(AppSettings.uiAnimationLevel);
   return (

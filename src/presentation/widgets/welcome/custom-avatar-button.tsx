@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { FOCUS_SKIP_ATTR } from '../../remote/focus-mover';
 import { useScreen } from '../../remote/responsive-units';
-import { innerKeyDown, useFocusRedraw, type TopBarButtonProps } from './custom-nav-button';
+import { topBarButtonAttributes, useFocusRedraw, type TopBarButtonProps } from './custom-nav-button';
 import { roundButtonBackground, topBarBorder, topBarGlow } from './top-bar-looks';
 import { effectsOn } from './top-bar-looks';
 
@@ -12,14 +11,7 @@ export function CustomAvatarButton(props: TopBarButtonProps & { isSelectedSlot: 
   const radius = units.w(2.5);
   return (
     <div
-      ref={props.focusNode.ref}
-      tabIndex={-1}
-      role="button"
-      data-testid={props.testId}
-      data-active={props.isActive ? 'true' : undefined}
-      {...{ [FOCUS_SKIP_ATTR]: '' }}
-      onKeyDown={innerKeyDown(props.onPressed)}
-      onClick={props.onPressed}
+      {...topBarButtonAttributes(props)}
       style={{
         position: 'relative',
         width: radius * 2,

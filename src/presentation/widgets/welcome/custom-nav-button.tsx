@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import { FOCUS_SKIP_ATTR } from '../../remote/focus-mover';
 import type { FocusNode } from '../../remote/focus-node';
 import { markHandled } from '../../remote/activation';
@@ -35,6 +35,23 @@ export function innerKeyDown(onPressed: () => void): (event: KeyboardEvent) => v
   };
 }
 
+/**
+ * What every top-bar button carries: its focus node, test id and active mark, a place the
+ * focus mover skips (the bar moves the focus itself), and Select or a tap to press it.
+ */
+export function topBarButtonAttributes(props: TopBarButtonProps): HTMLAttributes<HTMLDivElement> & { ref: FocusNode['ref']; 'data-testid': string; 'data-active'?: string } {
+  return {
+    ref: props.focusNode.ref,
+    tabIndex: -1,
+    role: 'button',
+    'data-testid': props.testId,
+    'data-active': props.isActive ? 'true' : undefined,
+    ...{ [FOCUS_SKIP_ATTR]: '' },
+    onKeyDown: innerKeyDown(props.onPressed),
+    onClick: props.onPressed,
+  };
+}
+
 /** A labelled button of the top bar (Home, Request, Discover). */
 export function CustomNavButton(props: TopBarButtonProps & { label: string }): ReactNode {
   const focused = useFocusRedraw(props.focusNode);
@@ -42,14 +59,7 @@ export function CustomNavButton(props: TopBarButtonProps & { label: string }): R
   const sp = useScaledPoints();
   return (
     <div
-      ref={props.focusNode.ref}
-      tabIndex={-1}
-      role="button"
-      data-testid={props.testId}
-      data-active={props.isActive ? 'true' : undefined}
-      {...{ [FOCUS_SKIP_ATTR]: '' }}
-      onKeyDown={innerKeyDown(props.onPressed)}
-      onClick={props.onPressed}
+      {...topBarButtonAttributes(props)}
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,11 +1,10 @@
 import { useContext, type KeyboardEvent, type ReactNode } from 'react';
 import { AppSettings } from '../../../../helpers/app-settings';
 import { markHandled } from '../../../remote/activation';
-import { useFocusNode, type FocusNode } from '../../../remote/focus-node';
+import { useFocusNode, useNodeFocused, type FocusNode } from '../../../remote/focus-node';
 import { LogicalKey, isKey } from '../../../remote/logical-keys';
 import { useScreen } from '../../../remote/responsive-units';
 import { RadioScreenScope } from './screen-scopes';
-import { useNodeFocused } from './use-focus-state';
 
 export interface CategoryRowProps {
   name: string;

@@ -3,13 +3,12 @@ import { AppSettings } from '../../../../helpers/app-settings';
 import { ACCENT_RED } from '../../../../helpers/focus-styles';
 import { ImageFilterQuality } from '../../../../helpers/settings-enums';
 import { markHandled } from '../../../remote/activation';
-import { useFocusNode, type FocusNode } from '../../../remote/focus-node';
+import { useFocusNode, useNodeFocused, type FocusNode } from '../../../remote/focus-node';
 import { LogicalKey, isAnyKey, isKey } from '../../../remote/logical-keys';
 import { useScreen } from '../../../remote/responsive-units';
 import { ChannelLogoBox } from './channel-logo-box';
 import { HeartIcon } from './live-icons';
 import { LiveScreenScope, RadioScreenScope } from './screen-scopes';
-import { useNodeFocused } from './use-focus-state';
 
 export interface ChannelRowProps {
   name: string;
@@ -102,7 +101,9 @@ function ChannelRow(props: ChannelRowProps & { variant: RowVariant }): ReactNode
           fontWeight: active ? 700 : 400,
           overflow: 'hidden',
           maxHeight: '100%',
-          overflowWrap: 'anywhere',
+          // A channel name stays on one line with an ellipsis (narrow columns broke it mid-word);
+          // a station name may take several lines.
+          ...(kind === 'live' ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : { overflowWrap: 'anywhere' }),
         }}
       >
         {props.name}

@@ -90,6 +90,13 @@ describe('channel rows', () => {
     expect(name.style.fontWeight).toBe('700');
     expect(name.style.color).toBe(color);
   });
+
+  it('a channel name keeps to one line with an ellipsis; a station name may wrap', () => {
+    const channel = liveRow({ name: 'Business Today' }).row.querySelector('[data-testid="channel-row-name"]') as HTMLElement;
+    expect([channel.style.whiteSpace, channel.style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
+    const station = render(<ChannelRadioItem name="Classic Hits Radio" imageUrl="" isSelected={false} isFavorite={false} onTap={() => undefined} />);
+    expect((station.byTestId('channel-row-name') as HTMLElement).style.whiteSpace).toBe('');
+  });
 });
 
 describe('category rows', () => {

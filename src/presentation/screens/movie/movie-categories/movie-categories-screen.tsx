@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../../helpers/app-settings';
 import { stackOf, useHolder, useHolderState } from '../../../../logic/bloc';
@@ -13,7 +13,6 @@ import { ContentType } from '../../../../logic/blocs/search/content-type';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { MovieFilterOptions } from '../../../../models/movie-filter-options';
-import { Links } from '../../../../platform/links/link-launcher';
 import { MobileDio } from '../../../../repository/api/mobile-dio';
 import type { CategoryModel } from '../../../../repository/models/category';
 import type { ChannelMovie } from '../../../../repository/models/channel-movie';
@@ -34,11 +33,10 @@ import { BackArrowIcon, FunnelIcon, HeartIcon, MovieIcon, PlayCircleIcon, Search
 import { CONNECTION_ERROR_MESSAGE, LOAD_FAILED_TITLE, ResponsiveErrorRetryView } from '../../../widgets/widgets/responsive-error-retry-view';
 import { CategoryColumn } from '../../screens/category-column';
 import { CategorySideButton, CategorySideColumn } from '../../screens/category-side-button';
+import { contactSupportChat, syncInitialCategorySelection, useBrowseScreenFields } from '../../screens/browse-screen-fields';
 import { sendAndWait } from '../../screens/holder-answer';
-import { _preferredInitialCategoryId, _preferredInitialCategoryIndex } from '../../screens/initial-category';
 import { askParentalPin } from '../../screens/parental-gate';
 import { launchSearch, openMovieContent } from '../../screens/title-openers';
-import { supportChatLink, SUPPORT_GREETING } from '../../user/support-links';
 import { continueWatchingMovies, movieRecordForDetails, sameList, yearsOfItems } from './movie-record';
 
 export const MOVIES_TITLE = 'Movies';
@@ -87,8 +85,7 @@ export function MovieCategoriesScreen(): ReactNode {
   const catyState = useHolderState(catyBloc);
   const channelsState = useHolderState(channelsBloc);
 
-  // Mutable fields read by the asynchronous steps; `setState` changes them and rebuilds.
-  const fields = useRef<MovieScreenFields>({
+  const screen = useBrowseScreenFields<MovieScreenFields>({
     selectedCategoryId: 'all',
     selectedCategoryIndex: 0,
     showFavorites: false,
@@ -98,14 +95,8 @@ export function MovieCategoriesScreen(): ReactNode {
     yearsSource: null,
     isLoadingMore: false,
   });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const { fields, mounted, setState } = screen;
   const opening = useRef(false);
-  const setState = (patch: Partial<MovieScreenFields>): void => {
-    if (!mounted.current) return;
-    Object.assign(fields.current, patch);
-    rebuild();
-  };
   const f = fields.current;
 
   const wheel = useFixedExtentScrollController(0);
@@ -131,26 +122,16 @@ export function MovieCategoriesScreen(): ReactNode {
     else void grid.animateTo(0, 300, Curves.easeInOut);
   };
 
-  const syncInitialCategorySelection = (categories: readonly CategoryModel[]): void => {
-    if (!mounted.current || categories.length === 0) return;
-    const index = _preferredInitialCategoryIndex(categories);
-    const id = _preferredInitialCategoryId(categories);
-    if (index !== fields.current.selectedCategoryIndex || id !== fields.current.selectedCategoryId) {
-      setState({ selectedCategoryIndex: index, selectedCategoryId: id });
-    }
-    afterFrame(() => {
-      if (wheel.hasClients && wheel.selectedItem !== index) wheel.jumpToItem(index);
-    });
-  };
+  const syncInitialCategory = (categories: readonly CategoryModel[]): void => syncInitialCategorySelection(screen, wheel, categories);
 
   const fetchMovieCategories = async (): Promise<void> => {
     const held = catyBloc.state;
     if (held instanceof MovieCatySuccess) {
-      syncInitialCategorySelection(held.categories);
+      syncInitialCategory(held.categories);
       return;
     }
     const answer = await sendAndWait(catyBloc, new GetMovieCategories(), isCatyAnswer);
-    if (answer instanceof MovieCatySuccess) syncInitialCategorySelection(answer.categories);
+    if (answer instanceof MovieCatySuccess) syncInitialCategory(answer.categories);
   };
 
   const fetchMovieChannels = async (filter: MovieFilterOptions | null): Promise<void> => {
@@ -237,11 +218,6 @@ export function MovieCategoriesScreen(): ReactNode {
     if (mounted.current && !focusInPage()) requestGridFocus();
   };
 
-  const contactSupport = async (): Promise<void> => {
-    const link = supportChatLink(SUPPORT_GREETING);
-    if (await Links.canLaunch(link)) await Links.launch(link, 'externalApplication');
-  };
-
   // Start-up.
   useEffect(() => {
     mounted.current = true;
@@ -301,7 +277,7 @@ export function MovieCategoriesScreen(): ReactNode {
           message={CONNECTION_ERROR_MESSAGE}
           retryFocusNode={retryNode}
           onRetry={() => void retryLoading()}
-          onContactSupport={() => void contactSupport()}
+          onContactSupport={() => void contactSupportChat()}
         />
       </div>
     );

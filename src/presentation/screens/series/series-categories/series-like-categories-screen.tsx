@@ -1,11 +1,10 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppSettings } from '../../../../helpers/app-settings';
 import { useHolder, useHolderState } from '../../../../logic/bloc';
 import { CategoryCountCubit } from '../../../../logic/blocs/categories/item-count/category-count-cubit';
 import { FavoritesCubit } from '../../../../logic/cubits/favorites/favorites-cubit';
 import { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import { MovieFilterOptions } from '../../../../models/movie-filter-options';
-import { Links } from '../../../../platform/links/link-launcher';
 import { MobileDio } from '../../../../repository/api/mobile-dio';
 import type { CategoryModel } from '../../../../repository/models/category';
 import type { ChannelSerie } from '../../../../repository/models/channel-serie';
@@ -26,10 +25,9 @@ import { BackArrowIcon, FunnelIcon, HeartIcon, PlayCircleIcon, SearchIcon, TuneI
 import { CONNECTION_ERROR_MESSAGE, LOAD_FAILED_TITLE, ResponsiveErrorRetryView } from '../../../widgets/widgets/responsive-error-retry-view';
 import { CategoryColumn } from '../../screens/category-column';
 import { CategorySideButton, CategorySideColumn } from '../../screens/category-side-button';
+import { contactSupportChat, syncInitialCategorySelection, useBrowseScreenFields } from '../../screens/browse-screen-fields';
 import { sendAndWait } from '../../screens/holder-answer';
-import { _preferredInitialCategoryId, _preferredInitialCategoryIndex } from '../../screens/initial-category';
 import { launchSearch, openSerieContent } from '../../screens/title-openers';
-import { supportChatLink, SUPPORT_GREETING } from '../../user/support-links';
 import { sameList, yearsOfItems } from '../../movie/movie-categories/movie-record';
 import { continueWatchingItems, type SeriesLikeMember } from './series-like-member';
 
@@ -72,7 +70,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
   const caty = member.readCategories(useHolderState(catyBloc));
   const items = member.readItems(useHolderState(itemsBloc));
 
-  const fields = useRef<SeriesLikeFields>({
+  const screen = useBrowseScreenFields<SeriesLikeFields>({
     showFavorites: false,
     showContinueWatching: false,
     isLoadingMore: false,
@@ -82,14 +80,8 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     availableYears: [],
     yearsSource: null,
   });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
+  const { fields, mounted, setState } = screen;
   const opening = useRef(false);
-  const setState = (patch: Partial<SeriesLikeFields>): void => {
-    if (!mounted.current) return;
-    Object.assign(fields.current, patch);
-    rebuild();
-  };
   const f = fields.current;
 
   const wheel = useFixedExtentScrollController(0);
@@ -111,22 +103,12 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     return kind === 'success' || kind === 'failure';
   };
 
-  const syncInitialCategorySelection = (categories: readonly CategoryModel[]): void => {
-    if (!mounted.current || categories.length === 0) return;
-    const index = _preferredInitialCategoryIndex(categories);
-    const id = _preferredInitialCategoryId(categories);
-    if (id !== fields.current.selectedCategoryId || index !== fields.current.selectedCategoryIndex) {
-      setState({ selectedCategoryId: id, selectedCategoryIndex: index });
-    }
-    afterFrame(() => {
-      if (wheel.hasClients && wheel.selectedItem !== index) wheel.jumpToItem(index);
-    });
-  };
+  const syncInitialCategory = (categories: readonly CategoryModel[]): void => syncInitialCategorySelection(screen, wheel, categories);
 
   const fetchCategories = async (): Promise<void> => {
     const held = member.readCategories(catyBloc.state);
     if (held.kind === 'success') {
-      syncInitialCategorySelection(held.categories);
+      syncInitialCategory(held.categories);
       return;
     }
     const answer = await sendAndWait(catyBloc, member.getCategories(), (s) => {
@@ -135,7 +117,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     });
     if (answer === undefined) return;
     const view = member.readCategories(answer);
-    if (view.kind === 'success') syncInitialCategorySelection(view.categories);
+    if (view.kind === 'success') syncInitialCategory(view.categories);
   };
 
   const fetchChannels = async (filter: MovieFilterOptions | null): Promise<void> => {
@@ -221,11 +203,6 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
     if (mounted.current && !focusInPage()) requestGridFocus();
   };
 
-  const contactSupport = async (): Promise<void> => {
-    const link = supportChatLink(SUPPORT_GREETING);
-    if (await Links.canLaunch(link)) await Links.launch(link, 'externalApplication');
-  };
-
   useEffect(() => {
     mounted.current = true;
     const reloads = [
@@ -284,7 +261,7 @@ export function SeriesLikeCategoriesScreen<CE extends object, CS, IE extends obj
       errorDetail={detail}
       retryFocusNode={retryNode}
       onRetry={() => void retryLoading()}
-      onContactSupport={() => void contactSupport()}
+      onContactSupport={() => void contactSupportChat()}
     />
   );
 
