@@ -112,16 +112,18 @@ export function addAndroidEntries(table: DeviceFactsTable, info: AndroidDeviceIn
   return hits;
 }
 
+/** The heading the device facts lines stand under. */
+export const DEVICE_FACTS_HEADING = 'Device Hardware';
+/** The ruled heading line: 40 characters, like the other report headings of its width. */
+export const DEVICE_FACTS_HEADING_LINE = ruledHeading(DEVICE_FACTS_HEADING, 40 - 4 - DEVICE_FACTS_HEADING.length);
+
 /**
  * The device facts as diagnostic lines: "Device specs : unavailable" when empty, else a
  * ruled heading and one line per entry whose value is not blank.
  */
-/** The heading the device facts lines stand under (the app's own text). */
-export const DEVICE_FACTS_HEADING = 'Device Specification';
-
 export function deviceFactsLines(table: ReadonlyMap<string, string>): string[] {
   if (table.size === 0) return ['Device specs : unavailable'];
-  const out = [ruledHeading(DEVICE_FACTS_HEADING, 16)];
+  const out = [DEVICE_FACTS_HEADING_LINE];
   for (const [label, value] of table) {
     if (value.trim() === '') continue;
     out.push(diagnosticLine(label, value));

@@ -14,7 +14,7 @@ import { InMemoryBackend } from '../platform/kv/memory-container';
 import { Storage } from '../platform/kv/storage';
 import { DeviceMode } from './device-mode';
 import { FORCED_PRESET_KEYS } from './settings-keys';
-import { DEVICE_FACTS_HEADING } from './device-facts-lines';
+import { DEVICE_FACTS_HEADING_LINE } from './device-facts-lines';
 
 const roots: string[] = [];
 
@@ -166,7 +166,7 @@ describe('detection from the host facts', () => {
     DeviceMode.setFactsSource({ read: () => Promise.reject(new Error('no host')) });
     await DeviceMode.init();
     expect(snapshot()).toMatchObject({ resolved: 'balanced', lowEnd: false, tv: false });
-    expect(DeviceMode.deviceSpecificationLines()).toEqual([`── ${DEVICE_FACTS_HEADING} ────────────────`, 'Platform      : unknown']);
+    expect(DeviceMode.deviceSpecificationLines()).toEqual([DEVICE_FACTS_HEADING_LINE, 'Platform      : unknown']);
   });
 
   it('a strong mt5895 TV with the low-RAM flag and 2 GB is low', async () => {
@@ -208,7 +208,7 @@ describe('browser fallback', () => {
     expect(DeviceMode.cpuCores).toBe(12);
     expect(DeviceMode.resolvedProfile).toBe('high');
     expect(DeviceMode.deviceSpecificationLines()).toEqual([
-      `── ${DEVICE_FACTS_HEADING} ────────────────`,
+      DEVICE_FACTS_HEADING_LINE,
       'Platform      : browser',
       'Facts source  : browser estimate, no host: navigator.deviceMemory and navigator.hardwareConcurrency',
       'RAM total     : 8192 MB',
@@ -233,7 +233,7 @@ describe('device facts lines', () => {
     DeviceMode.setFactsSource(new SeededHostFacts(seedRoot(FOUR_GB_BOX)));
     await DeviceMode.init();
     expect(DeviceMode.deviceSpecificationLines()).toEqual([
-      `── ${DEVICE_FACTS_HEADING} ────────────────`,
+      DEVICE_FACTS_HEADING_LINE,
       'Platform      : linux',
       'RAM total     : 4096 MB',
       'RAM available : 2048 MB',
@@ -271,7 +271,7 @@ describe('device facts lines', () => {
     DeviceMode.setFactsSource(new StaticDeviceFacts({ procMeminfo: null, procCpuinfo: null, cpuDir: null, android: info }));
     await DeviceMode.init();
     expect(DeviceMode.deviceSpecificationLines()).toEqual([
-      `── ${DEVICE_FACTS_HEADING} ────────────────`,
+      DEVICE_FACTS_HEADING_LINE,
       'Platform      : android',
       'Manufacturer  : Amlogic',
       'Brand         : droid',

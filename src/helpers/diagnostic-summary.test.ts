@@ -6,7 +6,7 @@ import { AppSettings } from './app-settings';
 import { Config } from './config';
 import { DeviceMode } from './device-mode';
 import { normalizeServerInfoUrl } from './player-server-url';
-import { DEVICE_FACTS_HEADING } from './device-facts-lines';
+import { DEVICE_FACTS_HEADING, DEVICE_FACTS_HEADING_LINE } from './device-facts-lines';
 
 const box = () => Storage.container();
 
@@ -87,7 +87,7 @@ describe('summary layout', () => {
       'Mode Warning  : user override differs from hardware recommendation',
       'RAM detected  : 4096 MB',
       'CPU detected  : 8 cores @ 2400 MHz',
-      `── ${DEVICE_FACTS_HEADING} ────────────────`,
+      DEVICE_FACTS_HEADING_LINE,
       'Platform      : linux',
       'RAM total     : 4096 MB',
       'RAM available : 2048 MB',
