@@ -54,7 +54,8 @@ export function DetailBody(props: DetailBodyProps): ReactNode {
       <div data-testid="detail-title" style={{ ...theme.textTheme.displaySmall, color: '#FFFFFF', fontSize: units.sp(20), marginBottom: 10 }}>
         {props.title}
       </div>
-      <div data-testid="detail-facts" style={{ display: 'flex', alignItems: 'center', gap: units.w(2), color: '#FFFFFF', fontSize: units.sp(18), maxWidth: '100%', marginBottom: 12 }}>
+      {/* On a narrow screen the parts wrap rather than each being cut short. */}
+      <div data-testid="detail-facts" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: units.w(2), rowGap: 4, color: '#FFFFFF', fontSize: units.sp(18), maxWidth: '100%', marginBottom: 12 }}>
         {props.facts}
       </div>
       <PlotText plot={props.plot} expanded={props.expanded} />
