@@ -146,8 +146,9 @@ describe('content request from the top bar', () => {
     );
     expect(await form.innerText()).toMatch(/^[\p{L}\p{N}\s|.,!?'"()-]*$/u);
     await app.page.locator('[data-testid="content-type-box"]').click();
+    expect(await app.page.locator('[data-testid="content-type-option-movie"] svg[data-icon="check"]').count()).toBe(1);
+    await snap(app, 'content-request-phone-sheet');
     await app.page.locator('[data-testid="content-type-option-other"]').click();
-    expect(await app.page.locator('[data-testid="content-type-option-other"] svg[data-icon="check"]').count()).toBe(1);
     await snap(app, 'content-request-phone');
     await app.page.locator('[data-testid="content-request-field"]').click();
     await app.page.keyboard.press('Enter');
