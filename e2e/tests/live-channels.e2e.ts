@@ -189,6 +189,21 @@ describe('live TV screen', () => {
     await screen(app, 'channel-row').first().waitFor();
     expect(await screen(app, 'channel-row').count()).toBeGreaterThan(3);
     expect(await wordsBrokenInNames(app, 'channel-row-name')).toEqual([]);
+    // A name wider than its line goes on over the next lines: every word of "Orlix News HD" shows.
+    const first = await screen(app, 'channel-row-name').first().evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.firstChild as Text;
+      const out: string[] = [];
+      for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const r = range.getBoundingClientRect();
+        if (r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5) out.push(m[0]);
+      }
+      return out;
+    });
+    expect(first).toEqual(['Orlix', 'News', 'HD']);
     await snap(app, 'live-phone-names');
     // The empty-category message, readable at this size too.
     await script(app, 'content', { method: 'GET', path: '/api/v1/content/live', body: JSON.stringify({ success: true, data: [], meta: { has_more: false, total_items: 0 } }) });
