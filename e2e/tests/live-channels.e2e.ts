@@ -178,7 +178,8 @@ describe('live TV screen', () => {
     await waitForFocused(app, (f) => f.testId === 'empty-category-retry');
     await snap(app, 'live-empty-category');
     await clearLog(app, 'content');
-    await press(app, 'Enter');
+    // Retry goes away with the reload, as the error view's does; the first channel takes the focus after.
+    await app.page.keyboard.press('Enter');
     await waitForFocused(app, onChannel('101'), 15000);
     expect((await contentRequests(app, '/api/v1/content/live')).length).toBeGreaterThan(0);
   });
