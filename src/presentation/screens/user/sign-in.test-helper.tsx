@@ -60,12 +60,12 @@ class RecordingCaty extends Cubit<number> {
 class RecordingLists extends Cubit<number> {
   constructor(
     private readonly log: string[],
-    private readonly name: string,
+    private readonly list: string,
   ) {
     super(0);
   }
   initialData(): Promise<void> {
-    this.log.push(this.name);
+    this.log.push(this.list);
     return Promise.resolve();
   }
 }
