@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Cubit, HolderProvider, provide } from '../../../logic/bloc';
 import { ContentType } from '../../../logic/blocs/search/content-type';
 import { SearchBloc } from '../../../logic/blocs/search/search-bloc';
 import type { SearchEvent } from '../../../logic/blocs/search/search-event';
 import { SearchInitial, SearchSuccess, type SearchState } from '../../../logic/blocs/search/search-state';
-import { InMemoryBackend } from '../../../platform/kv/memory-container';
-import { Storage } from '../../../platform/kv/storage';
-import { Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { RemoteKeyLayer } from '../../remote/remote-key-layer';
-import { keyDown, render, unmountAll } from '../../render.test-helper';
+import { render } from '../../render.test-helper';
 import { AppRoute, NavigatorState } from '../../router/navigator';
 import { RouterView } from '../../router/router-view';
+import { advance, focusedTestId, pressFocused as press, withTvViewUnderFakeClock } from '../../tv-view.test-helper';
 import { UniversalSearchTVScreen } from './universal-search-tv-screen';
 
 /** The search holder as the screen sees it: tests push its answers. */
@@ -32,9 +30,6 @@ class FakeSearchBloc extends Cubit<SearchState> {
   }
 }
 
-const advance = (ms: number): void => act(() => void vi.advanceTimersByTime(ms));
-const press = (key: string): void => void keyDown(document.activeElement ?? document.body, { key, code: key });
-const active = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
 
 function mount(): { bloc: FakeSearchBloc; unmount: () => void } {
   const bloc = new FakeSearchBloc();
@@ -48,26 +43,17 @@ function mount(): { bloc: FakeSearchBloc; unmount: () => void } {
     </RemoteKeyLayer>,
   );
   advance(100);
-  expect(active()).toBe('tv-keyboard');
+  expect(focusedTestId()).toBe('tv-keyboard');
   return { bloc, unmount: () => view.unmount() };
 }
 
 const items = (n: number): ChannelMovie[] => Array.from({ length: n }, (_, i) => ChannelMovie.fromJson({ name: `Title ${i}`, stream_id: 100 + i, category_ids: [1] }));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Storage.useBackend(new InMemoryBackend());
-  Screen.use(new StaticScreenMetrics({ width: 1280, height: 720, devicePixelRatio: 1 }));
-});
-
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-});
+withTvViewUnderFakeClock();
 
 describe('the TV search screen', () => {
   it.each([
-    ['a typed key\'s light and the search wait', (_bloc: FakeSearchBloc) => press('Enter')],
+    ['a typed key\'s light and the search wait', (_bloc: FakeSearchBloc) => void press('Enter')],
     [
       'the steps into the results grid',
       (bloc: FakeSearchBloc) => {

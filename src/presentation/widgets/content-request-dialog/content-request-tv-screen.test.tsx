@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryBackend } from '../../../platform/kv/memory-container';
-import { Storage } from '../../../platform/kv/storage';
-import { Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
-import { keyDown, render, unmountAll } from '../../render.test-helper';
+import { describe, expect, it, vi } from 'vitest';
+import { render } from '../../render.test-helper';
+import { advance, focusedTestId, pressFocused as press, withTvViewUnderFakeClock } from '../../tv-view.test-helper';
 import { ContentRequestTVScreen, KEYBOARD_FOCUS_DELAY_MS } from './content-request-tv-screen';
 
-const advance = (ms: number): void => act(() => void vi.advanceTimersByTime(ms));
-const press = (key: string, repeat = false): KeyboardEvent => keyDown(document.activeElement ?? document.body, { key, code: key, repeat });
-const active = (): string | null => document.activeElement?.getAttribute('data-testid') ?? null;
 
 function mount(): { unmount: () => void; byTestId: (id: string) => HTMLElement | null } {
   const view = render(<ContentRequestTVScreen onClose={() => undefined} />);
   advance(KEYBOARD_FOCUS_DELAY_MS + 50);
-  expect(active()).toBe('content-request-keyboard');
+  expect(focusedTestId()).toBe('content-request-keyboard');
   return view;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Storage.useBackend(new InMemoryBackend());
-  Screen.use(new StaticScreenMetrics({ width: 1280, height: 720, devicePixelRatio: 1 }));
-});
-
-afterEach(() => {
-  unmountAll();
-  vi.useRealTimers();
-});
+withTvViewUnderFakeClock();
 
 describe('the content request TV form', () => {
   it.each([
