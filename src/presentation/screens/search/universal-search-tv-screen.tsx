@@ -45,6 +45,8 @@ const KEY_LIGHT_MS = 120;
 /** The switch into the results grid scrolls its first card into view this long after focusing it. */
 const RESULTS_SETTLE_MS = 50;
 
+const HAPTICS = { selection: () => Haptics.selectionClick(), light: () => Haptics.lightImpact(), medium: () => Haptics.mediumImpact() } as const;
+
 /** The typed text; a null caret was dropped (a picked chip), so typing goes to the end. */
 interface FieldText {
   text: string;
@@ -293,7 +295,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
       case 'focus':
         return nodeOf(effect.target)?.requestFocus();
       case 'haptic':
-        void (effect.impact === 'selection' ? Haptics.selectionClick() : effect.impact === 'light' ? Haptics.lightImpact() : Haptics.mediumImpact());
+        void HAPTICS[effect.impact]();
         return;
       case 'typeKey':
         return pressOnScreenKey(effect.key, light, insertText);

@@ -13,7 +13,7 @@ import { useScreen } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
 import { useScreenTimers } from '../../remote/screen-timers';
 import { GradientSpinner } from '../loading-widgets/gradient-spinner';
-import { clampColumn, keyAt, lastRowCursor, moveKeyCursor, rowEnd, stepAlongRow, type KeyCursor } from '../on-screen-keyboard/key-grid';
+import { keyAt, lastRowCursor, moveKeyCursor, rowEnd, stepAlongRow, type KeyCursor, type KeyGrid } from '../on-screen-keyboard/key-grid';
 import { KeyLight, pressOnScreenKey } from '../on-screen-keyboard/key-press';
 import { heldKeyOf, isKeyActivation } from '../on-screen-keyboard/keyboard-keys';
 import { ContentRequestController } from './content-request-controller';
@@ -120,7 +120,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
     };
   }, [controller, timers, kb, back, type, submit, cancel]);
 
-  const layout = (): readonly (readonly string[])[] => controller.currentKeyboard;
+  const layout = (): KeyGrid => controller.currentKeyboard;
   const moveTo = (next: (typeof Area)[keyof typeof Area], node: FocusNode, later = false): void => {
     controller.setFocusArea(next);
     if (later) timers.afterFrame(() => node.requestFocus());
@@ -130,9 +130,6 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
   const setCursor = (to: KeyCursor): void => {
     controller.keyboardRow.value = to.row;
     controller.keyboardCol.value = to.col;
-  };
-  const _clampColToRow = (): void => {
-    controller.keyboardCol.value = clampColumn(layout(), controller.keyboardRow.value, controller.keyboardCol.value);
   };
   const _focusBackButton = (): void => moveTo(Area.backButton, back);
   const toKeyboard = (): void => moveTo(Area.keyboard, kb);
