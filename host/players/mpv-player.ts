@@ -157,9 +157,9 @@ export class MpvPlayer {
     return this.playing;
   }
 
-  /** The picture's display size, 0 x 0 while no video is up. */
-  get pictureSize(): { width: number; height: number } {
-    return this.hasVideo ? { width: this.width, height: this.height } : { width: 0, height: 0 };
+  /** The picture's display size, 0 x 0 while no video is up, and which picture it is (raised at every new one). */
+  get pictureSize(): { width: number; height: number; stream: number } {
+    return this.hasVideo ? { width: this.width, height: this.height, stream: this.pictureStream } : { width: 0, height: 0, stream: this.pictureStream };
   }
 
   /** The last position and duration libmpv reported, ms (0 when unknown). */
@@ -470,12 +470,15 @@ export class MpvPlayer {
 
   private width = 0;
   private height = 0;
+  private pictureStream = 0;
 
   private onPictureSize(name: 'dwidth' | 'dheight', value: boolean | number | string | null): void {
     const n = typeof value === 'number' ? value : 0;
     if (name === 'dwidth') this.width = n;
     else this.height = n;
+    const had = this.hasVideo;
     this.hasVideo = this.width > 0 && this.height > 0;
+    if (this.hasVideo && !had) this.pictureStream++;
     if (this.hasVideo) this.emit({ event: 'videoSize', width: this.width, height: this.height });
   }
 

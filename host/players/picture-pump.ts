@@ -37,7 +37,7 @@ export class PicturePump {
     readonly surface: number,
     private readonly send: (frame: Uint8Array) => boolean,
     /** The picture's own display size (0 x 0 while unknown): never rendered larger than that. */
-    private readonly sourceSize: () => { width: number; height: number } = () => ({ width: 0, height: 0 }),
+    private readonly sourceSize: () => { width: number; height: number; stream?: number } = () => ({ width: 0, height: 0 }),
   ) {
     pumps.add(this);
     ticker ??= setInterval(tickAll, TICK_MS);
@@ -126,7 +126,7 @@ export class PicturePump {
     const words = new Uint32Array(message.buffer, PICTURE_FRAME_HEADER_BYTES, width * height);
     for (let i = 0; i < words.length; i++) words[i] |= 0xff000000;
     this.seq = (this.seq + 1) >>> 0;
-    writePictureFrameHeader(new DataView(message.buffer), { surface: this.surface, seq: this.seq, width, height });
+    writePictureFrameHeader(new DataView(message.buffer), { surface: this.surface, seq: this.seq, width, height, stream: this.sourceSize().stream ?? 0 });
     if (this.send(message)) {
       this.inFlight = this.seq;
       this.stats.sent++;

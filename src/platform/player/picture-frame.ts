@@ -8,14 +8,17 @@
  *   8  u32  frame sequence number (per surface)
  *  12  u16  width in pixels
  *  14  u16  height in pixels
- *  16  RGBA pixels, width * height * 4 bytes, rows packed, alpha 255
+ *  16  u32  stream: raised by the host for every new picture (a zap), so the page can tell
+ *           the new channel's first frames from the old one's
+ *  20  u32  reserved (0)
+ *  24  RGBA pixels, width * height * 4 bytes, rows packed, alpha 255
  *
  * The host keeps one frame in flight per surface: it sends the next frame only after the
  * page has answered "drawn" for the last one, and drops frames meanwhile.
  */
 
 export const PICTURE_FRAME_MAGIC = 0x4349504f;
-export const PICTURE_FRAME_HEADER_BYTES = 16;
+export const PICTURE_FRAME_HEADER_BYTES = 24;
 /** Largest picture the host renders, whatever box size the page asks for. */
 export const PICTURE_MAX_WIDTH = 1920;
 export const PICTURE_MAX_HEIGHT = 1080;
@@ -25,6 +28,7 @@ export interface PictureFrameHeader {
   seq: number;
   width: number;
   height: number;
+  stream: number;
 }
 
 export function writePictureFrameHeader(target: DataView, header: PictureFrameHeader): void {
@@ -33,6 +37,8 @@ export function writePictureFrameHeader(target: DataView, header: PictureFrameHe
   target.setUint32(8, header.seq, true);
   target.setUint16(12, header.width, true);
   target.setUint16(14, header.height, true);
+  target.setUint32(16, header.stream, true);
+  target.setUint32(20, 0, true);
 }
 
 /** The header of a frame message, or null for anything that is not one (or is cut short). */
@@ -44,6 +50,7 @@ export function readPictureFrameHeader(view: DataView): PictureFrameHeader | nul
     seq: view.getUint32(8, true),
     width: view.getUint16(12, true),
     height: view.getUint16(14, true),
+    stream: view.getUint32(16, true),
   };
   if (view.byteLength < PICTURE_FRAME_HEADER_BYTES + header.width * header.height * 4) return null;
   return header;

@@ -3,6 +3,7 @@ import type { BridgeConnection } from '../bridge/bridge-connection';
 import { HostChannels } from '../bridge/channel-names';
 import { PICTURE_FRAME_HEADER_BYTES, readPictureFrameHeader, renderSizeForBox } from './picture-frame';
 import type { PictureSink } from './host-player';
+import { PicturePresentations } from './picture-presentations';
 
 interface Attached {
   sink: PictureSink;
@@ -30,6 +31,7 @@ function routerOf(connection: BridgeConnection): Map<number, Attached> {
       );
       try {
         target.sink.draw({ width: header.width, height: header.height, pixels });
+        PicturePresentations.report({ surface: header.surface, stream: header.stream, seq: header.seq, at: performance.now() });
       } catch {
         // A sink that cannot draw drops the frame; the next one comes all the same.
       }
