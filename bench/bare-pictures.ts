@@ -49,7 +49,14 @@ export async function bareLibmpvReplace(urls: readonly string[], runs: number): 
     }
   });
   const ticker = setInterval(() => {
-    if (renderer.poll(videoOf === starts)) frames++;
+    if (renderer.busy || !renderer.frameDue()) return;
+    if (videoOf !== starts) {
+      renderer.skip();
+      return;
+    }
+    void renderer.render().then((picture) => {
+      if (picture) frames++;
+    });
   }, POLL_MS);
   const secondFrameOf = (start: number): Promise<void> =>
     new Promise((resolve, reject) => {
