@@ -197,7 +197,8 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
 
     if (url.pathname === BRIDGE_PATH) return forbid(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
-    await app.serve(url.pathname, res, req.method === 'HEAD');
+    const accept = req.headers['accept-encoding'];
+    await app.serve(url.pathname, res, req.method === 'HEAD', typeof accept === 'string' ? accept : undefined);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
