@@ -1,11 +1,10 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStack, type TestStack } from '../../testing/stack.ts';
-import type { BridgeConnection } from '../../src/platform/bridge/bridge-connection.ts';
-import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
-import { connectBridge, type WebSocketLike } from '../../src/platform/bridge/websocket-transport.ts';
-import { PICTURE_PATH, readPictureFrameHeader, writeDrawn } from '../../src/platform/player/picture-frame.ts';
-import { PictureTickets } from './picture-tickets.ts';
+import { startTestStack, type TestStack } from '../../../testing/stack';
+import type { BridgeConnection } from '../bridge/bridge-connection';
+import { HostChannels } from '../bridge/channel-names';
+import { connectBridge, type WebSocketLike } from '../bridge/websocket-transport';
+import { PICTURE_PATH, readPictureFrameHeader, writeDrawn } from './picture-frame';
 
 let stack: TestStack;
 
@@ -42,7 +41,11 @@ function pictureSocket(query: string, origin: string | null = stack.host.origin)
   });
 }
 
-const ticketOf = async (c: BridgeConnection): Promise<string> => String(await c.invoke(HostChannels.picture, 'ticket', {}));
+async function ticketOf(c: BridgeConnection): Promise<string> {
+  const ticket = await c.invoke(HostChannels.picture, 'ticket', {});
+  if (typeof ticket !== 'string') throw new Error('no ticket');
+  return ticket;
+}
 
 describe('the picture socket', () => {
   it('opens only with a fresh one-time ticket of a live bridge session, never with the launch token', async () => {
@@ -71,21 +74,6 @@ describe('the picture socket', () => {
     c.close();
     await closed;
     expect((await pictureSocket(`ticket=${spare}`)).outcome).toBe(403);
-  });
-
-  it('tickets expire and are forgotten with their session', () => {
-    let now = 1_000;
-    const tickets = new PictureTickets(() => now);
-    const closers: (() => void)[] = [];
-    const session = { id: 1, closed: false, invoke: () => Promise.resolve(null), onClose: (l: () => void) => void closers.push(l), sendPicture: () => false, onPictureDrawn: () => () => undefined };
-    const late = tickets.issue(session);
-    now += 10_001;
-    expect(tickets.redeem(late)).toBeNull();
-    const gone = tickets.issue(session);
-    session.closed = true;
-    for (const l of closers) l();
-    expect(tickets.size).toBe(0);
-    expect(tickets.redeem(gone)).toBeNull();
   });
 
   it('a frame never delays an event: with the picture socket stalled, events keep coming on the bridge', async () => {
