@@ -184,6 +184,11 @@ export async function runLiveZapBench(): Promise<void> {
       await twice(`100 zaps ${c.label}`, async () => {
         await fresh();
         await openDemo(app.page, fx, c);
+        // A few zaps first: worker threads and the spare core come up with the first ones.
+        for (let i = 0; i < 4; i++) {
+          await app.page.keyboard.press(i % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
+          await app.page.waitForTimeout(PRESS_GAP_MS);
+        }
         const before = await counts(app.page, players, cores);
         for (let i = 0; i < LEAK_ZAPS; i++) {
           await app.page.keyboard.press(i % 2 === 0 ? 'ArrowDown' : 'ArrowUp');

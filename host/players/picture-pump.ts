@@ -8,13 +8,11 @@ import { I420Converter } from '../mpv/i420-converter.ts';
 import type { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import type { PictureSource } from './mpv-player.ts';
 
-const TICK_MS = 4;
-const pumps = new Set<PicturePump>();
-let ticker: NodeJS.Timeout | null = null;
-
-function tickAll(): void {
-  for (const p of pumps) p.tick();
-}
+/** How often the renderer is asked for a frame while one is due any moment. */
+const POLL_MS = 4;
+/** Bounds of the expected time between two frames (a frame every 20 to 60 ms). */
+const MIN_INTERVAL_MS = 20;
+const MAX_INTERVAL_MS = 60;
 
 /**
  * Moves one player's picture from its software renderer to the page as I420: every due
@@ -22,8 +20,8 @@ function tickAll(): void {
  * shows the picture, its size is known and the page has drawn the last frame sent: one
  * frame in flight, the rest dropped. Nothing is rendered before the picture's size is
  * known, nor above it. The render and the conversion run on worker threads, so the host's
- * event loop (and every event on it) never waits for a frame. All pumps share one timer;
- * polling keeps mpv from ever calling into JavaScript.
+ * event loop (and every event on it) never waits for a frame. Polling keeps mpv from ever
+ * calling into JavaScript.
  */
 export class PicturePump {
   private seq = 0;
@@ -36,6 +34,10 @@ export class PicturePump {
   private converter: I420Converter | null = null;
   private boxWidth = 0;
   private boxHeight = 0;
+  private timer: NodeJS.Timeout | null = null;
+  /** When the last due frame was found, and the time between frames seen so far. */
+  private lastFrameAt = 0;
+  private interval = 40;
   /** Frames sent and dropped, and the sizes sent (tests, the bench). */
   readonly stats = { sent: 0, dropped: 0, largest: { width: 0, height: 0 } };
 
@@ -44,8 +46,28 @@ export class PicturePump {
     readonly surface: number,
     private readonly send: (frame: Uint8Array) => boolean,
   ) {
-    pumps.add(this);
-    ticker ??= setInterval(tickAll, TICK_MS);
+    this.schedule(0);
+  }
+
+  /**
+   * Asking libmpv for a frame costs about as much as decoding when done every few
+   * milliseconds: after a frame the pump waits for most of a frame's time, then asks often
+   * until the next one is due.
+   */
+  private schedule(ms: number): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.schedule(this.tick() ? Math.max(POLL_MS, this.interval * 0.75) : POLL_MS);
+    }, ms);
+  }
+
+  private frameSeen(): void {
+    const now = performance.now();
+    const gap = now - this.lastFrameAt;
+    if (gap >= MIN_INTERVAL_MS / 2 && gap <= MAX_INTERVAL_MS * 2) this.interval = Math.min(MAX_INTERVAL_MS, Math.max(MIN_INTERVAL_MS, this.interval * 0.8 + gap * 0.2));
+    this.lastFrameAt = now;
   }
 
   /** The page's box in CSS pixels; 0 x 0: no picture. */
@@ -70,25 +92,28 @@ export class PicturePump {
     this.renderAndSend(current);
   }
 
-  tick(): void {
-    if (this.stopped || this.working) return;
+  /** Takes a due frame of every core; true when the picture that shows had one. */
+  tick(): boolean {
+    if (this.stopped || this.working) return false;
     const current = this.source.current();
     for (const r of this.source.renderers()) {
       if (r !== current?.renderer && r.frameDue()) r.skip();
     }
-    if (!current || !current.renderer.frameDue()) return;
+    if (!current || !current.renderer.frameDue()) return false;
+    this.frameSeen();
     const size = pictureSizeFor(current, { width: this.boxWidth, height: this.boxHeight });
     if (size.width === 0) {
       current.renderer.skip();
-      return;
+      return true;
     }
     if (this.inFlight !== null) {
       current.renderer.skip();
       this.stats.dropped++;
       this.skippedStream = current.stream;
-      return;
+      return true;
     }
     this.renderAndSend(current);
+    return true;
   }
 
   private renderAndSend(current: NonNullable<ReturnType<PictureSource['current']>>): void {
@@ -131,12 +156,9 @@ export class PicturePump {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
-    pumps.delete(this);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     void this.converter?.free();
     this.converter = null;
-    if (pumps.size === 0 && ticker) {
-      clearInterval(ticker);
-      ticker = null;
-    }
   }
 }
