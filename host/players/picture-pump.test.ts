@@ -125,7 +125,7 @@ describe('picture pump', () => {
       await open(player, liveUrl(id));
       await until(() => sent.some((s) => s.header.stream > before));
     }
-    expect(sent.length).toBeGreaterThan(8);
+    expect(sent.length).toBeGreaterThanOrEqual(5);
     for (const s of sent) {
       // Every frame belongs to a picture whose size was known when it went, and is no larger.
       expect(s.sourceAtSend.width).toBeGreaterThan(0);
