@@ -180,8 +180,7 @@ export class PlatformVideoController {
       const { default: HlsClass } = await loadHls();
       if (this.disposed) return;
       if (HlsClass.isSupported()) {
-        // startFragPrefetch: the first fragment loads while the media source opens.
-        const hls = new HlsClass({ lowLatencyMode: false, backBufferLength: 30, startFragPrefetch: true });
+        const hls = new HlsClass({ lowLatencyMode: false, backBufferLength: 30 });
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(`HLS ${data.type}: ${data.details}${data.response?.code ? ` (HTTP ${data.response.code})` : ''}`);
