@@ -60,6 +60,8 @@ await main();
 await startUpFigures();
 const { runLiveZapBench } = await import('./live-zap.ts');
 await runLiveZapBench();
+const { runRelayMemoryBench } = await import('./relay-memory.ts');
+await runRelayMemoryBench();
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
 // wind down on their own timers, which a benchmark need not wait for.
 process.exit(0);

@@ -1,8 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
-import { AnswerBudget } from './answer-budget.ts';
-import { relayHttp, type RelayCall } from './http-relay.ts';
+import { openRelay, relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
 
 const WEB_KEY = 'web+key/21-characters';
@@ -258,41 +257,45 @@ describe('secrets on redirects', () => {
   });
 });
 
-describe('the bytes the relay holds', () => {
-  let big: LocalServer;
+describe('large answers', () => {
   const MIB = 1024 * 1024;
+  let big: LocalServer;
+  let sent = 0;
 
   beforeAll(async () => {
-    // 1 MiB in 64 KiB pieces a few milliseconds apart, so parallel answers overlap in memory.
+    // 64 MiB, written as fast as the reader takes it.
     big = await localHttpServer((_req, res) => {
-      let sent = 0;
-      const piece = Buffer.alloc(64 * 1024, 7);
-      const tick = (): void => {
-        if (sent >= MIB) return void res.end();
-        sent += piece.length;
-        res.write(piece);
-        setTimeout(tick, 2);
+      sent = 0;
+      const piece = Buffer.alloc(256 * 1024, 7);
+      const pump = (): void => {
+        while (sent < 64 * MIB) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', pump);
+        }
+        res.end();
       };
-      tick();
+      pump();
     });
   });
   afterAll(() => big.close());
 
-  it('parallel large answers stay under the cap: past it a call fails with "unknown", and all of it is given back', async () => {
-    const budget = new AnswerBudget(3 * MIB);
-    const leases = Array.from({ length: 6 }, () => budget.lease());
-    const answers = await Promise.all(
-      leases.map((lease) => relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease }).finally(() => lease.release())),
-    );
-    expect(budget.peak).toBeLessThanOrEqual(3 * MIB);
-    expect(answers.filter((a) => a.ok).length).toBeGreaterThanOrEqual(1);
-    const refused = answers.filter((a) => !a.ok);
-    expect(refused.length).toBeGreaterThanOrEqual(1);
-    for (const a of refused) expect(a).toMatchObject({ ok: false, kind: 'unknown' });
-    expect(budget.held).toBe(0);
-    // Once the memory is back, the same call succeeds.
-    const lease = budget.lease();
-    expect(await relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease })).toMatchObject({ ok: true });
-    lease.release();
+  it('stream through: while the reader takes nothing, the server is held back instead of the answer piling up in the host', async () => {
+    const { head, body } = await openRelay(call(big.url), { secrets, maxBodyBytes: 128 * MIB });
+    expect(head).toMatchObject({ ok: true, status: 200 });
+    // Nothing is read: let the buffers on the way fill up.
+    await new Promise((r) => setTimeout(r, 500));
+    const whileIdle = sent;
+    expect(whileIdle).toBeLessThan(16 * MIB);
+    let received = 0;
+    for await (const chunk of body) received += (chunk as Buffer).length;
+    expect(received).toBe(64 * MIB);
+  });
+
+  it('a slow reader is no silence of the server: the receive time-out counts only while the reader waits for data', async () => {
+    const { body } = await openRelay(call(big.url, { receiveTimeout: 200 }), { secrets, maxBodyBytes: 128 * MIB });
+    await new Promise((r) => setTimeout(r, 600));
+    let received = 0;
+    for await (const chunk of body) received += (chunk as Buffer).length;
+    expect(received).toBe(64 * MIB);
   });
 });

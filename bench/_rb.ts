@@ -1,0 +1,4 @@
+export {};
+const { runRelayMemoryBench } = await import('/work/wt/trust/bench/relay-memory.ts');
+await runRelayMemoryBench();
+process.exit(0);
