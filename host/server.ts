@@ -161,7 +161,9 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     res.on('close', () => {
       if (!res.writableFinished) gone.abort();
     });
-    res.writeHead(200, { 'content-type': RELAY_FRAMES_TYPE, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    // Never kept alive: a browser resends a request that fails on a reused connection, and
+    // after the host's death that resend would reach whatever took the port.
+    res.writeHead(200, { 'content-type': RELAY_FRAMES_TYPE, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', connection: 'close' });
     const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
     let answer;
     try {

@@ -2,6 +2,7 @@ import { Config } from '../helpers/config';
 import { IndexedDbBackend } from './kv/indexeddb-backend';
 import { Storage } from './kv/storage';
 import { HostUntrustedError } from './bridge/host-link';
+import { preloadFonts } from './fonts/preload-fonts';
 import { connectToHost } from './host-connection';
 import { reloadWhenLaunchTokenArrives, takeLaunchToken } from './launch-token';
 
@@ -48,4 +49,5 @@ export async function bootstrapPlatform(): Promise<void> {
     if (e instanceof HostUntrustedError) throw e;
     throw new HostUnreachableError(e);
   }
+  preloadFonts();
 }

@@ -29,8 +29,16 @@ export function HostUntrustedView(): ReactNode {
         textAlign: 'center',
       }}
     >
-      <h1 style={{ fontSize: 24, margin: 0 }}>{HOST_UNTRUSTED_TITLE}</h1>
-      <p style={{ fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 }}>{HOST_UNTRUSTED_MESSAGE}</p>
+      {HOST_UNTRUSTED_TITLE.split(' | ').map((line, i) => (
+        <h1 key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 24, margin: 0 }}>
+          {line}
+        </h1>
+      ))}
+      {HOST_UNTRUSTED_MESSAGE.split(' | ').map((line, i) => (
+        <p key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 }}>
+          {line}
+        </p>
+      ))}
     </div>
   );
 }
