@@ -74,7 +74,7 @@ describe('a page whose host died, and another server took the port', () => {
     const seen = impostor.everything();
     // It was asked (the page tried to reconnect) and refused: a hello, nothing else.
     expect(impostor.records.filter((r) => r.kind === 'upgrade').length).toBeGreaterThanOrEqual(3);
-    expect(impostor.records.filter((r) => r.kind === 'message').every((r) => JSON.parse(r.text).t === 'hello')).toBe(true);
+    expect(impostor.records.filter((r) => r.kind === 'message').every((r) => (JSON.parse(r.text) as { t?: string }).t === 'hello')).toBe(true);
     expect(impostor.records.filter((r) => r.kind === 'http')).toEqual([]);
     for (const secret of [token, encodeURIComponent(token), 'stored-secret-4711', 'relay-secret-0815', 'on the real host']) {
       expect(seen).not.toContain(secret);
