@@ -42,6 +42,7 @@ import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
 import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
 import { loadCode } from './platform/code-loading/load-code';
+import { StorageProblemBanner } from './presentation/widgets/widgets/storage-problem-banner';
 
 // The login screens are needed only until sign-in; they load on first use.
 const IntroScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/user/intro')).then((m) => m.IntroScreen));
@@ -272,6 +273,7 @@ function AppView(props: { navigator: NavigatorState; errorFallback?: RouteErrorF
     <ThemeContext.Provider value={theme}>
       <style>{MyThemApp.globalCss(theme)}</style>
       <RouterView navigator={props.navigator} errorFallback={props.errorFallback} />
+      <StorageProblemBanner />
     </ThemeContext.Provider>
   );
 }

@@ -20,6 +20,7 @@ import { FrameworkErrors } from './presentation/router/framework-errors';
 import { HostUntrustedView } from './presentation/router/host-untrusted-view';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
 import { HostTrust } from './platform/host-trust';
+import { StorageProblems } from './helpers/storage-problems';
 import { AuthApi } from './repository/api/auth';
 import { IpTvApi } from './repository/api/iptv';
 import { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
@@ -107,6 +108,8 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   await bootstrapPlatform();
   // A host that can no longer be proven ends the app: every view, player and timer goes.
   HostTrust.onUntrusted(() => appRoot().render(<HostUntrustedView />));
+  // The viewer hears of a full or failing storage, from the host's word and from every write.
+  StorageProblems.install();
   // The host's answers that later steps need are asked for together, so the first frame
   // waits for one round trip, not one per step; each step still takes its answer in order.
   DeviceMode.prefetchFacts();

@@ -22,6 +22,7 @@ import { replaceAllWithPage } from './replace-all-with-page';
 import { _SplashScreenState, type SplashSnapshot } from './splash-screen-state';
 import { _sizes, type _SplashSizes } from './splash-sizes';
 import { loadCode } from '../../../platform/code-loading/load-code';
+import { StorageProblems } from '../../../helpers/storage-problems';
 
 export const NO_INTERNET_TITLE = 'No Internet Connection';
 export const NO_INTERNET_SUBTITLE = 'Please check your connection';
@@ -70,6 +71,7 @@ export function SplashScreen(): ReactNode {
       showAccountProblem: (message, status, isTvScreen) =>
         replaceAllWithPage(navigator, () => <ExpiredAccountScreen message={message} status={status} isTvScreen={isTvScreen} />, 'ExpiredAccountScreen'),
       isOnStack: () => route?.isActive ?? true,
+      storageFailed: (e) => StorageProblems.writeFailed(e),
     });
     setGate(created);
     created.start();
