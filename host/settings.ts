@@ -49,6 +49,8 @@ export interface HostSettings {
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
+  /** The largest update package the host downloads. */
+  updateMaxBytes: number;
   /** Origins update packages may come from over plain http; empty outside demo mode. */
   updatePlainHttpOrigins?: string[];
   /** Fixture-only (demo mode): "installApk" answers success. */
@@ -159,6 +161,7 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     chromiumPath: env.ORLIX_CHROMIUM || null,
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
+    updateMaxBytes: int(env, 'ORLIX_UPDATE_MAX_BYTES', 200 * 1024 * 1024),
     updatePlainHttpOrigins: [],
     fixtureInstallSucceeds: demo && bool(env, 'ORLIX_FIXTURE_INSTALL_SUCCEEDS', false),
   };
