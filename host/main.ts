@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { AppWindowHooks } from './channels/app-window-channel.ts';
@@ -9,6 +10,8 @@ import { AppWindowProcess, endEarlierAppWindow } from './browser-process.ts';
 import { findChromium, openAppWindow } from './chromium.ts';
 import { SecretRules } from './relay/secret-rules.ts';
 import { closeAgents } from './relay/upstream.ts';
+import { levelsDirOf } from './channels/playback-channels.ts';
+import { sweepStaleMeterDirs } from './players/audio-level-meter.ts';
 import { startServer, type RunningServer, type ServerParts } from './server.ts';
 import { pageConfig, readSettings, sessionSettings, wantsDemo, type HostSettings } from './settings.ts';
 import { launchAddress, writeLaunchFile } from './launch-file.ts';
@@ -137,6 +140,9 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
   const token = newToken();
+  // What a killed or crashed host left behind: its radio players' FIFO directories.
+  sweepStaleMeterDirs(levelsDirOf(settings.dataDir));
+  sweepStaleMeterDirs(os.tmpdir());
   const services = createHostServices(settings);
   const registry = buildChannelRegistry(services, opts.modules);
   const config = pageConfig(settings);
@@ -180,6 +186,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     close: async () => {
       launch.remove();
       await server.close();
+      await registry.close();
       if (fixtures) await fixtures.close();
     },
   };

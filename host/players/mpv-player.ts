@@ -1,6 +1,6 @@
 import type { HostPlayerConfig, HostPlayerErrorKind, HostPlayerEvent, PictureFit } from '../../src/platform/player/host-player.ts';
 import { MpvEndFileReason } from '../mpv/libmpv.ts';
-import { AudioLevelMeter, levelFilter } from './audio-level-meter.ts';
+import { AudioLevelMeter, levelFilter, meterBase } from './audio-level-meter.ts';
 import { MpvCore, type CoreEvent } from '../mpv/mpv-core.ts';
 import { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import { coreOptions, videoOutputFor, type PlayerHostOptions } from './player-config.ts';
@@ -115,7 +115,7 @@ export class MpvPlayer {
     windowOptions: readonly (readonly [string, string])[] | null = null,
   ) {
     // The meter's FIFO must exist, with its reader, before libmpv builds the filter that writes to it.
-    this.meter = config.audioLevels ? new AudioLevelMeter() : null;
+    this.meter = config.audioLevels ? new AudioLevelMeter(host.levelsDir ? meterBase(host.levelsDir) : undefined) : null;
     try {
       this.core = new MpvCore([...coreOptions(config, host), ...(windowOptions ?? []), ...(this.meter ? [['af', levelFilter(this.meter.fifo)] as const] : [])]);
     } catch (e) {
