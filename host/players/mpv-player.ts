@@ -57,16 +57,20 @@ export function checkPlayableUrl(url: string): URL {
   return parsed;
 }
 
-/** libmpv's "http-header-fields" list: commas inside a value are escaped, or the list splits there. */
-export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string; fields: string } {
-  let userAgent = '';
+/**
+ * The request's headers as libmpv takes them: the user agent apart (null when none is
+ * given), every other one as a "Name: value" entry of "http-header-fields", exactly as
+ * given (each goes in as one list entry, so no character needs escaping).
+ */
+export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string | null; fields: string[] } {
+  let userAgent: string | null = null;
   const fields: string[] = [];
   for (const [name, value] of Object.entries(headers)) {
     if (!HEADER_NAME.test(name) || BAD_HEADER_VALUE.test(value)) throw new PlayerError('refused', `Header ${name.slice(0, 40)} is not valid`);
     if (name.toLowerCase() === 'user-agent') userAgent = value;
-    else fields.push(`${name}: ${value}`.replace(/\\/g, '\\\\').replace(/,/g, '\\,'));
+    else fields.push(`${name}: ${value}`);
   }
-  return { userAgent, fields: fields.join(',') };
+  return { userAgent, fields };
 }
 
 /** mpv's log line with any address in it masked, for error texts the page may report. */
@@ -107,6 +111,7 @@ export class MpvPlayer {
   private readonly listeners = new Set<(event: HostPlayerEvent) => void>();
   private readonly clientListeners = new Set<(args: string[]) => void>();
   private lastDuration = 0;
+  private ownUserAgent: Promise<string> | null = null;
 
   constructor(
     readonly config: HostPlayerConfig,
@@ -137,10 +142,21 @@ export class MpvPlayer {
       // Warnings too: ffmpeg says "HTTP error 404 Not Found" at that level.
       this.core.requestLogMessages('warn');
       this.core.start((e) => this.onCoreEvent(e));
+      // Asked now, ahead of any open's own user agent.
+      void this.defaultUserAgent();
     } catch (e) {
       void this.core.destroy().then(() => this.meter?.close());
       throw e;
     }
+  }
+
+  /** libmpv's own user agent, read before any open sets one: the one an open without a user agent goes with. */
+  private defaultUserAgent(): Promise<string> {
+    this.ownUserAgent ??= this.core.command(['expand-text', '${user-agent}']).then(
+      (v) => (typeof v === 'string' && v !== '' ? v : 'libmpv'),
+      () => 'libmpv',
+    );
+    return this.ownUserAgent;
   }
 
   /** The nine band levels (0..100) of the audio playing now, or null when not measured or not playing. */
@@ -201,8 +217,11 @@ export class MpvPlayer {
     this.live = request.live;
     const start = request.startMs > 0 ? (request.startMs / 1000).toFixed(3) : 'none';
     try {
-      await this.core.set('user-agent', userAgent);
-      await this.core.set('http-header-fields', fields);
+      await this.core.set('user-agent', userAgent ?? (await this.defaultUserAgent()));
+      // One entry at a time ("append" takes its value whole): a comma or a backslash in a
+      // value goes out as it is, never splitting or doubling.
+      await this.core.command(['change-list', 'http-header-fields', 'clr', '']);
+      for (const field of fields) await this.core.command(['change-list', 'http-header-fields', 'append', field]);
       await this.core.set('start', start);
       await this.core.set('pause', request.play ? 'no' : 'yes');
     } catch (e) {
