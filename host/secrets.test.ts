@@ -19,11 +19,13 @@ function filesUnder(dir: string): string[] {
 
 describe('the built bundle', () => {
   // In CI the build runs first, so a missing bundle there is a failure, not a skip.
-  it.skipIf(!existsSync(path.join(DIST, 'index.html')) && !process.env.CI)('holds neither access key', () => {
+  it.skipIf(!existsSync(path.join(DIST, 'index.html')) && !process.env.CI)('holds neither access key nor a default PIN', () => {
     for (const file of filesUnder(DIST)) {
       const text = readFileSync(file).toString('latin1');
       expect(text.includes(FIXTURE_WEB_API_KEY), file).toBe(false);
       expect(text.includes(FIXTURE_WEATHER_KEY), file).toBe(false);
+      // The default PIN comes over the proven bridge: the bundle holds none of its own.
+      expect(/defaultParentalPin\s*:\s*["'`]\d{4}["'`]/.test(text), file).toBe(false);
     }
   });
 });

@@ -1,5 +1,6 @@
+import dns from 'node:dns';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
 import { openRelay, relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
@@ -13,6 +14,7 @@ const secrets = new SecretRules({
   weatherKey: WEATHER_KEY,
 });
 const options = { secrets, maxBodyBytes: 1024 * 1024 };
+const realLookup = dns.lookup.bind(dns);
 
 function call(url: string, extra: Partial<RelayCall> = {}): RelayCall {
   return { method: 'GET', url, headers: [], ...extra };
@@ -218,6 +220,12 @@ describe('secrets on redirects', () => {
         res.writeHead(302, { location: `${elsewhere.url}/p/${k}/x${spelled}?a=pre${k}post&b=${spelled}&c=1#f${k}` }).end();
       }
       else if (url.pathname === '/v1/home') res.writeHead(302, { location: `/v1/current.json${url.search}` }).end();
+      else if (url.pathname === '/v1/encoded') {
+        // Every character percent-encoded, and once more encoded on top.
+        const once = [...k].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
+        const twice = once.replace(/%/g, '%25');
+        res.writeHead(302, { location: `${elsewhere.url}/a/${once}?b=${twice}&c=${once.toUpperCase()}x`, 'x-echo': `k=${once}` }).end();
+      } else if (url.pathname === '/v1/label') res.writeHead(302, { location: `http://${k}.invalid:${elsewhere.port}/landed` }).end();
       else res.end(url.searchParams.get('key') === WEATHER_KEY ? 'keyed' : 'no key');
     });
     rules = new SecretRules({ webApiUrl: 'http://127.0.0.1:1/api/apis', webApiKey: WEB_KEY, weatherUrl: `${weather.url}/v1`, weatherKey: WEATHER_KEY });
@@ -249,6 +257,32 @@ describe('secrets on redirects', () => {
     expect(seen).toContain('c=1');
     expect(decodeURIComponent(JSON.stringify(answer))).not.toContain(WEATHER_KEY);
     expect(answer.ok && answer.url).toBe(`${elsewhere.url}/p//x?a=prepost&c=1#f`);
+  });
+
+  it('a key in any percent-encoded spelling (each character, twice over, either case) never comes back to the page', async () => {
+    const answer = await relayHttp(call(`${weather.url}/v1/encoded?q=a`, { followRedirects: false }), { secrets: rules, maxBodyBytes: 1024 });
+    expect(answer.ok).toBe(true);
+    const text = JSON.stringify(answer);
+    let decoded = text;
+    for (let i = 0; i < 3; i++) decoded = decodeURIComponent(decoded.replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+    expect(decoded.toLowerCase()).not.toContain(WEATHER_KEY.toLowerCase());
+    expect(answer.ok && answer.headers.location).toContain('***');
+  });
+
+  it('a redirect target that carries the key in its host name is never dialled: the name would go to the resolver', async () => {
+    const lookups: string[] = [];
+    const spy = vi.spyOn(dns, 'lookup').mockImplementation(((host: string, ...rest: unknown[]) => {
+      lookups.push(host);
+      return (realLookup as (...a: unknown[]) => unknown)(host, ...rest);
+    }) as typeof dns.lookup);
+    try {
+      const answer = await relayHttp(call(`${weather.url}/v1/label?q=a`), { secrets: rules, maxBodyBytes: 1024 });
+      expect(answer).toMatchObject({ ok: false, kind: 'unknown' });
+      expect(JSON.stringify(answer)).not.toContain(WEATHER_KEY);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lookups.filter((h) => h.toLowerCase().includes(WEATHER_KEY.toLowerCase()))).toEqual([]);
   });
 
   it('a redirect inside the weather origin still carries the key there', async () => {
