@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { hasSoundDevice } from '../device/sound-devices.ts';
 import { HostPlayerService } from '../players/host-player-service.ts';
 import { playerHostOptions } from '../players/player-config.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
@@ -15,7 +16,10 @@ export function levelsDirOf(dataDir: string): string {
 
 /** Playback: host players, their pictures, the native live view and the full-screen player, over one player service. */
 export const playbackChannels: ChannelModule = (registry, services) => {
-  const service = new HostPlayerService({ ...playerHostOptions(), levelsDir: levelsDirOf(services.settings.dataDir) });
+  const service = new HostPlayerService({
+    ...playerHostOptions(process.env, hasSoundDevice(services.settings.factsRoot)),
+    levelsDir: levelsDirOf(services.settings.dataDir),
+  });
   // Players go before the host exits: their FIFO directories with them.
   registry.onClose(() => service.disposeAll());
   addHostPlayerChannels(registry, service);
