@@ -274,7 +274,7 @@ describe('secrets on redirects', () => {
     const spy = vi.spyOn(dns, 'lookup').mockImplementation(((host: string, ...rest: unknown[]) => {
       lookups.push(host);
       return (realLookup as (...a: unknown[]) => unknown)(host, ...rest);
-    }) as typeof dns.lookup);
+    }));
     try {
       const answer = await relayHttp(call(`${weather.url}/v1/label?q=a`), { secrets: rules, maxBodyBytes: 1024 });
       expect(answer).toMatchObject({ ok: false, kind: 'unknown' });
