@@ -20,10 +20,11 @@ export interface Impostor {
 
 /**
  * What another local user could put on the port a dead host left: it takes every request
- * and every bridge socket, logs all of it, answers a page's hello with a made-up proof and
- * serves code of its own for any script.
+ * and every bridge socket, logs all of it, answers a page's hello with a made-up proof (or,
+ * `answersHello` false, keeps the page waiting) and serves code of its own for any script.
  */
-export async function startImpostor(port: number): Promise<Impostor> {
+export async function startImpostor(port: number, options: { answersHello?: boolean } = {}): Promise<Impostor> {
+  const answersHello = options.answersHello !== false;
   const records: ImpostorRecord[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -48,7 +49,7 @@ export async function startImpostor(port: number): Promise<Impostor> {
         // not JSON
       }
       // It cannot know the token: the best it can do is a made-up proof.
-      if (message.t === 'hello') {
+      if (message.t === 'hello' && answersHello) {
         ws.send(JSON.stringify({ t: 'challenge', nonce: randomBytes(32).toString('base64url'), proof: randomBytes(32).toString('base64url') }));
       }
     });

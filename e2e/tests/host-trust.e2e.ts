@@ -54,4 +54,37 @@ describe('a page left open after its host died', () => {
     );
     expect(await page.evaluate(() => (window as TestWindow).__impostorRan === true)).toBe(false);
   });
+
+  it('stops its players at once: a live HLS channel playing through the media relay asks the port for nothing more', async () => {
+    app = await launchApp({ path: '/#/__launch' });
+    const page = app.page;
+    const fixtures = (app.server as unknown as { fixtures: { panelUrl: string } }).fixtures;
+    await page.waitForFunction(() => typeof (window as TestWindow).__orlixTest === 'object', null, { timeout: 20000 });
+    // hls.js asks for the live playlist again every few seconds: a player left running would ask the impostor.
+    const channels = ['101', '102'].map((id) => ({
+      streamId: id,
+      name: `Channel ${id}`,
+      customSid: 'h264',
+      directSource: `${fixtures.panelUrl}/live/DEMO1234/demo4321/${id}.m3u8`,
+      streamType: 'created_live',
+    }));
+    await page.evaluate((setup) => {
+      const w = window as unknown as { __orlixLiveDemo?: unknown; __orlixTest?: { openDemo(name: string): void } };
+      w.__orlixLiveDemo = setup;
+      w.__orlixTest?.openDemo('live-player');
+    }, { channels, backend: 'exoplayer' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 30000 });
+
+    const server = app.server as AppServer & { port: number; token: string };
+    const noticed = page.waitForEvent('console', { predicate: (m) => m.text().includes('the host bridge dropped'), timeout: 15000 });
+    await server.close();
+    await noticed;
+    // One that keeps the page waiting on its proof: meanwhile the app is still up.
+    impostor = await startImpostor(server.port, { answersHello: false });
+    // Longer than the playlist's target duration: a player still running would have asked by now.
+    await new Promise((r) => setTimeout(r, 8000));
+    expect(await page.getByTestId('host-untrusted').count()).toBe(0);
+    expect(impostor.records.filter((r) => r.kind === 'http').map((r) => r.text)).toEqual([]);
+    expect(impostor.everything()).not.toContain(server.token);
+  });
 });
