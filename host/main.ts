@@ -155,6 +155,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     secrets: new SecretRules(settings),
     relayMaxBodyBytes: settings.relayMaxBodyBytes,
     redactPaths: pathRedactor(settings),
+    pictureTickets: services.pictureTickets,
     app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
     sessionSettings: () => sessionSettings(settings),
     storageStatus: () => storageStatus(settings.dataDir, launchWriteFailed),

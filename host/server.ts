@@ -17,6 +17,8 @@ import {
 import { BridgeSession } from './bridge/bridge-session.ts';
 import { provePeer } from './bridge/peer-proof.ts';
 import { SessionCredentials } from './bridge/session-credentials.ts';
+import { PictureTickets } from './bridge/picture-tickets.ts';
+import { PICTURE_DRAWN_BYTES, PICTURE_PATH } from '../src/platform/player/picture-frame.ts';
 import type { ChannelRegistry } from './channels/registry.ts';
 import { openRelay, relayFailure, type RelayCall } from './relay/http-relay.ts';
 import { relayMedia } from './relay/media-relay.ts';
@@ -40,6 +42,8 @@ export interface ServerParts {
   sessionSettings: () => SessionSettings;
   /** What the host knows about its storage, told to every page that connects. */
   storageStatus?: () => HostStorageStatus;
+  /** Tickets the bridge hands out for picture sockets. */
+  pictureTickets?: PictureTickets;
 }
 
 export interface RunningServer {
@@ -218,6 +222,13 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     wss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }));
     return wss;
   };
+  // The page only ever sends "drawn" answers on a picture socket.
+  let pictureWss: Promise<WebSocketServer> | null = null;
+  const pictureSockets = (): Promise<WebSocketServer> => {
+    pictureWss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: PICTURE_DRAWN_BYTES, perMessageDeflate: false }));
+    return pictureWss;
+  };
+  const tickets = parts.pictureTickets ?? new PictureTickets();
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
@@ -267,7 +278,8 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
 
     if (url.pathname === BRIDGE_PATH) return forbid(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
-    await app.serve(url.pathname, res, req.method === 'HEAD');
+    const accept = req.headers['accept-encoding'];
+    await app.serve(url.pathname, res, req.method === 'HEAD', typeof accept === 'string' ? accept : undefined);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -276,6 +288,17 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     };
     if (!policy) return refuse();
     const url = new URL(req.url ?? '/', policy.servedOrigin);
+    if (url.pathname === PICTURE_PATH) {
+      // Opened only with a one-time ticket of a live bridge session, never with the launch token.
+      if (!policy.hostAllowed(req) || !policy.originAllowed(req, true)) return refuse();
+      const session = tickets.redeem(url.searchParams.get('ticket'));
+      if (!(session instanceof BridgeSession) || !sessions.has(session)) return refuse();
+      pictureSockets().then(
+        (server) => server.handleUpgrade(req, socket, head, (ws) => session.attachPictureSocket(ws)),
+        () => socket.destroy(),
+      );
+      return;
+    }
     // No token in the address: the page and the host prove themselves over the socket.
     if (url.pathname !== BRIDGE_PATH || !policy.hostAllowed(req) || !policy.originAllowed(req, true)) return refuse();
     webSockets().then(
@@ -302,6 +325,7 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
       for (const s of sessions) s.close();
       credentials.clear();
       if (wss) (await wss).close();
+      if (pictureWss) (await pictureWss).close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -22,7 +22,7 @@ export const playbackChannels: ChannelModule = (registry, services) => {
   });
   // Players go before the host exits: their FIFO directories with them.
   registry.onClose(() => service.disposeAll());
-  addHostPlayerChannels(registry, service);
+  addHostPlayerChannels(registry, service, services.pictureTickets);
   addNativeLiveView(registry, service);
   addNativePreviewView(registry, service);
   addNativePlayerChannels(registry, service, services.settings.testHooks);

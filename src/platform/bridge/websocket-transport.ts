@@ -7,7 +7,7 @@ export interface WebSocketLike {
   readonly readyState: number;
   readonly url?: string;
   binaryType?: string;
-  send(data: string): void;
+  send(data: string | ArrayBufferView): void;
   close(code?: number, reason?: string): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
@@ -24,7 +24,11 @@ class WebSocketTransport implements BridgeTransport {
   private closedListener: (() => void) | null = null;
   private binaryReceiver: ((data: Uint8Array) => void) | null = null;
 
-  constructor(private readonly socket: WebSocketLike) {
+  constructor(
+    private readonly socket: WebSocketLike,
+    private readonly address: BridgeAddress,
+    private readonly make: WebSocketFactory,
+  ) {
     // Binary messages are picture frames: no Blob round trip in the browser.
     if (typeof socket.binaryType === 'string' && socket.binaryType === 'blob') socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
@@ -55,6 +59,15 @@ class WebSocketTransport implements BridgeTransport {
 
   onBinary(receive: (data: Uint8Array) => void): void {
     this.binaryReceiver = receive;
+  }
+
+  openSideSocket(path: string, query: Record<string, string>): WebSocketLike {
+    const url = new URL(path, this.address.baseUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    const socket = this.make(url.toString());
+    if (typeof socket.binaryType === 'string') socket.binaryType = 'arraybuffer';
+    return socket;
   }
 }
 
@@ -139,7 +152,8 @@ export async function connectBridge(
   timeoutMs: number = BRIDGE_OPEN_TIMEOUT_MS,
 ): Promise<BridgeConnection> {
   const make: WebSocketFactory = factory ?? ((url) => takeEarlySocket(url) ?? new WebSocket(url));
+  const side: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
   const socket = await openSocket(address, make, timeoutMs);
   const welcome = await proveHost(socket, address.token, address.resume ?? null);
-  return new BridgeConnection(new WebSocketTransport(socket), welcome);
+  return new BridgeConnection(new WebSocketTransport(socket, address, side), welcome);
 }
