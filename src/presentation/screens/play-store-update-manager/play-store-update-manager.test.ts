@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
 import { PackageInfo } from '../../../platform/package-info/package-info';
 import { ApiClient } from '../../../repository/api/api';
 import { AppRoute, NavigatorState } from '../../router/navigator';
 import { PlayStoreUpdateManager } from './play-store-update-manager';
+import { NO_UPDATE_AUTO_CLOSE_MS } from './update-dialogs';
 
 let stack: TestStack;
 
@@ -13,6 +14,9 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => {
   await stack?.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(() => {
   stack.reset();
@@ -45,10 +49,14 @@ const silent = { silent: true, showNoUpdate: false };
 describe('update check', () => {
   it('says "Up to Date" for the same version, which closes itself after 3 s; a silent run shows nothing', async () => {
     const c = caller();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await new PlayStoreUpdateManager().checkForUpdateFromServer(c, manual);
     expect(dialogs(c.navigator)).toEqual(['no-update-dialog']);
-    await new Promise((r) => setTimeout(r, 3200));
+    await vi.advanceTimersByTimeAsync(NO_UPDATE_AUTO_CLOSE_MS - 1);
+    expect(dialogs(c.navigator)).toEqual(['no-update-dialog']);
+    await vi.advanceTimersByTimeAsync(1);
     expect(dialogs(c.navigator)).toEqual([]);
+    vi.useRealTimers();
     const s = caller();
     await new PlayStoreUpdateManager().checkForUpdateFromServer(s, silent);
     expect(dialogs(s.navigator)).toEqual([]);

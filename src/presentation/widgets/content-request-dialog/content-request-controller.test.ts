@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
+import { until } from '../../../../testing/until';
 import { Storage } from '../../../platform/kv/storage';
-import { ContentRequestController, TextEditingValue } from './content-request-controller';
+import { ContentRequestController, REQUEST_TIMEOUT_MS, TextEditingValue } from './content-request-controller';
 import type { FeedbackText } from './content-request-texts';
 
 let stack: TestStack;
@@ -11,6 +12,9 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(async () => {
   await stack?.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 beforeEach(async () => {
   stack.reset();
@@ -130,9 +134,14 @@ describe('content request', () => {
     const c = controller([]);
     c.insertText('Interstellar');
     let closed = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const runs = [c.submitOnce(() => closed++, 300), c.submitOnce(() => closed++, 300)];
-    await new Promise((r) => setTimeout(r, 350));
+    await until(async () => (await posts()).length === 1);
+    // The server's answer is due; the form's close is still 300 ms away.
+    await vi.advanceTimersByTimeAsync(200);
+    await until(() => !c.isSubmitting.value);
     runs.push(c.submitOnce(() => closed++, 300));
+    await vi.advanceTimersByTimeAsync(300);
     await Promise.all(runs);
     expect(await posts()).toHaveLength(1);
     expect(closed).toBe(1);
@@ -143,7 +152,14 @@ describe('content request', () => {
     const shown: Shown[] = [];
     const c = controller(shown);
     c.insertText('Slow One');
-    await expect(c.submitRequest()).resolves.toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent = c.submitRequest();
+    // The relay's clock starts once the request is on the wire.
+    await until(async () => (await posts()).length === 1);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(sent).resolves.toBe(false);
     expect(shown.map((s) => s.title)).toEqual(['Network Error']);
-  }, 25_000);
+  });
 });
