@@ -38,7 +38,10 @@ export async function until<T>(check: () => T | Promise<T>, options: UntilOption
   }
 }
 
-/** Lets real I/O and promise chains run for one turn of the event loop, whatever the clock. */
+/**
+ * One turn of the event loop on the real clock: every promise chain and microtask queued
+ * so far (an in-memory bridge, say) has run by then.
+ */
 export function nextTurn(): Promise<void> {
   return new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 }

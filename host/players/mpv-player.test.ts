@@ -54,16 +54,12 @@ async function logOf(origin: string): Promise<{ path: string; headers: Record<st
   return (await (await fetch(`${origin}/__log`)).json()) as { path: string; headers: Record<string, string> }[];
 }
 
-function until(check: () => boolean, ms = 8000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = (): void => {
-      if (check()) resolve();
-      else if (Date.now() - started > ms) reject(new Error('condition not met in time'));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<PlayerError> {
@@ -161,7 +157,7 @@ describe('opening streams', () => {
     await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/102.ts', delay: 1500 });
     const p = player();
     const first = failureOf(open(p, { url: liveUrl('102') }));
-    await new Promise((r) => setTimeout(r, 100));
+    await until(async () => (await logOf(stack.panelUrl)).some((r) => r.path.endsWith('/102.ts')));
     await open(p, { url: liveUrl('101') });
     expect((await first).kind).toBe('loadFailed');
   });
@@ -311,8 +307,9 @@ describe('releasing players', () => {
     for (let i = 0; i < 40; i++) {
       p.events.length = 0;
       await zap(i);
-      // A switch reads as one stop of playing and one start, never the old stream's events after it.
-      await new Promise((r) => setTimeout(r, 60));
+      // A switch reads as one stop of playing and one start, never the old stream's events after it,
+      // also once the new picture moves.
+      await until(() => p.events.some((e) => e.event === 'firstFrame'));
       expect(p.events.filter((e) => e.event === 'playing')).toEqual([
         { event: 'playing', value: false },
         { event: 'playing', value: true },
@@ -331,7 +328,7 @@ describe('releasing players', () => {
     await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/101.ts', hang: true });
     const p = player();
     const pending = failureOf(open(p, { url: liveUrl() }));
-    await new Promise((r) => setTimeout(r, 100));
+    await until(async () => (await logOf(stack.panelUrl)).some((r) => r.path.endsWith('/101.ts')));
     await p.dispose();
     expect((await pending).kind).toBe('disposed');
     await p.play();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
 import { PICTURE_FRAME_HEADER_BYTES, readPictureFrameHeader, type PictureFrameHeader } from '../../src/platform/player/picture-frame.ts';
 import type { HostPlayerConfig, HostPlayerEvent } from '../../src/platform/player/host-player.ts';
@@ -21,7 +21,6 @@ afterAll(async () => {
   await stack.close();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const liveUrl = (id = '101') => `${stack.panelUrl}/live/DEMO1234/demo4321/${id}.ts`;
 const open = (p: MpvPlayer, url: string) => p.open({ url, headers: {}, startMs: 0, play: true, timeoutMs: 10_000, live: true });
 
@@ -61,6 +60,12 @@ function pumpOf(player: MpvPlayer, drawAtOnce = true): { pump: PicturePump; sent
   return { pump, sent };
 }
 
+/** Counts the pump's looks at the renderer, and the frames it found due, from now on. */
+function watchTicks(pump: PicturePump): { looks: () => number; frames: () => number } {
+  const tick = vi.spyOn(pump, 'tick');
+  return { looks: () => tick.mock.results.length, frames: () => tick.mock.results.filter((r) => r.value === true).length };
+}
+
 /** Mean absolute difference of two frames' luma samples (0: the same picture). */
 function difference(a: Uint8Array, b: Uint8Array): number {
   let sum = 0;
@@ -76,7 +81,8 @@ describe('picture pump', () => {
     const { pump, sent } = pumpOf(player, false);
     pump.resize(320, 180);
     await until(() => sent.length === 1);
-    await sleep(500);
+    // Frames keep coming while the first one waits: each is dropped.
+    await until(() => pump.stats.dropped > 5);
     expect(sent).toHaveLength(1);
     expect(sent[0].header).toMatchObject({ surface: 7, width: 320, height: 180 });
     expect(sent[0].frame.length).toBe(PICTURE_FRAME_HEADER_BYTES + 320 * 180 * 1.5);
@@ -86,7 +92,9 @@ describe('picture pump', () => {
 
     pump.drawn(sent[0].header.seq);
     await until(() => sent.length === 2);
-    await sleep(800);
+    // About 0.8 s of the picture goes by before the page draws again.
+    const dropped = pump.stats.dropped;
+    await until(() => pump.stats.dropped >= dropped + 20);
     pump.drawn(sent[1].header.seq);
     await until(() => sent.length === 3);
     expect(difference(sent[0].frame, sent[2].frame)).toBeGreaterThan(0.5);
@@ -108,16 +116,19 @@ describe('picture pump', () => {
   it('renders nothing while hidden or before the picture\'s size is known, and never above it across zaps', async () => {
     const player = newPlayer();
     const { pump, sent } = pumpOf(player);
-    // A box, but no picture yet.
+    const ticks = watchTicks(pump);
+    // A box, but no picture yet: the pump looks many times and finds nothing.
     pump.resize(1280, 720);
-    await sleep(300);
+    await until(() => ticks.looks() >= 50);
     expect(sent).toHaveLength(0);
     await open(player, liveUrl('101'));
     await until(() => sent.length > 3);
     pump.resize(0, 0);
-    await sleep(100);
+    // A frame already under way may still go; once a frame has come while hidden, none goes.
+    const shown = ticks.frames();
+    await until(() => ticks.frames() >= shown + 2);
     const hidden = sent.length;
-    await sleep(300);
+    await until(() => ticks.frames() >= shown + 10);
     expect(sent.length).toBe(hidden);
     pump.resize(1280, 720);
     for (const id of ['102', '103', '104', '105']) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTurn } from '../../testing/until';
 import type { BridgeValue } from '../platform/bridge/bridge-protocol';
 import { NativeChannels } from '../platform/bridge/channel-names';
 import { createInMemoryBridge, type FakeEventSink } from '../platform/bridge/in-memory-bridge';
@@ -114,7 +115,7 @@ describe('launch', () => {
   it('a "back" event before the answer decides the result, whatever the answer holds', async () => {
     const { result } = await launched();
     emit({ action: 'back', position_ms: 7000, duration_ms: 0 });
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     answers[0].resolve({ action: 'other', stream_id: '999', position_ms: 1 });
     expect(await result).toMatchObject({ action: 'back', streamId: '', positionMs: 7000, isBack: true });
   });
@@ -124,7 +125,7 @@ describe('launch', () => {
     answers[0].resolve(null);
     let settled = false;
     void result.then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 20));
+    await nextTurn();
     expect(settled).toBe(false);
     emit({ action: 'back', stream_id: '102', position_ms: 42 });
     expect(await result).toMatchObject({ streamId: '102', positionMs: 42 });
@@ -192,7 +193,7 @@ describe('launch', () => {
     expect(await firstOutcome).toBeInstanceOf(NativeLaunchSupersededError);
     // The host answers the old launch late: the new one keeps listening.
     answers[0].resolve(null);
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     await vi.waitFor(() => expect(sinks).toHaveLength(1));
     emit({ action: 'back', stream_id: '102', position_ms: 5 });
     answers[1].resolve(null);
@@ -208,7 +209,7 @@ describe('launch', () => {
     bridge.host.handle(NativeChannels.nativePlayer, () => null).events(NativeChannels.nativePlayerEvents, () => undefined);
     NativePlayerChannel.useBridge(bridge.connection);
     const waitingForBack = NativePlayerChannel.launch(LIVE);
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     bridge.disconnect();
     await expect(waitingForBack).rejects.toMatchObject({ kind: 'disconnected' });
   });
@@ -216,7 +217,7 @@ describe('launch', () => {
   it('an event-channel error fails a launch that waits for its result', async () => {
     const { result } = await launched();
     answers[0].resolve(null);
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     for (const s of sinks) s.error('E_GONE', 'event channel failed');
     await expect(result).rejects.toMatchObject({ code: 'E_GONE' });
   });

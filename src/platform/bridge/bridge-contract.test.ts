@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBridgeTestHost, type BridgeTestHost } from '../../../testing/bridge-test-host';
 import { FakeTestChannelState, installFakeTestChannels } from '../../../testing/fake-test-channels';
+import { until } from '../../../testing/until';
 import type { BridgeConnection } from './bridge-connection';
 import { BridgeError } from './bridge-error';
 import type { BridgeValue } from './bridge-protocol';
@@ -52,7 +53,8 @@ async function rejection(p: Promise<unknown>): Promise<BridgeError> {
   throw new Error('did not fail');
 }
 
-const tick = (ms = 20): Promise<void> => new Promise((r) => setTimeout(r, ms));
+// Both transports keep the order of messages: by the answer to a call, the host has taken
+// everything the page sent before it.
 
 describe.each(implementations)('bridge contract: $name', (impl) => {
   let bridge: BridgeConnection;
@@ -91,7 +93,6 @@ describe.each(implementations)('bridge contract: $name', (impl) => {
       const held = echo.invokeMethod('hold').then((v) => {
         answered = v;
       });
-      await tick(100);
       expect(await echo.invokeMethod('echo', 1)).toBe(1);
       expect(answered).toBeUndefined();
       expect(await echo.invokeMethod('release', { closed: true })).toBe(1);
@@ -102,7 +103,7 @@ describe.each(implementations)('bridge contract: $name', (impl) => {
     it('fails calls still open when the bridge closes, and every later call', async () => {
       await open();
       const held = rejection(echo.invokeMethod('hold'));
-      await tick();
+      expect(await echo.invokeMethod('echo', 1)).toBe(1);
       bridge.close();
       expect((await held).kind).toBe('disconnected');
       expect((await rejection(echo.invokeMethod('echo', 1))).kind).toBe('disconnected');
@@ -148,17 +149,14 @@ describe.each(implementations)('bridge contract: $name', (impl) => {
       const b: unknown[] = [];
       const subA = stream.listen((v) => a.push(v));
       const subB = stream.listen((v) => b.push(v));
-      await tick();
       const before = (await echo.invokeMethod<{ cancelled: number; listeners: number }>('counts'));
       expect(before.listeners).toBe(1);
       expect(await echo.invokeMethod('emit', 'hello')).toBe(1);
-      await tick();
+      await until(() => a.length > 0 && b.length > 0);
       expect([a, b]).toEqual([['hello'], ['hello']]);
       subA.cancel();
-      await tick();
       expect((await echo.invokeMethod<{ listeners: number }>('counts')).listeners).toBe(1);
       subB.cancel();
-      await tick();
       const after = await echo.invokeMethod<{ cancelled: number; listeners: number }>('counts');
       expect(after).toMatchObject({ listeners: 0, cancelled: before.cancelled + 1 });
     });
@@ -174,11 +172,11 @@ describe.each(implementations)('bridge contract: $name', (impl) => {
     it('stops the host stream when the page goes away', async () => {
       await open();
       new EventChannel('test/events', bridge).receiveBroadcastStream({}).listen(() => undefined);
-      await tick();
       const before = await echo.invokeMethod<{ cancelled: number }>('counts');
       bridge.close();
-      await tick(50);
       await open();
+      // The host learns of the old page's end on its own time.
+      await until(async () => (await echo.invokeMethod<{ cancelled: number }>('counts')).cancelled > before.cancelled);
       expect(await echo.invokeMethod('counts')).toMatchObject({ cancelled: before.cancelled + 1 });
     });
   });

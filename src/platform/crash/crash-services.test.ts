@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTurn } from '../../../testing/until';
 import { createInMemoryBridge } from '../bridge/in-memory-bridge';
 import { CrashServices } from './crash-services';
 import type { CrashRecord, CrashRecordSink } from './crash-types';
@@ -59,9 +60,9 @@ describe('HostCrashSink', () => {
     const entry: CrashRecord = { kind: 'collection', enabled: true, at: 't' };
     await sink.record(entry);
     await vi.waitFor(() => expect(bridge.host.calls).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     await sink.record(entry);
-    await new Promise((r) => setTimeout(r, 10));
+    await nextTurn();
     expect(bridge.host.calls).toHaveLength(1);
     expect(sink.records).toHaveLength(2);
   });

@@ -74,7 +74,10 @@ describe('host players over the bridge', () => {
     expect(events).toContainEqual({ event: 'playing', value: true });
     await player.showPicture(null);
     const drawn = sink.frames.length;
-    await new Promise((r) => setTimeout(r, 300));
+    // The stream plays on for 300 ms of its own time: no picture reaches the page meanwhile.
+    const positionOf = () => events.findLast((e): e is Extract<HostPlayerEvent, { event: 'position' }> => e.event === 'position')?.ms ?? 0;
+    const hiddenAt = positionOf();
+    await until(() => positionOf() >= hiddenAt + 300);
     expect(sink.frames.length).toBeLessThanOrEqual(drawn + 1);
     await player.dispose();
     await player.play();
