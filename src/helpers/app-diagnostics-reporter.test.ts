@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../testing/stack';
+import { until } from '../../testing/until';
 import { MobileDio } from '../repository/api/mobile-dio';
 import { LocaleApi } from '../repository/locale/locale-api';
 import { BundledPackageInfo, PackageInfo } from '../platform/package-info/package-info';
@@ -225,7 +226,7 @@ describe('the flush', () => {
     await stack.script('content', { method: 'POST', path: DIAGNOSTICS_PATH, delay: 300, status: 500, body: '{}' });
 
     const flush = AppDiagnosticsReporter.flushPending();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(async () => (await sentReports()).length > 0);
     // Its own flush returns at once: one is already running.
     await AppDiagnosticsReporter.reportError('during', 'search_error');
     await flush;

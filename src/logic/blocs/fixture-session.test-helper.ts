@@ -39,9 +39,14 @@ export function recordStates<S extends object>(holder: { listen(l: (s: S) => voi
   return seen;
 }
 
+// Taken before a test can fake the clock: these wait on the fixture servers in real time.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realNow = performance.now.bind(performance);
+const realSleep = (ms: number): Promise<void> => new Promise((r) => realSetTimeout(r, ms));
+
 /** Waits until `check` holds (re-checked every 20 ms), failing after `timeoutMs`. */
 export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<Exclude<T, undefined | null | false>> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = realNow() + timeoutMs;
   let lastError: unknown;
   for (;;) {
     try {
@@ -50,8 +55,8 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 500
     } catch (error) {
       lastError = error;
     }
-    if (Date.now() > deadline) throw lastError instanceof Error ? lastError : new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
+    if (realNow() > deadline) throw lastError instanceof Error ? lastError : new Error('condition not met in time');
+    await realSleep(20);
   }
 }
 
@@ -65,6 +70,6 @@ export async function settleLog(log: () => Promise<unknown[]>, quietMs = 150): P
     const length = (await log()).length;
     if (length === previous) return;
     previous = length;
-    await new Promise((r) => setTimeout(r, quietMs));
+    await realSleep(quietMs);
   }
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInSession } from '../../../../testing/signed-in-session';
 import type { LoggedRequest } from '../../../../testing/stack';
 import { IpTvApi } from '../../../repository/api/iptv';
+import { LIST_WRITE_DEBOUNCE_MS } from '../../../repository/locale/debounced-list-store';
 import { FavoriteLocale } from '../../../repository/locale/favorites';
 import { ChannelLive } from '../../../repository/models/channel-live';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
@@ -14,6 +15,10 @@ import { FavoritesCubit } from './favorites-cubit';
 import type { FavoritesState } from './favorites-state';
 
 const session = signedInSession<FavoritesCubit>();
+// Before the session's clean-up, which waits on the fixtures in real time.
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setUp(opts: { device?: Record<string, JsonValue>; debounceMs?: number } = {}) {
   const { container, writes } = recordingContainer(opts.device);
@@ -161,16 +166,20 @@ describe('FavoritesCubit changes', () => {
   });
 
   it('writes a list to the device once, 500 ms after its last change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { cubit, writes } = setUp();
     cubit.addLive(live, true);
     cubit.addLive(new ChannelLive({ streamId: '103' }), true);
     cubit.addLive(new ChannelLive({ streamId: '104' }), true);
     cubit.addRadio(new ChannelLive({ streamId: '201' }), true);
     expect(writes()).toEqual([]);
-    await eventually(() => writes().length === 2);
     // Every change was mirrored, but the device got one write per list.
     await favoriteRequests(4);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.advanceTimersByTimeAsync(LIST_WRITE_DEBOUNCE_MS - 1);
+    expect(writes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => writes().length === 2);
+    await vi.advanceTimersByTimeAsync(LIST_WRITE_DEBOUNCE_MS);
     const lives = writes('DEMO1234-fav-lives');
     expect(lives).toHaveLength(1);
     expect((JSON.parse(lives[0].value as string) as { stream_id: string }[]).map((c) => c.stream_id)).toEqual(['104', '103', '102']);

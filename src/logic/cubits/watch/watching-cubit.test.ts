@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInSession } from '../../../../testing/signed-in-session';
 import type { LoggedRequest } from '../../../../testing/stack';
 import { IpTvApi } from '../../../repository/api/iptv';
+import { LIST_WRITE_DEBOUNCE_MS } from '../../../repository/locale/debounced-list-store';
 import { WatchingLocale } from '../../../repository/locale/favorites';
 import { WatchingModel, type WatchingFields } from '../../../repository/models/watching';
 import type { JsonValue } from '../../../platform/kv/key-value-store';
@@ -12,6 +13,10 @@ import { WatchingCubit } from './watching-cubit';
 import type { WatchingState } from './watching-state';
 
 const session = signedInSession<WatchingCubit>();
+// Before the session's clean-up, which waits on the fixtures in real time.
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setUp(opts: { device?: Record<string, JsonValue>; debounceMs?: number } = {}) {
   const { container, writes } = recordingContainer(opts.device);
@@ -179,6 +184,7 @@ describe('WatchingCubit saves and removals', () => {
   });
 
   it('writes a list to the device once after a burst of saves, while every save is mirrored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { cubit, writes } = setUp();
     cubit.addMovie(entry({ streamId: '1005', position: 1 }));
     cubit.addMovie(entry({ streamId: '1005', position: 2 }));
@@ -186,8 +192,9 @@ describe('WatchingCubit saves and removals', () => {
     expect(writes()).toEqual([]);
     const posts = await historyRequests(3);
     expect(posts.map((p) => (JSON.parse(p.body) as { position: number }).position).sort()).toEqual([1, 2, 3]);
+    await vi.advanceTimersByTimeAsync(LIST_WRITE_DEBOUNCE_MS);
     await eventually(() => writes('DEMO1234-watch-movies').length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.advanceTimersByTimeAsync(LIST_WRITE_DEBOUNCE_MS);
     const [written] = writes('DEMO1234-watch-movies');
     expect(writes()).toHaveLength(1);
     expect((JSON.parse(written.value as string) as { sliderValue: number }[]).map((e) => e.sliderValue)).toEqual([3]);

@@ -2,6 +2,7 @@
 import type { AxiosInstance } from 'axios';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTurn } from '../../../../testing/until';
 import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 import { InMemoryHostPlayerFactory } from '../../../platform/player/in-memory-host-player';
 import { RecordingWakeLock } from '../../../platform/wake-lock/wake-lock';
@@ -33,7 +34,8 @@ function services(factory: InMemoryHostPlayerFactory, posts: unknown[]): RadioPl
   };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Everything here answers in memory: one turn of the event loop lets it all happen.
+const settle = () => act(() => nextTurn());
 
 describe('SimpleRadioPlayer view', () => {
   it('before a station: radio icon, red LIVE badge, play icon, and the button does nothing', async () => {

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../helpers/config';
 import type { ContainerBackend, ContainerChange, JsonValue } from '../../../platform/kv/key-value-store';
 import { Storage } from '../../../platform/kv/storage';
 import { Screen, StaticScreenMetrics } from '../../../platform/screen/screen-metrics';
 import { render, unmountAll } from '../../render.test-helper';
-import { typeInto } from '../user/sign-in.test-helper';
+import { typeInto, waitUntil } from '../user/sign-in.test-helper';
 import { CARD_PIN_ERROR, CardPinDialog } from './content-card-pin-dialog';
 
 /** Refuses the first `failures` writes, as a full or broken disk would, then stores nothing but says yes. */
@@ -24,8 +23,6 @@ class FlakyBackend implements ContainerBackend {
   }
 }
 
-
-const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 30)));
 
 beforeEach(() => {
   Screen.use(new StaticScreenMetrics({ width: 390, height: 844, devicePixelRatio: 3 }));
@@ -45,11 +42,9 @@ describe('the result card PIN dialog', () => {
     const view = render(<CardPinDialog onAccepted={onAccepted} />);
     const input = view.byTestId('card-pin-input') as HTMLInputElement;
     typeInto(input, '1111');
-    await settle();
-    expect(view.byTestId('card-pin-error')?.textContent).toBe(CARD_PIN_ERROR);
+    await waitUntil(() => expect(view.byTestId('card-pin-error')?.textContent).toBe(CARD_PIN_ERROR));
     expect(input.value).toBe('');
     typeInto(input, '5817');
-    await settle();
-    expect(onAccepted).toHaveBeenCalledTimes(1);
+    await waitUntil(() => expect(onAccepted).toHaveBeenCalledTimes(1));
   });
 });
