@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
+import { nextTurn } from '../../../../testing/until';
 import { signInFixtureAccount } from '../../../logic/blocs/fixture-session.test-helper';
 import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
 import { HostPlayerError } from '../../../platform/player/host-player';
@@ -10,11 +11,16 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AudioVisualizerService } from './audio-visualizer-service';
 import { SimpleRadioPlayerState, stationIdOf, type RadioPlayerServices } from './radio-player-state';
 
+type CoreCounter = { liveCoreCount(): number };
+const coresUrl = new URL('../../../../host/mpv/mpv-core.ts', import.meta.url).href;
+
 let stack: TestStack;
+let cores: CoreCounter;
 
 beforeAll(async () => {
   process.env.ORLIX_MPV_AO = 'null';
   stack = await startTestStack();
+  cores = (await import(/* @vite-ignore */ coresUrl)) as CoreCounter;
   await signInFixtureAccount(stack.fixtures);
 });
 afterAll(async () => {
@@ -72,7 +78,8 @@ beforeEach(() => {
 afterEach(async () => {
   for (const s of states) s.dispose();
   AudioVisualizerService.resetForTests();
-  await new Promise((r) => setTimeout(r, 100));
+  // The host's players go before the next test starts its own.
+  await until(() => cores.liveCoreCount() === 0);
 });
 
 const streamUrlPosts = async () => (await stack.log('content')).filter((r) => r.method === 'POST' && r.path.endsWith('/stream-url'));
@@ -163,7 +170,8 @@ describe('failures and retries', () => {
     };
     const s = radio('201', { players: () => factory });
     await until(() => s.status === 'error');
-    await new Promise((r) => setTimeout(r, 50));
+    // The failed open's own report comes in memory: by the next turn it is in.
+    await nextTurn();
     expect(retries.pending).toHaveLength(1);
   });
 
