@@ -104,7 +104,10 @@ describe('a demo run of the host', () => {
     expect(joined).not.toContain(FIXTURE_WEB_API_KEY);
     expect(joined).not.toContain(FIXTURE_WEATHER_KEY);
 
-    await new Promise((r) => setTimeout(r, 200));
+    // Everything the host would print about these requests is in once it has shut down.
+    const closed = new Promise((resolve) => child.once('close', resolve));
+    child.kill('SIGTERM');
+    await closed;
     expect(output).not.toContain(FIXTURE_WEB_API_KEY);
     expect(output).not.toContain(FIXTURE_WEATHER_KEY);
     // Only the App line carries the token.

@@ -2,6 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guardOutboundConnections } from '../../testing/outbound-guard.ts';
+import { until } from '../../testing/until.ts';
 import { startHost, type RunningHost } from '../main.ts';
 import { clampTimeout, dnsLookup, tcpConnect } from './network-probes.ts';
 
@@ -28,7 +29,8 @@ describe('probes', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
     const { port } = server.address() as AddressInfo;
     expect(await tcpConnect('127.0.0.1', port, 1000)).toEqual({ connected: true });
-    await new Promise((r) => setTimeout(r, 50));
+    // The server sees the close on its own time.
+    await until(() => closed > 0);
     expect([accepted, closed]).toEqual([1, 1]);
     await new Promise<void>((r) => server.close(() => r()));
     expect((await tcpConnect('127.0.0.1', port, 1000)).connected).toBe(false);

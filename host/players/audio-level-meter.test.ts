@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
+import { until } from '../../testing/until.ts';
 import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
 import { startHost } from '../main.ts';
 import { provenPage } from '../test-support/proven-page.ts';
@@ -61,8 +62,7 @@ describe('measured levels of a playing radio stream', () => {
       expect(tone.length).toBeGreaterThan(seen.length / 2);
       expect(tone.every((l) => l[0] < l[2] && l[8] < l[5])).toBe(true);
       await player.pause();
-      await new Promise((r) => setTimeout(r, 200));
-      expect(player.audioLevels()).toBeNull();
+      await until(() => player.audioLevels() === null, { what: 'no levels once paused' });
     } finally {
       await player.dispose();
     }

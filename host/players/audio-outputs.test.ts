@@ -20,8 +20,13 @@ const players = host.registry.methodHandler('orlix.host/players');
 const session = { id: 1, closed: false, invoke: async () => null, onClose() {}, sendPicture: () => false, onPictureDrawn: () => () => undefined };
 const config = { videoOutputs: null, title: 'Radio', logLevel: 'error', demuxerBufferBytes: 4194304, protocols: ['tcp', 'http'] };
 const { id } = await players('create', { config }, session);
+// A second of the clip heard: the audio output has long been opened.
+const played = new Promise((resolve) => {
+  const sink = { success: (e) => e.event === 'position' && e.ms >= 1000 && resolve(), error() {}, endOfStream() {} };
+  host.registry.eventHandler('orlix.host/player_events')({ id }, sink, session);
+});
 await players('open', { id, url: host.fixtures.mediaUrl + '/vod/radio.mp3', headers: {}, timeoutMs: 10000, play: true }, session);
-await new Promise((r) => setTimeout(r, 1000));
+await played;
 await players('dispose', { id }, session);
 await host.close();
 console.log('PLAYED');
