@@ -4,6 +4,7 @@ import { gzipSync, deflateSync } from 'node:zlib';
 import { AxiosError, isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../testing/stack';
+import { until } from '../../../testing/until';
 import { createHttpClient } from './http-client';
 import { Relay } from './relay';
 
@@ -260,7 +261,9 @@ describe('failures carry their kind', () => {
     await stack.script('content', { path: '/api/v1/content/live', hang: true });
     const controller = new AbortController();
     const pending = createHttpClient({ baseURL: stack.fixtures.contentUrl }).get('/content/live', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 100);
+    // Cancelled while the server holds it.
+    await until(async () => (await stack.log('content')).some((r) => r.path === '/api/v1/content/live'));
+    controller.abort();
     const e = await failure(pending);
     expect(isCancel(e)).toBe(true);
     expect(e.code).toBe('cancel');
