@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
+import { STREAM_PROBE_LIMITS } from '../../src/platform/network/stream-probe-types.ts';
+import { until } from '../../testing/until.ts';
 import { probeStreamUrl } from './stream-probe.ts';
 
 let fx: FixtureStack;
@@ -58,12 +60,25 @@ describe('stream probe', () => {
   it.each([
     ['a redirect out of http(s)', { path: '/ftp', redirect: 'ftp://example.com/x' }, '/ftp', { kind: 'error', message: 'redirect to unsupported scheme ftp' }],
     ['a refused connection', null, 'http://127.0.0.1:1/x', { kind: 'socket' }],
-    ['a server that never answers', { path: '/hang', hang: true }, '/hang', { kind: 'timeout', seconds: 6 }],
   ])('turns %s into an outcome', async (_name, fault, target, expected) => {
     if (fault) await script([fault]);
     const url = target.startsWith('/') ? `${fx.mediaUrl}${target}` : target;
     expect(await probeStreamUrl(url)).toMatchObject(expected);
-  }, 15_000);
+  });
+
+  it('turns a server that never answers into an outcome', async () => {
+    await script([{ path: '/hang', hang: true }]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = probeStreamUrl(`${fx.mediaUrl}/hang`);
+      // The answer's clock runs from the connection, which the server has once it logs the request.
+      await until(async () => ((await (await fetch(`${fx.mediaUrl}/__log`)).json()) as unknown[]).length > 0);
+      await vi.advanceTimersByTimeAsync(STREAM_PROBE_LIMITS.responseTimeoutMs);
+      expect(await outcome).toMatchObject({ kind: 'timeout', seconds: 6 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('treats more than one Location as an error', async () => {
     const server = http.createServer((_req, res) => {
