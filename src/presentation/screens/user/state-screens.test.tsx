@@ -12,7 +12,7 @@ import { rootNavigator } from '../../router/navigator';
 import { SnackBars } from '../../widgets/widgets/snack-bars';
 import { ExpiredAccountScreen } from './expired-account-screen';
 import { RETRY_GUARD_MS, ServerOfflineScreen, WHATSAPP_FAILED_TEXT } from './server-offline-screen';
-import { FakeAuthBloc, mountScreens, settle, signedInUser, waitUntil } from './sign-in.test-helper';
+import { FakeAuthBloc, mountScreens, signedInUser, waitUntil } from './sign-in.test-helper';
 
 const TV: ScreenMetrics = { width: 1280, height: 720, devicePixelRatio: 1.5 };
 const PHONE: ScreenMetrics = { width: 390, height: 844, devicePixelRatio: 3 };
@@ -55,6 +55,7 @@ describe('server-offline screen', () => {
   it('sends one server check for three presses of Retry Connection within its guard', async () => {
     const s = open(TV);
     await waitUntil(() => expect(focusedTestId()).toBe('server-offline-retry'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.press('Enter');
     s.press('Enter');
     s.press('Select', '');
@@ -64,7 +65,7 @@ describe('server-offline screen', () => {
     s.auth.push(new AuthFailedWithServerDown('Server is currently unavailable.', 'http://web'));
     s.auth.push(new AuthFailed('User account expired', AccountStatus.expired));
     expect(s.names()).toEqual(['ServerOfflineScreen']);
-    await settle(RETRY_GUARD_MS + 50);
+    await act(() => vi.advanceTimersByTimeAsync(RETRY_GUARD_MS));
     s.press('Enter');
     expect(s.auth.names()).toEqual(['check', 'check']);
   });
@@ -160,7 +161,7 @@ describe('account-problem screen', () => {
     // The screen ignores that the phone test says otherwise: Sign Out follows the opener.
     s.press('Enter');
     expect(s.names()).toEqual(['/register']);
-    await settle(500);
+    await waitUntil(() => expect(systemUi.calls).toHaveLength(2));
     expect(systemUi.calls).toEqual([
       { kind: 'orientations', orientations: ['portraitUp', 'portraitDown'] },
       { kind: 'orientations', orientations: ['portraitUp', 'portraitDown'] },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../helpers/config';
 import { AuthRegister } from '../../../logic/blocs/auth/auth-event';
 import { AccountStatus, AuthFailed, AuthFailedWithServerDown, AuthInitial, AuthLoading, AuthSuccess, type AuthState } from '../../../logic/blocs/auth/auth-state';
@@ -57,7 +57,14 @@ beforeEach(() => {
 afterEach(() => {
   unmountAll();
   rootNavigator.reset([]);
+  vi.useRealTimers();
 });
+
+/** The form's timers on a clock the test moves on; it also keeps time with the real one, for the waits on the view. */
+function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+}
+const passTime = (ms: number): Promise<void> => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('TV voucher login', () => {
   it('sends the trimmed voucher with the built-in panel address, clears the saved panel login and the logout latch', async () => {
@@ -143,10 +150,11 @@ describe('TV voucher login', () => {
     ['Enter', 'Enter'],
     ['Escape', 'Escape'],
   ])('after a server-down return, %s only brings focus back to the field', async (_name, key) => {
+    fakeClock();
     const f = start('/register-tv');
     await tvReady(f);
     // Past the keyboard timer, whose focus request would otherwise race the checks below.
-    await settle(SOFT_KEYBOARD_DELAY_MS + 50);
+    await passTime(SOFT_KEYBOARD_DELAY_MS);
     f.type('DEMO1234');
     f.press('Enter');
     f.press('Enter');
@@ -164,10 +172,11 @@ describe('TV voucher login', () => {
   it('asks for the soft keyboard once, about 600 ms after the panels show', async () => {
     const keyboard = new RecordingSoftKeyboard();
     SoftKeyboard.install(keyboard);
+    fakeClock();
     const f = start('/register-tv');
     await tvReady(f);
     expect(keyboard.shown).toBe(0);
-    await settle(SOFT_KEYBOARD_DELAY_MS + 50);
+    await passTime(SOFT_KEYBOARD_DELAY_MS);
     expect(keyboard.shown).toBe(1);
     expect(document.activeElement).toBe(f.field());
   });
@@ -176,17 +185,18 @@ describe('TV voucher login', () => {
     const keyboard = new RecordingSoftKeyboard();
     SoftKeyboard.install(keyboard);
     await Storage.container().write('saved_voucher', 'DEMO1234');
+    fakeClock();
     const f = start('/register-tv');
     await tvReady(f);
     f.press('Enter');
     f.press('Enter');
     // Left before the delay is over: the page is still drawn for its exit when the timer is due.
-    await settle(SOFT_KEYBOARD_DELAY_MS - 200);
+    await passTime(SOFT_KEYBOARD_DELAY_MS - 200);
     f.auth.push(new AuthSuccess(user()));
     expect(f.names()).toEqual(['/welcome']);
     let refocused = 0;
     f.view.container.querySelector('[data-testid="tv-voucher-field"]')?.addEventListener('focus', () => refocused++);
-    await settle(SOFT_KEYBOARD_DELAY_MS);
+    await passTime(SOFT_KEYBOARD_DELAY_MS);
     expect(keyboard.shown).toBe(0);
     expect(refocused).toBe(0);
   });
