@@ -54,19 +54,24 @@ describe('parental PIN dialog by keys', () => {
   it('opens on the default PIN, moves on the keypad, and a wrong entry mended by Backspace opens', async () => {
     const a = await openDemo();
     await openPin(a);
+    // The dialog's timers wait for the test: a slow screenshot must not let the wrong entry's wipe in first.
+    await a.page.clock.install();
+    await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000);
     // The highlight starts on "0"; arrows stop at the edges.
     await current(a, 'pin-key-0').and(a.page.locator('[data-highlighted="true"]')).waitFor();
     await a.shot('pin-dialog-open');
     for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowLeft']) await a.page.keyboard.press(key);
     await current(a, 'pin-key-1').and(a.page.locator('[data-highlighted="true"]')).waitFor();
-    // 5, 8, 1 by keys on the keypad, then a wrong last digit from the numeric pad.
+    // 5, 8, 1 by keys on the keypad, then a wrong last digit from the numeric pad; the check starts 120 ms later.
     await typeDigits(a, '581');
     await a.page.keyboard.press('Numpad9');
+    await a.page.clock.runFor(120);
     await a.page.waitForFunction(() => document.querySelector('[data-testid="pin-hint"]')?.textContent === 'Incorrect PIN — try again');
     await a.shot('pin-dialog-wrong');
     await a.page.keyboard.press('Backspace');
     expect(await dots(a)).toBe(3);
     expect(await hint(a)).toBe('');
+    await a.page.clock.resume();
     // Enter on the highlighted key types it: move to "7" (row 2, column 0).
     await a.page.keyboard.press('ArrowDown');
     await a.page.keyboard.press('ArrowDown');
@@ -128,7 +133,12 @@ describe('change-PIN dialog by keys', () => {
     await a.page.keyboard.press('ArrowRight');
     await waitForFocus(a, 'change-pin-save');
     await a.page.keyboard.press('Enter');
-    await a.page.waitForTimeout(300);
+    // The check is done once it shows an error or the dialog has gone.
+    await a.page.waitForFunction(
+      () => document.querySelector('[data-testid="change-pin-error"]') !== null || document.querySelector('[data-testid="change-pin-dialog"]') === null,
+      null,
+      { timeout: 10_000 },
+    );
     return (await current(a, 'change-pin-error').count()) ? ((await current(a, 'change-pin-error').textContent()) ?? '') : '';
   }
 
