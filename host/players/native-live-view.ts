@@ -37,6 +37,8 @@ class NativeLiveView implements PlatformViewInstance {
   private url: string | null = null;
   /** The open of `url`: "ensureUrl" for the same address waits for it and shares its outcome. */
   private opening: Promise<void> | null = null;
+  /** Raised by every open and stop: the failure of an open that was replaced is nobody's error. */
+  private openToken = 0;
   private lastPositionAt = 0;
   private readonly openTimeoutMs: number;
   private readonly stopEvents: () => void;
@@ -86,13 +88,15 @@ class NativeLiveView implements PlatformViewInstance {
 
   private open(url: string): Promise<void> {
     this.url = url;
+    const token = ++this.openToken;
     const opening = (async () => {
       try {
         await this.owned.player.open({ url, headers: HEADERS, startMs: 0, play: true, timeoutMs: this.openTimeoutMs, live: true });
       } catch (e) {
         if (e instanceof PlayerError && e.kind === 'disposed') return;
         const message = e instanceof Error ? e.message : String(e);
-        this.tell('error', message);
+        // A newer open or a stop replaced this one: its caller hears it, the page's player does not.
+        if (token === this.openToken) this.tell('error', message);
         throw new ChannelError(e instanceof PlayerError ? e.kind : 'host', message);
       }
     })();
@@ -122,6 +126,7 @@ class NativeLiveView implements PlatformViewInstance {
       case 'stop':
         this.url = null;
         this.opening = null;
+        this.openToken++;
         await player.stop();
         return null;
       case 'setVolume': {
