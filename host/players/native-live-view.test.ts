@@ -14,7 +14,7 @@ beforeAll(async () => {
   stack = await startFixtures({ liveIdleStopMs: 500 });
 });
 afterEach(async () => {
-  await Promise.all(views.splice(0).map((v) => v.dispose()));
+  for (const v of views.splice(0)) await v.dispose();
   await service.disposeAll();
   stack.reset();
 });
