@@ -161,9 +161,9 @@ describe('live player view', () => {
   });
 
   it.each([
-    ['the native live view, then libmpv', 'h264', 'nativeLive', 'native-live-canvas', 'hevc', 'mpv', 'video-surface-mpv'],
-    ['libmpv, then the native live view', 'hevc', 'mpv', 'video-surface-mpv', 'h264', 'nativeLive', 'native-live-canvas'],
-  ])('%s: a dead channel on the engine a zap made shows black under the loader, never the previous picture, as long as retries run', async (_name, firstCodec, firstEngine, _firstCanvas, secondCodec, secondEngine, secondCanvas) => {
+    ['the native live view, then libmpv', 'h264', 'nativeLive', 'hevc', 'mpv', 'video-surface-mpv'],
+    ['libmpv, then the native live view', 'hevc', 'mpv', 'h264', 'nativeLive', 'native-live-canvas'],
+  ])('%s: a dead channel on the engine a zap made shows black under the loader, never the previous picture, as long as retries run', async (_name, firstCodec, firstEngine, secondCodec, secondEngine, secondCanvas) => {
     app = await launchApp({ path: '/#/__launch' });
     await app.page.clock.install();
     await app.page.reload();
@@ -185,7 +185,9 @@ describe('live player view', () => {
     await playing(secondEngine);
     await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, secondCanvas, { timeout: 20_000 });
     // The lower part of the picture, away from the spinner, the badge and the title.
-    const band = { x: 64, y: 470, width: 1152, height: 200 };
+    const box = await app.page.locator('[data-testid="player-picture"]').boundingBox();
+    if (!box) throw new Error('no picture box');
+    const band = { x: box.x + box.width * 0.05, y: box.y + box.height * 0.65, width: box.width * 0.9, height: box.height * 0.28 };
     expect(await brightness(app, band)).toBeGreaterThan(30);
 
     await app.page.keyboard.press('ArrowDown');
