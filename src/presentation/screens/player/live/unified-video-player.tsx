@@ -443,7 +443,7 @@ function PictureGate({ controller, clipped, children }: { controller: UnifiedPla
 }
 
 /** The spinner's size for a box: 22 % of its shorter side, within 42 and 96. */
-export function loaderSpinnerSize(width: number, height: number): number {
+function loaderSpinnerSize(width: number, height: number): number {
   return clamp(Math.min(width, height) * 0.22, 42, 96);
 }
 
