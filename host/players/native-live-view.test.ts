@@ -25,7 +25,7 @@ afterAll(async () => {
 /** The page as the view sees it: it records the view's calls to the page. */
 function page(): PageSession & { told: { method: string; args: BridgeValue }[] } {
   const told: { method: string; args: BridgeValue }[] = [];
-  return { id: 1, closed: false, told, invoke: () => Promise.resolve(null), onClose: () => undefined, sendBinary: () => true };
+  return { id: 1, closed: false, told, invoke: () => Promise.resolve(null), onClose: () => undefined, sendPicture: () => true, onPictureDrawn: () => () => undefined };
 }
 
 async function makeView(url: string | null): Promise<{ view: PlatformViewInstance; told: { method: string; args: BridgeValue }[] }> {

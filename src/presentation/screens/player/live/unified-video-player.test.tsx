@@ -222,7 +222,7 @@ describe('UnifiedVideoPlayer through zaps and failures', () => {
     ['libmpv, then the native live view', hevc('112'), h264('101'), dead('h264')],
   ])('%s: a dead channel on the second engine never shows the previous picture, and the loader stays while retries run', async (_name, first, second, off) => {
     const view = mount();
-    const picture = (): string | null | undefined => view.find('player-picture')?.getAttribute('data-picture');
+    const picture = (): string | null | undefined => view.find('player-picture')?.getAttribute('data-picture-state');
     const loader = (): boolean => view.find('player-loader') !== null;
     await view.show(first);
     act(() => engines[0].move());

@@ -434,7 +434,7 @@ function PictureGate({ controller, clipped, children }: { controller: UnifiedPla
   return (
     <div
       data-testid="player-picture"
-      data-picture={shown ? 'current' : 'hidden'}
+      data-picture-state={shown ? 'current' : 'hidden'}
       style={{ position: 'absolute', inset: 0, borderRadius: clipped ? 11 : 0, overflow: clipped ? 'hidden' : 'visible', visibility: shown ? 'visible' : 'hidden' }}
     >
       {children}
