@@ -11,6 +11,8 @@ import { closeAgents } from './relay/upstream.ts';
 import { startServer, type RunningServer, type ServerParts } from './server.ts';
 import { pageConfig, readSettings, wantsDemo, type HostSettings } from './settings.ts';
 import { launchAddress, writeLaunchFile } from './launch-file.ts';
+import { readDisplaySize } from './window/display-size.ts';
+import { windowGeometry } from './window/window-geometry.ts';
 import { pathRedactor } from './path-redaction.ts';
 import { newToken } from './security.ts';
 import { StaticApp } from './static-app.ts';
@@ -213,8 +215,12 @@ async function runFromCommandLine(): Promise<void> {
       console.log('No Chromium found (set ORLIX_CHROMIUM); open the address above in a browser.');
       return;
     }
+    const display = await readDisplaySize(process.env.DISPLAY);
+    const geometry = windowGeometry(display, host.settings.windowMode, host.settings.uiScale);
+    if (!display) console.log('[HOST] The display size is unknown: the window opens at the browser\'s own size and scale.');
     const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'), {
       stayLocal: host.fixtures !== null,
+      geometry,
     });
     window.on('exit', shutDown);
     AppWindowHooks.onCloseRequested = () => window.kill();
