@@ -1,12 +1,21 @@
 /*
- * The whole-app journey: one viewer on a TV by keys (1280x720) or on a phone by taps
- * (390x844 with touch). After every key focus must sit on an element of the screen on
- * top, never the page body; every screen has a Back path out; every screen is kept as a
- * screenshot under e2e/out/ ("journey-tv-..." and "journey-phone-...").
+ * The whole-app journey: one viewer on a TV by keys or on a phone by taps, at each of the
+ * sizes below. After every key focus must sit on an element of the screen on top, never the
+ * page body; every screen has a Back path out; every screen is kept as a screenshot under
+ * e2e/out/ ("journey-<size>-<screen>.png").
  */
 import { current, eventually, launchSignIn, snap, tvLoginReady, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
-export type JourneySize = 'tv' | 'phone';
+/**
+ * "tv": a 1080p box, whose logical screen is 960 x 540 at density 2 (the host's full-screen
+ * window); "tv-1280": a 1280 x 720 page at density 1 (another browser); "phone": held
+ * upright, where the browser refuses the landscape lock and the app draws itself turned;
+ * "phone-landscape": held on its side.
+ */
+export type JourneySize = 'tv' | 'tv-1280' | 'phone' | 'phone-landscape';
+
+export const TV_SIZES = ['tv', 'tv-1280'] as const satisfies readonly JourneySize[];
+export const PHONE_SIZES = ['phone', 'phone-landscape'] as const satisfies readonly JourneySize[];
 
 export interface Journey {
   app: SignInApp;
@@ -16,9 +25,23 @@ export interface Journey {
 }
 
 export const JOURNEY_VIEWPORTS = {
-  tv: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+  tv: { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 },
+  'tv-1280': { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true },
+  'phone-landscape': { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true },
 } as const;
+
+export function isTvSize(size: JourneySize): boolean {
+  return (TV_SIZES as readonly JourneySize[]).includes(size);
+}
+
+/** The logical screen the app draws on, and whether it is drawn turned in the window. */
+export async function logicalScreen(j: Journey): Promise<{ width: number; height: number; turned: boolean }> {
+  return j.app.page.evaluate(() => {
+    const turned = document.body.dataset.quarterTurn === 'true';
+    return { width: turned ? innerHeight : innerWidth, height: turned ? innerWidth : innerHeight, turned };
+  });
+}
 
 interface FocusWhere {
   ok: boolean;
@@ -149,7 +172,7 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
   const app = await launchSignIn({ ...JOURNEY_VIEWPORTS[size], env });
   const j: Journey = { app, size, screen: 'splash' };
   j.screen = 'voucher login';
-  if (size === 'tv') {
+  if (isTvSize(size)) {
     await tvLoginReady(app);
     await keep(j, 'voucher-login');
     await app.page.keyboard.type('DEMO1234');
@@ -158,6 +181,8 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
     await key(j, 'Enter');
   } else {
     await waitForFocus(app, 'phone-voucher-field');
+    // The phone login keeps its portrait layout: it is never drawn turned.
+    if ((await logicalScreen(j)).turned) throw new Error(`[${size} voucher login] the login is drawn turned`);
     await keep(j, 'voucher-login');
     await tap(j, 'phone-voucher-field');
     await app.page.keyboard.type('DEMO1234');
@@ -165,5 +190,16 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
   }
   await waitForRoute(app, '/welcome');
   await arrive(j, 'home', 'route-welcome');
+  // After sign-in every screen is the landscape layout, on a phone held upright too.
+  const screen = await logicalScreen(j);
+  const want = { width: Math.max(...viewportSides(size)), height: Math.min(...viewportSides(size)), turned: size === 'phone' };
+  if (screen.width !== want.width || screen.height !== want.height || screen.turned !== want.turned) {
+    throw new Error(`[${size} home] the logical screen is ${JSON.stringify(screen)}, not ${JSON.stringify(want)}`);
+  }
   return j;
+}
+
+function viewportSides(size: JourneySize): number[] {
+  const v = JOURNEY_VIEWPORTS[size].viewport;
+  return [v.width, v.height];
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, keep, key, keyTo, signedInJourney, type Journey } from './journey-support.ts';
+import { arrive, backTo, keep, key, keyTo, PHONE_SIZES, signedInJourney, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, text, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -36,8 +36,8 @@ async function tapCard(j: Journey, index: number, routeName: string, screen: str
 }
 
 describe('journey: movies, series, details and the player', () => {
-  it('TV by keys: a movie plays and Back saves it, a series episode plays and Down opens the next, and the Quran, mix and education sections', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: a movie plays and Back saves it, a series episode plays and Down opens the next, and the Quran, mix and education sections', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await openCard(j, 1, '/categories-movie', 'movies', 'movie-categories-screen');
     await waitForFocus(j.app, 'movie-grid');
     await keep(j, 'movies');
@@ -107,8 +107,8 @@ describe('journey: movies, series, details and the player', () => {
     }
   });
 
-  it('phone by taps: a movie opens and plays, a series opens its seasons, and the other sections show', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: a movie opens and plays, a series opens its seasons, and the other sections show', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await tapCard(j, 1, '/categories-movie', 'movies', 'movie-categories-screen');
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().waitFor();
     await keep(j, 'movies');

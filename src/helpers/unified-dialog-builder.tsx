@@ -70,7 +70,7 @@ function UnifiedDialogWrapper(props: { kind: string; children: ReactNode }): Rea
       data-kind={props.kind}
       style={{
         width: UnifiedDialogTheme.dialogWidth(u),
-        maxWidth: '100vw',
+        maxWidth: u.width,
         background: FRAME_FILL,
         border: `1px solid ${FRAME_BLUE}`,
         borderRadius: UnifiedDialogTheme.borderRadius(u),

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PlatformViews, type PlatformView } from '../bridge/platform-views';
 import type { HostPlayer, PictureFit } from './host-player';
 import { CanvasPictureSink, surfaceOfView, type PictureSurface } from './picture-surfaces';
+import { Screen } from '../screen/screen-metrics';
 
 const boxStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' };
 const canvasStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' };
@@ -10,7 +11,7 @@ const canvasStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100
 function watchSize(el: HTMLElement, onSize: (width: number, height: number) => void): () => void {
   let last = '';
   const measure = (): void => {
-    const r = el.getBoundingClientRect();
+    const r = Screen.box(el);
     const key = `${Math.round(r.width)}x${Math.round(r.height)}`;
     if (key === last) return;
     last = key;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PictureSink } from '../../../../platform/player/host-player';
 import { CanvasPictureSink } from '../../../../platform/player/picture-surfaces';
+import { Screen } from '../../../../platform/screen/screen-metrics';
 
 /** Where a host-rendered picture comes from: a host player, or a platform view's surface. */
 export interface HostPictureTarget {
@@ -24,7 +25,7 @@ export function HostPictureCanvas({ target, testId }: { target: HostPictureTarge
     let gone = false;
     const resize = (): void => {
       if (gone) return;
-      const box = canvas.getBoundingClientRect();
+      const box = Screen.box(canvas);
       target.show(sink, box.width, box.height).catch(() => undefined);
     };
     resize();
