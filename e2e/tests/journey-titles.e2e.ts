@@ -91,6 +91,9 @@ describe('journey: movies, series, details and the player', () => {
     await player(j).waitFor({ state: 'detached' });
     j.screen = 'seasons';
     await waitForFocus(j.app, 'episode-card');
+    // The episode left part-way shows its share watched beside its duration.
+    await current(j.app, 'episode-percent').first().waitFor();
+    await keep(j, 'seasons-progress');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {
@@ -134,6 +137,15 @@ describe('journey: movies, series, details and the player', () => {
     await arrive(j, 'seasons', 'serie-seasons');
     await current(j.app, 'episode-card').first().waitFor();
     await keep(j, 'seasons');
+    await current(j.app, 'episode-card').first().tap();
+    j.screen = 'episode player';
+    await playing(j);
+    await eventually(() => current(j.app, 'vod-position-mark').getAttribute('data-seconds').then(Number), (s) => s >= 2, 15000);
+    await j.app.pressSpecial('GoBack');
+    await player(j).waitFor({ state: 'detached' });
+    j.screen = 'seasons';
+    await current(j.app, 'episode-percent').first().waitFor();
+    await keep(j, 'seasons-progress');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {

@@ -94,23 +94,28 @@ describe('the turned logical screen', () => {
     expect(Screen.metrics()).toEqual({ width: 844, height: 390, devicePixelRatio: 2 });
   });
 
-  it('a lock the platform never answers counts as refused after a second; a later request wins over an earlier late answer', async () => {
+  it('turns at once, before the platform answers; a lock never answered counts as refused; a late answer to an older request changes nothing', async () => {
     vi.useFakeTimers();
     try {
       setWindow(390, 844);
       let answerFirst: () => void = () => undefined;
-      const locks = [new Promise<void>((r) => (answerFirst = r)), new Promise<void>(() => undefined)];
+      const locks = [new Promise<void>(() => undefined), new Promise<void>((r) => (answerFirst = r)), Promise.reject(new Error('no'))];
       vi.stubGlobal('screen', { orientation: { lock: () => locks.shift(), unlock: () => undefined } });
       const ui = new BrowserSystemUi();
-      const first = ui.setPreferredOrientations(LANDSCAPE);
-      const second = ui.setPreferredOrientations(LANDSCAPE);
+      const never = ui.setPreferredOrientations(LANDSCAPE);
       await vi.advanceTimersByTimeAsync(0);
-      answerFirst();
-      await first;
-      expect(Screen.metrics().quarterTurn).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1000);
-      await second;
       expect(Screen.metrics().quarterTurn).toBe(true);
+      await vi.advanceTimersByTimeAsync(1000);
+      await never;
+      expect(Screen.metrics().quarterTurn).toBe(true);
+
+      const late = ui.setPreferredOrientations(LANDSCAPE);
+      await ui.setPreferredOrientations(PORTRAIT);
+      expect(Screen.metrics().quarterTurn).toBeUndefined();
+      answerFirst();
+      await late;
+      expect(ScreenTurn.request).toEqual({ landscapeOnly: false, locked: false });
+      expect(Screen.metrics().quarterTurn).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

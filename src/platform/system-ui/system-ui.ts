@@ -61,9 +61,13 @@ export class BrowserSystemUi extends RecordingSystemUi {
     await super.setPreferredOrientations(orientations);
     const generation = ++this.generation;
     const lock = orientationLockOf(orientations);
+    const landscapeOnly = lock === 'landscape';
+    // At once, before the platform answers: the screen that asked is drawn the way it wants
+    // from its first frame, and turns upright only if the lock is granted.
+    ScreenTurn.setRequest({ landscapeOnly, locked: false });
     const locked = await tryLock(lock);
     // A later request decides alone, whenever this one's answer comes.
-    if (generation === this.generation) ScreenTurn.setRequest({ landscapeOnly: lock === 'landscape', locked });
+    if (generation === this.generation) ScreenTurn.setRequest({ landscapeOnly, locked });
   }
 }
 
