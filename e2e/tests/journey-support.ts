@@ -203,3 +203,42 @@ function viewportSides(size: JourneySize): number[] {
   const v = JOURNEY_VIEWPORTS[size].viewport;
   return [v.width, v.height];
 }
+
+/** Fails unless every text inside the top screen's elements with this test id shows whole (nothing cut to an ellipsis or clipped). */
+export async function expectUncut(j: Journey, testId: string): Promise<void> {
+  const cut = await j.app.page.evaluate((id) => {
+    const found: string[] = [];
+    for (const root of Array.from(document.querySelectorAll(`[data-route-current="true"] [data-testid="${id}"]`))) {
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        if (!(el instanceof HTMLElement) || el.childElementCount > 0 || (el.textContent ?? '').trim() === '') continue;
+        if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent}" (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+    }
+    return found;
+  }, testId);
+  if (cut.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId}: cut ${cut.join(', ')}`);
+}
+
+/** Fails when two of the top screen's elements with these test ids (one id: any two of them) overlap. */
+export async function expectApart(j: Journey, testId: string, otherId = testId): Promise<void> {
+  const overlaps = await j.app.page.evaluate(
+    ([a, b]) => {
+      const boxes = (id: string) => Array.from(document.querySelectorAll(`[data-route-current="true"] [data-testid="${id}"]`)).map((el) => el.getBoundingClientRect());
+      const as = boxes(a);
+      const bs = a === b ? as : boxes(b);
+      const hits: string[] = [];
+      as.forEach((p, i) =>
+        bs.forEach((q, k) => {
+          if (a === b && k <= i) return;
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          if (w > 0.5 && h > 0.5) hits.push(`${i} and ${k} by ${Math.round(w)} x ${Math.round(h)}`);
+        }),
+      );
+      return { hits, count: as.length + (a === b ? 0 : bs.length) };
+    },
+    [testId, otherId],
+  );
+  if (overlaps.count === 0) throw new Error(`[${j.size} ${j.screen}] no ${testId} to check`);
+  if (overlaps.hits.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId} / ${otherId} overlap: ${overlaps.hits.join('; ')}`);
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, keep, key, keyTo, PHONE_SIZES, signedInJourney, TV_SIZES, type Journey } from './journey-support.ts';
+import { arrive, backTo, expectApart, expectUncut, keep, key, keyTo, PHONE_SIZES, signedInJourney, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, text, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -94,6 +94,9 @@ describe('journey: movies, series, details and the player', () => {
     // The episode left part-way shows its share watched beside its duration.
     await current(j.app, 'episode-percent').first().waitFor();
     await keep(j, 'seasons-progress');
+    await expectApart(j, 'episode-card');
+    await expectApart(j, 'episode-percent', 'episode-duration');
+    await expectUncut(j, 'episode-title');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {
@@ -115,6 +118,8 @@ describe('journey: movies, series, details and the player', () => {
     await tapCard(j, 1, '/categories-movie', 'movies', 'movie-categories-screen');
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().waitFor();
     await keep(j, 'movies');
+    await expectUncut(j, 'category-header');
+    await expectUncut(j, 'card-year');
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().tap();
     await arrive(j, 'movie details', 'movie-details');
     await current(j.app, 'detail-play').waitFor();
@@ -146,6 +151,9 @@ describe('journey: movies, series, details and the player', () => {
     j.screen = 'seasons';
     await current(j.app, 'episode-percent').first().waitFor();
     await keep(j, 'seasons-progress');
+    await expectApart(j, 'episode-card');
+    await expectApart(j, 'episode-percent', 'episode-duration');
+    await expectUncut(j, 'episode-title');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {
