@@ -99,8 +99,8 @@ describe('the turned logical screen', () => {
     try {
       setWindow(390, 844);
       let answerFirst: () => void = () => undefined;
-      const locks = [new Promise<void>(() => undefined), new Promise<void>((r) => (answerFirst = r)), Promise.reject(new Error('no'))];
-      vi.stubGlobal('screen', { orientation: { lock: () => locks.shift(), unlock: () => undefined } });
+      const locks = [() => new Promise<void>(() => undefined), () => new Promise<void>((r) => (answerFirst = r)), () => Promise.reject(new Error('no'))];
+      vi.stubGlobal('screen', { orientation: { lock: () => locks.shift()?.(), unlock: () => undefined } });
       const ui = new BrowserSystemUi();
       const never = ui.setPreferredOrientations(LANDSCAPE);
       await vi.advanceTimersByTimeAsync(0);
