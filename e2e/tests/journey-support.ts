@@ -242,3 +242,30 @@ export async function expectApart(j: Journey, testId: string, otherId = testId):
   if (overlaps.count === 0) throw new Error(`[${j.size} ${j.screen}] no ${testId} to check`);
   if (overlaps.hits.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId} / ${otherId} overlap: ${overlaps.hits.join('; ')}`);
 }
+
+/**
+ * Swipes a finger up the viewer's screen over the top screen's element with this test id
+ * (up as the viewer sees it: along the window's width when the app is drawn turned) and
+ * returns how far the element scrolled.
+ */
+export async function swipeUp(j: Journey, testId: string, distance = 200): Promise<number> {
+  const el = current(j.app, testId).first();
+  const before = await el.evaluate((e) => e.scrollTop);
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`[${j.size} ${j.screen}] ${testId} is not shown`);
+  const { turned } = await logicalScreen(j);
+  const x0 = box.x + box.width / 2 - (turned ? distance / 2 : 0);
+  const y0 = box.y + box.height / 2 + (turned ? 0 : distance / 2);
+  const cdp = await j.app.context.newCDPSession(j.app.page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (let i = 1; i <= 10; i++) {
+      const d = (distance * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: turned ? x0 + d : x0, y: turned ? y0 : y0 - d }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  return eventually(() => el.evaluate((e, b) => e.scrollTop - b, before), (moved) => moved > 0, 2000).catch(() => 0);
+}

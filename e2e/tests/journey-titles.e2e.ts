@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, expectApart, expectUncut, keep, key, keyTo, PHONE_SIZES, signedInJourney, TV_SIZES, type Journey } from './journey-support.ts';
+import { arrive, backTo, expectApart, expectUncut, keep, key, keyTo, PHONE_SIZES, signedInJourney, swipeUp, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, text, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -120,6 +120,8 @@ describe('journey: movies, series, details and the player', () => {
     await keep(j, 'movies');
     await expectUncut(j, 'category-header');
     await expectUncut(j, 'card-year');
+    // A finger moving up the viewer's screen scrolls the grid, turned or not.
+    expect(await swipeUp(j, 'grid-scroll')).toBeGreaterThan(0);
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().tap();
     await arrive(j, 'movie details', 'movie-details');
     await current(j.app, 'detail-play').waitFor();
