@@ -54,5 +54,6 @@ export function appWindowArgs(url: string, profileDir: string, options: AppWindo
 
 /** Opens the app in its own window. */
 export function openAppWindow(executable: string, url: string, profileDir: string, options: Omit<AppWindowOptions, 'uid'> = {}): ChildProcess {
-  return spawn(executable, appWindowArgs(url, profileDir, { ...options, uid: process.getuid?.() }), { stdio: 'ignore' });
+  // Its own process group, so the host can end the browser with everything it started.
+  return spawn(executable, appWindowArgs(url, profileDir, { ...options, uid: process.getuid?.() }), { stdio: 'ignore', detached: true });
 }
