@@ -11,6 +11,7 @@ import { AppSettings } from '../../../../helpers/app-settings';
 import { PlayerBackend, ResolvedPerformanceProfile } from '../../../../helpers/device-mode-types';
 import { ACCENT_RED } from '../../../../helpers/focus-styles';
 import { AppLifecycle } from '../../../../platform/lifecycle/app-lifecycle';
+import { Screen } from '../../../../platform/screen/screen-metrics';
 import type { ChannelLive } from '../../../../repository/models/channel-live';
 import { useFocusNode } from '../../../remote/focus-node';
 import { isKey, isSelectKey, LogicalKey } from '../../../remote/logical-keys';
@@ -456,7 +457,7 @@ function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: num
     observer.current = null;
     if (!el) return;
     const measure = (): void => {
-      const r = el.getBoundingClientRect();
+      const r = Screen.box(el);
       setBox((b) => (b && b.w === r.width && b.h === r.height ? b : { w: r.width, h: r.height }));
     };
     measure();
