@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
 import { NativeChannels } from '../../src/platform/bridge/channel-names.ts';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
+import { until } from '../../testing/until.ts';
 import { ChannelRegistry, type PageSession, type PlatformViewInstance } from '../channels/registry.ts';
 import { HostPlayerService } from './host-player-service.ts';
 import { addNativeLiveView } from './native-live-view.ts';
@@ -68,7 +69,8 @@ describe('the native live view of the host', () => {
       () => 'opened',
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 200));
+    // The first open is under way once the panel holds its request.
+    await until(async () => ((await (await fetch(`${stack.origins.panel}/__log`)).json()) as { path: string }[]).some((r) => r.path.endsWith('/102.ts')));
     await expect(view.onCall('setUrl', { url: live('101') })).resolves.toBeNull();
     expect(await first).toBe('failed');
     expect(told.filter((t) => t.method === 'error')).toEqual([]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextTurn } from '../../../../../testing/until';
 import { DeviceMode } from '../../../../helpers/device-mode';
 import { PlayerBackend } from '../../../../helpers/device-mode-types';
 import { Bridge } from '../../../../platform/bridge/bridge';
@@ -6,7 +7,6 @@ import { createInMemoryBridge, type InMemoryBridge } from '../../../../platform/
 import { NativeChannels } from '../../../../platform/bridge/channel-names';
 import { MediaKitPlayerService } from './media-kit-player-service';
 import { NativeExoLivePlayerService } from './native-exo-live-player-service';
-import { settle } from './manual-clock.test-helper';
 import { VideoPlayerControllerService } from './video-player-controller-service';
 import { VideoPlayerFactory } from './video-player-factory';
 
@@ -30,7 +30,7 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
   async function createView(engine: NativeExoLivePlayerService): Promise<number> {
     const id = (await bridge.connection.invoke('orlix.host/platform_views', 'create', { viewType: NativeChannels.nativeLive, params: engine.creationParams() })) as number;
     engine.onPlatformViewCreated(id);
-    await settle(5);
+    await nextTurn();
     return id;
   }
 
@@ -39,7 +39,7 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
     let opened = false;
     const open = engine.updateSource('http://panel/live/u/p/1.ts').then(() => void (opened = true));
     await engine.setVolume(40);
-    await settle(5);
+    await nextTurn();
     expect(viewCalls).toEqual([]);
     expect(opened).toBe(false);
     expect(engine.creationParams()).toEqual({ url: 'http://panel/live/u/p/1.ts', isLowEnd: false, fit: 'contain' });
@@ -84,7 +84,7 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
     void engine.buildVideoWidget('contain');
     void engine.buildVideoWidget('fill');
     void engine.buildVideoWidget('fill');
-    await settle(5);
+    await nextTurn();
     expect(viewCalls).toEqual([{ method: 'setFit', args: { fit: 'fill' } }]);
   });
 
