@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, launchApp, type E2eApp } from '../harness.ts';
+import { entrancesOver, framesDrawn, snap } from './sign-in-support.ts';
 
 /** What the test build exposes on `window.__orlixTest` (only what these tests use). */
 interface TestApi {
@@ -259,7 +260,7 @@ describe('activation', () => {
     await a.page.keyboard.down('Enter');
     await a.page.keyboard.down('Enter');
     await a.page.keyboard.up('Enter');
-    await a.page.waitForTimeout(100);
+    await framesDrawn(a);
     expect(await count.textContent()).toBe('3');
     await native.click();
     await expect.poll(() => count.textContent()).toBe('4');
@@ -268,7 +269,7 @@ describe('activation', () => {
     await a.page.locator('[data-route-current="true"] [data-testid="demo-loading-button"]').focus();
     await a.page.keyboard.press('Enter');
     await a.page.keyboard.press(' ');
-    await a.page.waitForTimeout(100);
+    await framesDrawn(a);
     expect(await presses.textContent()).toBe('0');
   });
 });
@@ -332,8 +333,7 @@ describe('shared views on screen', () => {
     // 1280 × 720 at 1.5: a TV; the badge is 720 × 0.075 = 54 → 58 (clamped) × 1.45.
     const badge = await view.locator('[data-testid="error-retry-badge"]').boundingBox();
     expect(badge?.width).toBeCloseTo(58 * 1.45, 1);
-    await a.page.waitForTimeout(400);
-    await a.shot('error-retry-tv');
+    await snap(a, 'error-retry-tv');
   });
 
   it('the error view on a phone', async () => {
@@ -346,8 +346,7 @@ describe('shared views on screen', () => {
     expect(badge?.width).toBeCloseTo(78.3, 1);
     const font = await view.locator('[data-testid="error-retry-retry"] span').evaluate((el) => getComputedStyle(el).fontSize);
     expect(font).toBe('14px');
-    await a.page.waitForTimeout(400);
-    await a.shot('error-retry-phone');
+    await snap(a, 'error-retry-phone');
   });
 
   it('dialogs and placeholders, for the eye', async () => {
@@ -361,7 +360,7 @@ describe('shared views on screen', () => {
         else d.showError('Error checking for updates: timeout');
       }, kind);
       await a.page.locator(`[data-route-current="true"] [data-testid="unified-dialog"][data-kind="${kind}"]`).waitFor();
-      await a.page.waitForTimeout(300);
+      await entrancesOver(a);
       const box = await a.page.locator('[data-route-current="true"] [data-testid="unified-dialog"]').boundingBox();
       // 1280 wide TV: 1280 × 0.42 = 537.6.
       expect(box?.width).toBeCloseTo(537.6, 1);
@@ -370,11 +369,11 @@ describe('shared views on screen', () => {
     }
     await a.page.keyboard.press('Escape');
     await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('loading'));
-    await a.page.waitForTimeout(700);
-    await a.shot('placeholders-tv');
+    await currentPage(a, 'demo-loading').waitFor();
+    await snap(a, 'placeholders-tv');
     await a.page.keyboard.press('Escape');
     await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('state-parts'));
-    await a.page.waitForTimeout(400);
-    await a.shot('state-parts-tv');
+    await currentPage(a, 'demo-native').waitFor();
+    await snap(a, 'state-parts-tv');
   });
 });

@@ -180,8 +180,8 @@ export function relayTargets(app: E2eApp): string[] {
   return targets;
 }
 
-/** A screenshot once the entrance animations and route transitions are over (not the endless ones). */
-export async function snap(app: E2eApp, name: string): Promise<string> {
+/** Resolves once the entrance animations and route transitions running now are over (not the endless ones). */
+export async function entrancesOver(app: E2eApp): Promise<void> {
   await app.page.evaluate(async () => {
     const entrances = document.getAnimations().filter((a) => {
       const timing = a.effect?.getComputedTiming();
@@ -189,7 +189,22 @@ export async function snap(app: E2eApp, name: string): Promise<string> {
     });
     await Promise.all(entrances.map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+/** A screenshot once the entrance animations and route transitions are over (not the endless ones). */
+export async function snap(app: E2eApp, name: string): Promise<string> {
+  await entrancesOver(app);
   return app.shot(name);
+}
+
+/**
+ * Resolves once the page has drawn `frames` more frames: what a key set off (a state update,
+ * a focus move the app makes a frame later) has landed by then.
+ */
+export async function framesDrawn(app: E2eApp, frames = 2): Promise<void> {
+  await app.page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }, frames);
 }
 
 /** Polls until `read` answers a value that `done` accepts. */
