@@ -5,6 +5,7 @@ import {
   TV_VIEWPORT,
   current,
   eventually,
+  framesDrawn,
   hostOf,
   signInAppPerTest,
   signInOnTv,
@@ -33,6 +34,11 @@ type TestWindow = Window & { __orlixTest: { stack(): StackEntry[] } };
 
 async function stack(a: SignInApp): Promise<StackEntry[]> {
   return a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack());
+}
+
+/** The card the page has settled on (its selection follows focus after a short debounce). */
+function selectedCard(a: SignInApp): () => Promise<string | null | undefined> {
+  return () => a.page.evaluate(() => document.querySelector('[data-route-current="true"] [data-testid="route-welcome"]')?.getAttribute('data-selected-card'));
 }
 
 async function focusedTestId(a: SignInApp): Promise<string> {
@@ -80,7 +86,7 @@ describe('home page', () => {
     await app.page.keyboard.press('ArrowRight');
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'welcome-card-2');
-    await eventually(() => app.page.evaluate(() => document.querySelector('[data-route-current="true"] [data-testid="route-welcome"]')?.getAttribute('data-selected-card')), (v) => v === '2');
+    await eventually(selectedCard(app), (v) => v === '2');
     for (let i = 0; i < 3; i++) await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'welcome-card-6');
     // Down on a card is not the page's.
@@ -88,7 +94,8 @@ describe('home page', () => {
     expect(await focusedTestId(app)).toBe('welcome-card-6');
     await app.page.keyboard.press('ArrowUp');
     await waitForFocus(app, 'app-bar-welcome');
-    await app.page.waitForTimeout(120);
+    // The bar holds focus: the cards keep no selection.
+    await eventually(selectedCard(app), (v) => v === '-1');
     await app.page.keyboard.press('ArrowDown');
     await waitForFocus(app, 'welcome-card-0');
   });
@@ -115,7 +122,7 @@ describe('home page', () => {
     // Down from a round button clears the selection; Up and Right then start again at Home.
     await app.page.keyboard.press('ArrowDown');
     await waitForFocus(app, 'welcome-card-0');
-    await app.page.waitForTimeout(120);
+    await eventually(selectedCard(app), (v) => v === '0');
     await app.page.keyboard.press('ArrowUp');
     await app.page.keyboard.press('ArrowRight');
     await waitForFocus(app, 'top-bar-request');
@@ -179,7 +186,8 @@ describe('home page', () => {
     await current(app, 'expiry-bar').waitFor({ state: 'detached' });
 
     await restartWithExpiry(app, now / 1000 + 864001, now);
-    await app.page.waitForTimeout(500);
+    // The page looks at the expiry as it opens: a banner would be drawn by now.
+    await framesDrawn(app);
     expect(await current(app, 'expiry-bar').count()).toBe(0);
   });
 
@@ -243,7 +251,17 @@ describe('home page', () => {
     const app = await launch({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
     await signedInHome(app);
     await app.page.keyboard.press('ArrowRight');
-    await app.page.waitForTimeout(400);
+    await waitForFocus(app, 'welcome-card-1');
+    await eventually(selectedCard(app), (v) => v === '1');
+    // The row scrolls to the card frame by frame: shoot once it stands still.
+    await app.page.waitForFunction(() => {
+      const card = document.querySelector('[data-route-current="true"] [data-testid="welcome-card-1"]');
+      const w = window as unknown as { __lastCardX?: number };
+      const x = card?.getBoundingClientRect().x;
+      const still = x !== undefined && x === w.__lastCardX;
+      w.__lastCardX = x;
+      return still;
+    }, null, { polling: 'raf' });
     await snap(app, 'home-1920');
   });
 });
