@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../../host/main.ts';
 import { INSTALL_LOG } from '../../host/packages/package-store.ts';
 import { closeBrowser } from '../harness.ts';
-import { TV_VIEWPORT, current, eventually, launchSignIn, sendVoucherOnTv, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { TV_VIEWPORT, current, eventually, framesDrawn, launchSignIn, sendVoucherOnTv, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -13,6 +13,41 @@ afterEach(async () => {
   app = null;
 });
 afterAll(closeBrowser);
+
+type ProgressWindow = Window & { __progress: [string, string][] };
+
+/** From now on keeps every distinct percentage and status the progress dialog draws, in order. */
+async function recordProgress(a: SignInApp): Promise<() => Promise<[string, string][]>> {
+  await a.page.evaluate(() => {
+    const seen: [string, string][] = [];
+    (window as unknown as ProgressWindow).__progress = seen;
+    const read = (id: string): string | null => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    new MutationObserver(() => {
+      const percent = read('update-progress-percent');
+      const status = read('update-progress-status');
+      if (percent === null || status === null) return;
+      const last = seen.at(-1);
+      if (!last || last[0] !== percent || last[1] !== status) seen.push([percent, status]);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => a.page.evaluate(() => (window as unknown as ProgressWindow).__progress);
+}
+
+/** Counts the relay's answers to the page for targets ending in `suffix` (from their first byte). */
+function answersFor(a: SignInApp, suffix: string): () => number {
+  let n = 0;
+  a.page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !request.url().endsWith('/__relay')) return;
+    try {
+      const body = JSON.parse(request.postData() ?? '{}') as { url?: string };
+      if (body.url && new URL(body.url).pathname.endsWith(suffix)) n++;
+    } catch {
+      // not a relay request of the app
+    }
+  });
+  return () => n;
+}
 
 function host(a: SignInApp): RunningHost {
   return a.server as unknown as RunningHost;
@@ -63,17 +98,13 @@ describe('in-app update from the home page', () => {
     await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'update-dialog-update');
     await snap(app, 'update-dialog-1280');
-    const percents: string[] = [];
+    const progress = await recordProgress(app);
     await app.page.keyboard.press('Enter');
     await app.page.locator('[data-testid="update-progress-percent"]').waitFor();
-    for (let i = 0; i < 40; i++) {
-      const t = await app.page.evaluate(() => document.querySelector('[data-testid="update-progress-percent"]')?.textContent ?? null);
-      if (t === null) break;
-      percents.push(t);
-      if (i === 3) await app.shot('update-progress-1280');
-      await app.page.waitForTimeout(60);
-    }
-    const values = percents.map((p) => Number(p.replace('%', '')));
+    await app.page.waitForFunction(() => (window as unknown as ProgressWindow).__progress.some(([p]) => p !== '0.0%'));
+    await app.shot('update-progress-1280');
+    await app.page.locator('[data-testid="update-progress-percent"]').waitFor({ state: 'detached', timeout: 15000 });
+    const values = (await progress()).map(([p]) => Number(p.replace('%', '')));
     expect(values.some((v) => v > 0 && v < 100)).toBe(true);
     expect(values).toEqual([...values].sort((x, y) => x - y));
     expect(await errorText(app)).toBe('Update failed | فشل التحديث: Installation failed | فشل التثبيت: Installing packages is not available on this device');
@@ -115,11 +146,12 @@ describe('in-app update from the home page', () => {
     await offer(app, { update_page_url: packageUrl(app, 'unsized', 2 * 1048576) });
     await home(app);
     await waitForFocus(app, 'update-dialog-update');
+    const progress = await recordProgress(app);
     await app.page.keyboard.press('Enter');
     await app.page.locator('[data-testid="update-progress-percent"]').waitFor();
-    await app.page.waitForTimeout(300);
-    expect(await app.page.locator('[data-testid="update-progress-percent"]').textContent()).toBe('0.0%');
-    expect(await app.page.locator('[data-testid="update-progress-status"]').textContent()).toBe('Starting download... | بدء التنزيل...');
+    // All through the download, to the dialog's end.
+    await app.page.locator('[data-testid="update-progress-percent"]').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await progress()).toEqual([['0.0%', 'Starting download... | بدء التنزيل...']]);
     await errorText(app);
   });
 
@@ -134,7 +166,9 @@ describe('in-app update from the home page', () => {
     await app.pressSpecial('GoBack');
     await app.pressSpecial('BrowserBack');
     await app.page.mouse.click(5, 5);
-    await app.page.waitForTimeout(300);
+    // A dismissal leaves the stack at once, even while the dialog still plays its exit.
+    await framesDrawn(app);
+    expect(await app.page.evaluate(() => document.body.dataset.dialogs)).toBe('1');
     expect(await app.page.locator('[data-testid="update-dialog"]').count()).toBe(1);
     expect(await app.route()).toBe('/welcome');
     await snap(app, 'update-mandatory-1280');
@@ -148,10 +182,13 @@ describe('in-app update from the home page', () => {
     writeFileSync(path.join(dir, 'old.apk'), 'x');
     writeFileSync(path.join(dir, 'update_1.apk'), 'x');
     writeFileSync(path.join(dir, 'KEEP.APK'), 'x');
+    const settingsRead = answersFor(app, '/settings');
     await home(app);
     await eventually(async () => readdirSync(dir).filter((n) => !n.startsWith('.')).sort(), (l) => l.join() === ['KEEP.APK', 'folder.apk'].join());
     await current(app, 'news-ticker').waitFor();
-    await app.page.waitForTimeout(500);
+    // The ticker's read, then the update check's: once the page has its answer and drawn, an offer would show.
+    await eventually(async () => settingsRead(), (n) => n >= 2);
+    await framesDrawn(app);
     expect(await app.page.locator('[data-testid="update-dialog"]').count()).toBe(0);
   });
 });
