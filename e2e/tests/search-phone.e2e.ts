@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { clearLog, current, eventually, launchSignIn, PHONE_VIEWPORT, requests, signInOnPhone, snap, waitForFocus, type SignInApp } from './sign-in-support.ts';
 
-type TestWindow = Window & { __orlixTest: { openDemo(name: string): void; top(): string } };
+type TestWindow = Window & { __orlixTest: { openDemo(name: string): void; top(): string; store(key: string, value: unknown): Promise<void> } };
 
 let app: SignInApp | null = null;
 afterEach(async () => {
@@ -44,10 +44,21 @@ async function searchRequests(a: SignInApp): Promise<string[]> {
 const view = async (a: SignInApp): Promise<string | null> => current(a, 'universal-search-mobile').getAttribute('data-view');
 const top = (a: SignInApp): Promise<string> => a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.top());
 
-function storedHistory(a: SignInApp): unknown {
+function storedValue(a: SignInApp, key: string): unknown {
   const dataDir = (a.server as unknown as { settings: { dataDir: string } }).settings.dataDir;
   const file = JSON.parse(readFileSync(path.join(dataDir, 'kv', 'GetStorage.json'), 'utf8')) as Record<string, unknown>;
-  return ((file.data as Record<string, unknown> | undefined) ?? file).movie_search_history;
+  return ((file.data as Record<string, unknown> | undefined) ?? file)[key];
+}
+
+function storedHistory(a: SignInApp): unknown {
+  return storedValue(a, 'movie_search_history');
+}
+
+/** Resolves once all the page stored so far is on the disk: the store writes in order, so a mark written now comes last. */
+async function storedSoFar(a: SignInApp): Promise<void> {
+  const mark = String(Date.now());
+  await a.page.evaluate((m) => (window as unknown as TestWindow).__orlixTest.store('e2e_mark', m), mark);
+  await eventually(async () => storedValue(a, 'e2e_mark'), (v) => v === mark);
 }
 
 async function retype(a: SignInApp, text: string): Promise<void> {
@@ -62,10 +73,16 @@ describe('universal search on a phone', () => {
     const a = await openMovieSearch();
     expect(await view(a)).toBe('prompt');
     expect(await current(a, 'search-field').getAttribute('placeholder')).toBe('Search for Movies...');
+    // The search waits for a pause in typing: the page's clock stands still while the keys go in, however slowly.
+    await a.page.clock.install();
+    await a.page.clock.pauseAt((await a.page.evaluate(() => Date.now())) + 1000);
     await a.page.keyboard.type('iron', { delay: 60 });
+    await a.page.clock.runFor(300);
     await current(a, 'search-result-0').waitFor();
-    await a.page.waitForTimeout(400);
+    // Past any search wait still pending: none sends a second request.
+    await a.page.clock.runFor(400);
     expect(await searchRequests(a)).toEqual(['q=iron&section=movie&page=1&limit=100']);
+    await a.page.clock.resume();
     await snap(a, 'search-phone-results');
 
     for (let i = 1; i <= 11; i++) {
@@ -79,7 +96,7 @@ describe('universal search on a phone', () => {
     // A blank-only term: no spinner, not saved, the history view stays.
     await retype(a, '   ');
     await a.page.keyboard.press('Enter');
-    await a.page.waitForTimeout(500);
+    await storedSoFar(a);
     expect(await current(a, 'search-loading').count()).toBe(0);
     expect(storedHistory(a)).toEqual(expected);
     await retype(a, '');
@@ -125,13 +142,15 @@ describe('universal search on a phone', () => {
 
   it('cuts a 6,000-character term to the 100 the field takes, and the no-results view stays on the screen', async () => {
     const a = await openMovieSearch();
+    await a.page.clock.install();
     const words = Array.from({ length: 1000 }, (_, i) => `qz${i % 10}xw`).join(' ');
     expect(words.length).toBeGreaterThan(5000);
     await a.page.keyboard.insertText(words);
     expect(await current(a, 'search-field').inputValue()).toHaveLength(100);
     await a.page.keyboard.press('Enter');
     await current(a, 'search-no-results').waitFor();
-    await a.page.waitForTimeout(400);
+    // Past the search wait the typing started: its request goes too.
+    await a.page.clock.runFor(400);
     const sent = (await requests(a, 'content')).filter((r) => r.path === '/api/v1/search').map((r) => new Map(r.query).get('q') ?? '');
     expect(sent.length).toBeGreaterThan(0);
     for (const q of sent) expect(q.length).toBeLessThanOrEqual(100);

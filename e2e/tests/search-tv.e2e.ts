@@ -42,6 +42,7 @@ async function searchRequests(a: SignInApp): Promise<string[]> {
 describe('universal search on TV, by keys', () => {
   it('types "ma" on the on-screen keys, searches once, and Right at a row end enters the results', async () => {
     const a = await openTvSearch();
+    await a.page.clock.install();
     expect(await highlightedKey(a)).toBe('1');
     expect(await current(a, 'tv-search-title').textContent()).toBe('Movies Search');
     await press(a, 'ArrowDown', 3);
@@ -54,7 +55,8 @@ describe('universal search on TV, by keys', () => {
     await press(a, 'Enter');
     expect(await typed(a)).toBe('ma');
     await current(a, 'tv-result-0').waitFor();
-    await a.page.waitForTimeout(400);
+    // Past any search wait still pending: none sends a second request.
+    await a.page.clock.runFor(400);
     expect(await searchRequests(a)).toEqual(['q=ma&section=movie&page=1&limit=100']);
     const header = (await current(a, 'tv-results-header').textContent()) ?? '';
     const count = await current(a, 'tv-results').locator('[data-testid^="tv-result-"]').count();
@@ -77,6 +79,7 @@ describe('universal search on TV, by keys', () => {
 
   it('with no results shown, Right at a row end stays on the keys: "ma", then "x" to "Keep typing"', async () => {
     const a = await openTvSearch();
+    await a.page.clock.install();
     await press(a, 'ArrowDown', 3);
     await press(a, 'ArrowRight', 6);
     await press(a, 'Enter');
@@ -98,7 +101,7 @@ describe('universal search on TV, by keys', () => {
     expect(await highlightedKey(a)).toBe('_');
     // The row's end: nothing to enter, so the highlight wraps to the row's first key and stays drawn.
     await press(a, 'ArrowRight');
-    await a.page.waitForTimeout(100);
+    await a.page.clock.runFor(100);
     expect(await current(a, 'universal-search-tv').getAttribute('data-area')).toBe('keyboard');
     expect(await highlightedKey(a)).toBe('z');
     await waitForFocus(a, 'tv-keyboard');
@@ -117,11 +120,15 @@ describe('universal search on TV, by keys', () => {
     expect(chip).toMatchObject({ cut: true, style: 'ellipsis' });
     expect(await current(a, 'tv-chip-clear').isVisible()).toBe(true);
     await snap(a, 'search-tv-long-chip');
+    await a.page.clock.install();
     // "1" 110 times: the field stops at 100.
     await press(a, 'Enter', 110);
     expect(await typed(a)).toBe('1'.repeat(100));
-    await a.page.waitForTimeout(400);
-    expect((await searchRequests(a)).at(-1)).toBe(`q=${'1'.repeat(100)}&section=movie&page=1&limit=100`);
+    // The search wait ends at once; its request then reaches the server.
+    await a.page.clock.runFor(400);
+    const full = `q=${'1'.repeat(100)}&section=movie&page=1&limit=100`;
+    await eventually(async () => (await searchRequests(a)).at(-1), (q) => q === full);
+    expect((await searchRequests(a)).at(-1)).toBe(full);
   });
 
   it('moves in a results grid of five columns, wrapping Right inside a row', async () => {
@@ -213,13 +220,14 @@ describe('universal search on TV, by keys', () => {
 
   it('sends back keys to the back button, which closes only on Enter', async () => {
     const a = await openTvSearch();
+    await a.page.clock.install();
     await press(a, 'Escape');
     await waitForFocus(a, 'tv-back-button');
     expect(await current(a, 'tv-back-hint').textContent()).toContain('Press Enter to go back');
     await press(a, 'Escape');
     await a.pressSpecial('GoBack');
     await press(a, 'Backspace');
-    await a.page.waitForTimeout(300);
+    await a.page.clock.runFor(300);
     expect(await top(a)).toBe('search:movie');
     await waitForFocus(a, 'tv-back-button');
     await snap(a, 'search-tv-back');
