@@ -5,6 +5,7 @@ import {
   PHONE_VIEWPORT,
   TV_VIEWPORT,
   current,
+  entrancesOver,
   eventually,
   hostOf,
   signInAppPerTest,
@@ -27,6 +28,7 @@ const LOADS = ['live', 'vod', 'series', 'radio', 'mix', 'quran', 'education'].ma
 
 type StackEntry = { name: string | null; label: string; kind: string };
 type TestWindow = Window & { __orlixTest: { stack(): StackEntry[] } };
+type ScrollWindow = Window & { __lastTop?: number };
 
 function stored(a: SignInApp): Record<string, unknown> {
   const file = JSON.parse(readFileSync(path.join(hostOf(a).settings.dataDir, 'kv', 'GetStorage.json'), 'utf8')) as Record<string, unknown>;
@@ -144,7 +146,7 @@ describe('settings page', () => {
     const app = await launch(viewport);
     await openSettings(app, phone);
     // The scale animation is over.
-    await app.page.waitForTimeout(300);
+    await entrancesOver(app);
     const look = await app.page.evaluate(() => {
       // Boxes on the logical screen: a phone held upright shows the app turned a quarter turn.
       const turned = document.body.dataset.quarterTurn === 'true';
@@ -229,8 +231,20 @@ describe('settings page', () => {
     for (let i = 0; i < 40; i++) {
       const focused = await app.page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'));
       if (focused === 'diagnostics-send') break;
+      await app.page.evaluate(() => void ((window as unknown as ScrollWindow).__lastTop = undefined));
       await app.page.keyboard.press('ArrowDown');
-      await app.page.waitForTimeout(140);
+      // The text scrolls frame by frame: the next press comes once it stands still.
+      await app.page.waitForFunction(
+        () => {
+          const w = window as unknown as ScrollWindow;
+          const now = document.querySelector('[data-testid="diagnostics-scroller"]')?.scrollTop;
+          const still = now === w.__lastTop;
+          w.__lastTop = now;
+          return still;
+        },
+        null,
+        { polling: 'raf' },
+      );
     }
     await waitForFocus(app, 'diagnostics-send');
     await app.page.keyboard.press('Enter');
