@@ -92,14 +92,19 @@ describe('TV voucher login', () => {
 
   it('keeps focus on Connect when the voucher was sent on before the keyboard timer, so the next Enter signs in', async () => {
     const app = await launch(TV_VIEWPORT);
+    await app.page.clock.install();
+    await app.page.reload();
     await tvLoginReady(app);
-    // Within the 600 ms after the login opened: type and move on to Connect.
+    // Within the 600 ms after the login opened, however slow the machine: the page's clock
+    // stands still while the voucher goes in and focus moves on to Connect.
+    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
     await app.page.keyboard.type('DEMO1234');
     await app.page.keyboard.press('Enter');
     await waitForFocus(app, 'tv-connect');
-    // The timer's second focus request has fired by now; focus stays where the viewer put it.
-    await app.page.waitForTimeout(900);
+    // The timer's second focus request fires now; focus stays where the viewer put it.
+    await app.page.clock.runFor(900);
     await waitForFocus(app, 'tv-connect', 100);
+    await app.page.clock.resume();
     await app.page.keyboard.press('Enter');
     await waitForRoute(app, '/welcome');
   });
