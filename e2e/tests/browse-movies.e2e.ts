@@ -10,7 +10,7 @@ import {
   signedInTv,
   waitForListRequests,
 } from './browse-support.ts';
-import { clearLog, current, eventually, script, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, current, entrancesOver, eventually, framesDrawn, relayAnswers, script, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -216,7 +216,7 @@ describe('movie categories screen by keys', () => {
       (window as unknown as { __orlixTest: { stack(): { label: string }[] } }).__orlixTest.stack().map((r) => r.label),
     );
     expect(labels.filter((l) => l === 'movie-details')).toHaveLength(1);
-    await a.page.waitForTimeout(400);
+    await entrancesOver(a);
     await press(a, 'Escape');
     await waitForFocus(a, 'movie-grid');
     expect(await focusedIndex(a)).toBe(5);
@@ -228,13 +228,16 @@ describe('movie categories screen by keys', () => {
     await press(a, 'ArrowLeft');
     expect(await focusedTestId(a)).toBe('category-rail');
     await script(a, 'content', { method: 'GET', path: '/api/v1/content/vod', delay: 1500, times: 1 });
+    const lists = relayAnswers(a, '/content/vod');
     await press(a, 'ArrowDown');
     await press(a, 'Enter');
     await press(a, 'ArrowDown');
     await press(a, 'Enter');
     expect(await attr(a, 'movie-categories-screen', 'data-selected-category')).toBe('11');
     await eventually(() => itemIds(a), (ids) => ids.length === 8);
-    await a.page.waitForTimeout(1800);
+    // Once the late answer is in, and drawn if it were taken.
+    await eventually(async () => lists(), (n) => n >= 2);
+    await framesDrawn(a);
     const ids = await itemIds(a);
     expect(ids).toHaveLength(8);
     await snap(a, 'movies-second-category');

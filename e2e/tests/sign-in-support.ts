@@ -180,6 +180,25 @@ export function relayTargets(app: E2eApp): string[] {
   return targets;
 }
 
+/**
+ * Counts the relay's answers to the page for targets whose path ends in `suffix`, from the
+ * moment the host starts sending one (it does once the server has answered).
+ */
+export function relayAnswers(app: E2eApp, suffix: string): () => number {
+  let n = 0;
+  app.page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !request.url().endsWith('/__relay')) return;
+    try {
+      const body = JSON.parse(request.postData() ?? '{}') as { url?: string };
+      if (body.url && new URL(body.url).pathname.endsWith(suffix)) n++;
+    } catch {
+      // not a relay request of the app
+    }
+  });
+  return () => n;
+}
+
 /** Resolves once the entrance animations and route transitions running now are over (not the endless ones). */
 export async function entrancesOver(app: E2eApp): Promise<void> {
   await app.page.evaluate(async () => {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from '../../host/main.ts';
 import { INSTALL_LOG } from '../../host/packages/package-store.ts';
 import { closeBrowser } from '../harness.ts';
-import { TV_VIEWPORT, current, eventually, framesDrawn, launchSignIn, sendVoucherOnTv, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { TV_VIEWPORT, current, eventually, framesDrawn, launchSignIn, relayAnswers, sendVoucherOnTv, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -33,21 +33,6 @@ async function recordProgress(a: SignInApp): Promise<() => Promise<[string, stri
   return () => a.page.evaluate(() => (window as unknown as ProgressWindow).__progress);
 }
 
-/** Counts the relay's answers to the page for targets ending in `suffix` (from their first byte). */
-function answersFor(a: SignInApp, suffix: string): () => number {
-  let n = 0;
-  a.page.on('response', (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || !request.url().endsWith('/__relay')) return;
-    try {
-      const body = JSON.parse(request.postData() ?? '{}') as { url?: string };
-      if (body.url && new URL(body.url).pathname.endsWith(suffix)) n++;
-    } catch {
-      // not a relay request of the app
-    }
-  });
-  return () => n;
-}
 
 function host(a: SignInApp): RunningHost {
   return a.server as unknown as RunningHost;
@@ -182,7 +167,7 @@ describe('in-app update from the home page', () => {
     writeFileSync(path.join(dir, 'old.apk'), 'x');
     writeFileSync(path.join(dir, 'update_1.apk'), 'x');
     writeFileSync(path.join(dir, 'KEEP.APK'), 'x');
-    const settingsRead = answersFor(app, '/settings');
+    const settingsRead = relayAnswers(app, '/settings');
     await home(app);
     await eventually(async () => readdirSync(dir).filter((n) => !n.startsWith('.')).sort(), (l) => l.join() === ['KEEP.APK', 'folder.apk'].join());
     await current(app, 'news-ticker').waitFor();
