@@ -30,7 +30,8 @@ describe('libmpv picture in the page', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="host-picture-state"]')?.textContent === 'playing', null, { timeout: 20000 });
     await waitForFrames(page, '[data-testid="host-picture"]', 10);
     const first = await pictureStats(page, '[data-testid="host-picture"]');
-    await page.waitForTimeout(800);
+    // About 0.8 s of the channel's pictures.
+    await waitForFrames(page, '[data-testid="host-picture"]', first.frames + 20);
     const later = await pictureStats(page, '[data-testid="host-picture"]');
 
     // The box (80 % of 1280 x 720) is larger than the 640 x 360 channel: rendered at the

@@ -300,7 +300,8 @@ describe('live player view', () => {
     await waitForFrames(app.page, box, 10);
     // The picture changes from frame to frame, and it is not black.
     const a = await pictureStats(app.page, box);
-    await app.page.waitForTimeout(400);
+    // About 0.4 s of the channel's pictures.
+    await waitForFrames(app.page, box, a.frames + 10);
     const b = await pictureStats(app.page, box);
     const stats = { diff: a.fingerprint.reduce((n, v, i) => n + Math.abs(v - (b.fingerprint[i] ?? 0)), 0), mean: b.mean, width: b.width };
     expect(stats.width).toBeGreaterThan(100);
