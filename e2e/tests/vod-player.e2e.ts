@@ -91,6 +91,8 @@ describe('VOD player in Chromium', () => {
 
   it('20 s then Back saves once, 20 of 40', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await playMovie(app, 1001, 'Iron Horizon');
     await started(app);
     await pause(app);
@@ -99,14 +101,16 @@ describe('VOD player in Chromium', () => {
     await eventually(() => shownSeconds(app!), (s) => s >= 10);
     await app.page.keyboard.press('ArrowRight');
     await eventually(() => shownSeconds(app!), (s) => s >= 20);
-    await app.page.waitForTimeout(600);
+    // Past the step's commit.
+    await app.page.clock.runFor(600);
     await app.pressSpecial('GoBack');
     await player(app).waitFor({ state: 'detached' });
     const saves = await eventually(
       async () => (await requests(app!, 'content')).filter((r) => r.method === 'POST' && r.path === '/api/v1/user/watching'),
       (l) => l.length >= 1,
     );
-    await app.page.waitForTimeout(800);
+    // A second save would be due by now.
+    await app.page.clock.runFor(800);
     const all = (await requests(app, 'content')).filter((r) => r.method === 'POST' && r.path === '/api/v1/user/watching');
     expect(all).toHaveLength(1);
     const body = JSON.parse(String(saves[0].body)) as Record<string, unknown>;
@@ -115,13 +119,15 @@ describe('VOD player in Chromium', () => {
 
   it('Right at 00:30 shows 00:40 only after 500 ms; held repeats without a key-up commit a 10 s step after 250 ms', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await seedMovie(app, '1002', 30, 100);
     await playMovie(app, 1002, 'Steel Rain');
     await started(app);
     await pause(app);
     const origin = await shownSeconds(app);
     await app.page.keyboard.press('ArrowRight');
-    await app.page.waitForTimeout(250);
+    await app.page.clock.runFor(250);
     expect(await shownSeconds(app)).toBe(origin);
     await eventually(() => shownSeconds(app!), (s) => s === origin + 10);
     await eventually(() => current(app!, 'seek-arrows-label').textContent(), (t) => t === '+10s');
@@ -131,7 +137,7 @@ describe('VOD player in Chromium', () => {
     const before = await shownSeconds(app);
     await app.page.keyboard.down('ArrowRight');
     await app.page.keyboard.down('ArrowRight');
-    await app.page.waitForTimeout(600);
+    await app.page.clock.runFor(600);
     const after = await shownSeconds(app);
     expect(after - before).toBeGreaterThan(0);
     expect((after - before) % 10).toBe(0);
@@ -284,6 +290,8 @@ describe('episodes in the player', () => {
 
   it('auto-next opens the next episode once, and the seasons screen follows', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await openSerie(app, serieItem(3005, 'Flatmates'), 1);
     await waitForFocus(app, 'detail-play');
     await app.page.keyboard.press('Enter');
@@ -296,12 +304,13 @@ describe('episodes in the player', () => {
     // Jump towards the end of the 40 s episode.
     for (let i = 0; i < 3; i++) {
       await app.page.keyboard.press('ArrowRight');
-      await app.page.waitForTimeout(700);
+      await app.page.clock.runFor(700);
     }
     const next = await eventually(() => player(app!).getAttribute('data-title'), (t) => t === 'Flatmates S01E02', 20000);
     expect(next).toBe('Flatmates S01E02');
     await started(app);
-    await app.page.waitForTimeout(1500);
+    // Past every episode wait: it does not move on again.
+    await app.page.clock.runFor(1500);
     expect(await player(app).getAttribute('data-title')).toBe('Flatmates S01E02');
     await snap(app, 'vod-episode');
     await app.pressSpecial('GoBack');
@@ -312,6 +321,8 @@ describe('episodes in the player', () => {
 
   it('Down on the last episode of a season plays the first of the next season, and the seasons screen follows', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await openSerie(app, serieItem(3005, 'Flatmates'), 1);
     await waitForFocus(app, 'detail-play');
     await app.page.keyboard.press('Enter');
@@ -324,7 +335,8 @@ describe('episodes in the player', () => {
     await app.page.keyboard.press('Enter');
     await started(app);
     expect(await player(app).getAttribute('data-title')).toBe('S1E5 - Flatmates S01E05');
-    await app.page.waitForTimeout(900);
+    // Past the gap between two episode changes.
+    await app.page.clock.runFor(900);
     await app.page.keyboard.press('ArrowDown');
     await eventually(() => player(app!).getAttribute('data-title'), (t) => t === 'Flatmates S02E01', 15000);
     await started(app);
@@ -339,11 +351,13 @@ describe('episodes in the player', () => {
 
   it('Up on the first episode of a season plays the last of the season before, labelled with its own number', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await openEpisode(app, 1, 0);
     expect(await player(app).getAttribute('data-title')).toBe('S2E1 - Flatmates S02E01');
     const line = () => app!.page.evaluate(() => document.querySelector('[data-testid="vod-episode-line"]')?.textContent ?? null);
     for (const [title, label] of [['Flatmates S01E05', 'S1  E5'], ['Flatmates S01E04', 'S1  E4']]) {
-      await app.page.waitForTimeout(900);
+      await app.page.clock.runFor(900);
       await app.page.keyboard.press('ArrowUp');
       await eventually(() => player(app!).getAttribute('data-title'), (t) => t === title, 15000);
       await eventually(line, (l) => l === label);
@@ -358,6 +372,8 @@ describe('episodes in the player', () => {
 
   it('a series record without a name or a cover saves its episodes with an empty parent name and cover', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     const record = await seriesRecord(app, '3005');
     delete record.data.info.name;
     delete record.data.info.cover;
@@ -373,7 +389,7 @@ describe('episodes in the player', () => {
     await clearLog(app, 'content');
     await app.page.keyboard.press('ArrowRight');
     await eventually(() => shownSeconds(app!), (s) => s >= 10);
-    await app.page.waitForTimeout(600);
+    await app.page.clock.runFor(600);
     await app.pressSpecial('GoBack');
     await player(app).waitFor({ state: 'detached' });
     const saves = await eventually(
@@ -386,9 +402,11 @@ describe('episodes in the player', () => {
 
   it('Down on the last episode of the title opens nothing and says "No next episode"', async () => {
     app = await signedInTv();
+    // The player's own timers run on the page clock; playback runs in real time.
+    await app.page.clock.install();
     await openEpisode(app, 2, 2);
     expect(await player(app).getAttribute('data-title')).toBe('S10E3 - Flatmates S03E03');
-    await app.page.waitForTimeout(900);
+    await app.page.clock.runFor(900);
     await app.page.keyboard.press('ArrowDown');
     await eventually(() => current(app!, 'vod-feedback-text').textContent(), (t) => t === 'No next episode', 10000);
     expect(await player(app).getAttribute('data-initialized')).toBe('false');
