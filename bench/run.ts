@@ -58,6 +58,8 @@ async function startUpFigures(): Promise<void> {
 
 await main();
 await startUpFigures();
+const { runGridMoveBench } = await import('./grid-move.ts');
+await runGridMoveBench();
 const { runLiveZapBench } = await import('./live-zap.ts');
 await runLiveZapBench();
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
