@@ -173,6 +173,33 @@ export interface MoveFocusOptions {
   haptic?: boolean;
 }
 
+/** The box of an ancestor that clips what overflows it, or null when it clips nothing. */
+function clipBoxOf(el: Element, cache: Map<Element, Box | null>): Box | null {
+  if (cache.has(el)) return cache.get(el) ?? null;
+  const style = getComputedStyle(el);
+  const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  const box = clips ? boxOf(el) : null;
+  cache.set(el, box);
+  return box;
+}
+
+/**
+ * The part of a candidate that shows: cut by every scroll box around it that does not also
+ * hold the origin (within the origin's own list, rows scrolled away stay reachable), or null
+ * when nothing of it shows. A control hidden in another list must not catch the arrow.
+ */
+function visibleBox(el: Element, origin: Element, cache: Map<Element, Box | null>): Box | null {
+  let box = boxOf(el);
+  for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    if (a.contains(origin)) break;
+    const clip = clipBoxOf(a, cache);
+    if (!clip) continue;
+    box = { left: Math.max(box.left, clip.left), top: Math.max(box.top, clip.top), right: Math.min(box.right, clip.right), bottom: Math.min(box.bottom, clip.bottom) };
+    if (box.right - box.left <= 0 || box.bottom - box.top <= 0) return null;
+  }
+  return box;
+}
+
 /** The group an element moves within: its nearest marked ancestor, else the scope. */
 export function groupOf(el: Element, scope: ParentNode): ParentNode {
   const group = el.parentElement?.closest(`[${FOCUS_GROUP_ATTR}]`);
@@ -194,9 +221,13 @@ export function moveFocus(dir: Direction, options: MoveFocusOptions = {}): boole
     target = firstInReadingOrder(focusablesIn(scope).map((el) => ({ item: el, box: boxOf(el) })));
   } else {
     const group = groupOf(origin, scope);
-    const candidates = focusablesIn(group)
-      .filter((el) => el !== origin && !el.contains(origin))
-      .map((el) => ({ item: el, box: boxOf(el) }));
+    const clips = new Map<Element, Box | null>();
+    const candidates: Candidate<HTMLElement>[] = [];
+    for (const el of focusablesIn(group)) {
+      if (el === origin || el.contains(origin)) continue;
+      const box = visibleBox(el, origin, clips);
+      if (box) candidates.push({ item: el, box });
+    }
     target = nearestInDirection(boxOf(origin), candidates, dir);
   }
   if (!target) return false;
