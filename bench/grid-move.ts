@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 type Harness = typeof import('../e2e/harness.ts');
 
 const THROTTLE = 6;
-const CYCLES = 6;
+const CYCLES = 8;
 /** Moves that stay inside the grid: two columns across, two rows down, and back. */
 const CYCLE = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp', 'ArrowUp'];
 
@@ -68,39 +68,62 @@ async function domFacts(page: Page): Promise<string> {
   });
 }
 
-async function measure(page: Page, c: GridCase, posters: string[]): Promise<{ samples: number[]; facts: string }> {
-  await openGrid(page, c, posters);
-  for (let i = 0; i < c.startRow; i++) await press(page, 'ArrowDown');
+/** Throttles the page's CPU until the returned release runs (the setting dies with its session). */
+async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const samples: number[] = [];
-  try {
-    for (let cycle = 0; cycle < CYCLES; cycle++) for (const key of CYCLE) samples.push(await press(page, key));
-  } finally {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
+  };
+}
+
+/**
+ * The two grids side by side, one app each, their presses taken in turn: the load of a
+ * shared machine then weighs on both alike and the ratio stays fair.
+ */
+async function measurePair(pages: [Page, Page], cases: [GridCase, GridCase], posters: string[][]): Promise<{ samples: [number[], number[]]; facts: [string, string] }> {
+  for (let k = 0; k < 2; k++) {
+    await openGrid(pages[k], cases[k], posters[k]);
+    for (let i = 0; i < cases[k].startRow; i++) await press(pages[k], 'ArrowDown');
   }
-  return { samples, facts: await domFacts(page) };
+  const samples: [number[], number[]] = [[], []];
+  const releases = await Promise.all(pages.map((p) => throttle(p, THROTTLE)));
+  try {
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      for (const key of CYCLE) {
+        // Alternate which grid goes first.
+        const order = cycle % 2 === 0 ? [0, 1] : [1, 0];
+        for (const k of order) samples[k].push(await press(pages[k], key));
+      }
+    }
+  } finally {
+    await Promise.all(releases.map((release) => release()));
+  }
+  return { samples, facts: [await domFacts(pages[0]), await domFacts(pages[1])] };
 }
 
 export async function runGridMoveBench(): Promise<void> {
   const harness: Harness = await import('../e2e/harness.ts');
-  const app = await harness.launchApp({ path: '/#/__launch', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 });
+  const apps = [] as Awaited<ReturnType<Harness['launchApp']>>[];
   try {
-    await app.page.waitForFunction(() => (window as unknown as BenchWindow).__orlixTest !== undefined);
-    const media = (app.server as unknown as { fixtures: { mediaUrl: string } }).fixtures.mediaUrl;
-    const posters = Array.from({ length: 6 }, (_, i) => `${media}/images/poster-${i + 1}.png`);
+    for (let k = 0; k < 2; k++) apps.push(await harness.launchApp({ path: '/#/__launch', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 }));
+    const pages: [Page, Page] = [apps[0].page, apps[1].page];
+    const posters = apps.map((a) => {
+      const media = (a.server as unknown as { fixtures: { mediaUrl: string } }).fixtures.mediaUrl;
+      return Array.from({ length: 6 }, (_, i) => `${media}/images/poster-${i + 1}.png`);
+    });
+    for (const p of pages) await p.waitForFunction(() => (window as unknown as BenchWindow).__orlixTest !== undefined);
     for (const kind of ['movie', 'series'] as const) {
-      const base = await measure(app.page, { kind, count: 30, startRow: 3 }, posters);
-      const long = await measure(app.page, { kind, count: 600, startRow: 60 }, posters);
-      const b = median(base.samples);
-      const l = median(long.samples);
+      const { samples, facts } = await measurePair(pages, [{ kind, count: 30, startRow: 3 }, { kind, count: 600, startRow: 60 }], posters);
+      const b = median(samples[0]);
+      const l = median(samples[1]);
       const label = kind === 'movie' ? 'movie grid' : 'series-like grid';
-      console.log(`grid ${label.padEnd(17)} key to frame, CPU ${THROTTLE}x: 30 titles p50=${b.toFixed(1)}ms p95=${quantile(base.samples, 0.95).toFixed(1)}ms (${base.facts})`);
-      console.log(`grid ${label.padEnd(17)} key to frame, CPU ${THROTTLE}x: 600 titles p50=${l.toFixed(1)}ms p95=${quantile(long.samples, 0.95).toFixed(1)}ms (${long.facts})  ratio 600/30=${(l / b).toFixed(2)}`);
+      console.log(`grid ${label.padEnd(17)} key to frame, CPU ${THROTTLE}x: 30 titles p50=${b.toFixed(1)}ms p95=${quantile(samples[0], 0.95).toFixed(1)}ms (${facts[0]})`);
+      console.log(`grid ${label.padEnd(17)} key to frame, CPU ${THROTTLE}x: 600 titles p50=${l.toFixed(1)}ms p95=${quantile(samples[1], 0.95).toFixed(1)}ms (${facts[1]})  ratio 600/30=${(l / b).toFixed(2)}`);
     }
   } finally {
-    await app.close().catch(() => undefined);
+    for (const a of apps) await a.close().catch(() => undefined);
     await harness.closeBrowser().catch(() => undefined);
   }
 }

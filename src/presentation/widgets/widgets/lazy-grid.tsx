@@ -42,6 +42,7 @@ export function LazyGrid(props: LazyGridProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const latest = useRef(props);
   latest.current = props;
+  const slots = useRef<{ key: string; styles: Map<number, CSSProperties> }>({ key: '', styles: new Map() });
 
   const width = size.width > 0 ? size.width : props.estimatedWidth;
   const viewport = size.viewport > 0 ? size.viewport : typeof window !== 'undefined' ? window.innerHeight : 0;
@@ -77,7 +78,8 @@ export function LazyGrid(props: LazyGridProps): ReactNode {
   // A new geometry or window: the owner looks at what is in view now (paging at the end).
   const { contentHeight, cellHeight } = geometry;
   useEffect(() => {
-    latest.current.onView?.({ ...view.current, offset: scroller.current?.scrollTop ?? view.current.offset }, false);
+    // The offset the window was built for: reading the live one here would force a layout.
+    latest.current.onView?.(view.current, false);
   }, [props.count, contentHeight, cellHeight, viewport, rows.first, rows.last]);
 
   const onScroll = (): void => {
@@ -90,10 +92,21 @@ export function LazyGrid(props: LazyGridProps): ReactNode {
     latest.current.onView?.({ geometry: g, offset: el.scrollTop, viewport: view.current.viewport }, true);
   };
 
+  // One style object per cell while the geometry holds, so a rebuild leaves the slots alone.
+  const slotKey = `${geometry.cellWidth}|${geometry.cellHeight}|${geometry.pitch}|${geometry.columns}|${geometry.insets.left}|${geometry.insets.top}`;
+  if (slots.current.key !== slotKey) slots.current = { key: slotKey, styles: new Map() };
+  const slotStyle = (index: number): CSSProperties => {
+    let style = slots.current.styles.get(index);
+    if (!style) {
+      const box = cellBox(geometry, index);
+      style = { position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height };
+      slots.current.styles.set(index, style);
+    }
+    return style;
+  };
   const cells = windowIndexes(geometry, rows, props.keep).map((index) => {
-    const box = cellBox(geometry, index);
     return (
-      <div key={props.cellKey(index)} data-cell-index={index} style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}>
+      <div key={props.cellKey(index)} data-cell-index={index} style={slotStyle(index)}>
         {props.renderCell(index)}
       </div>
     );
