@@ -29,9 +29,9 @@ export interface StartHostOptions {
   /** Channel modules instead of the standard list (tests). */
   modules?: ChannelModule[];
   /**
-   * A demo run that remembers its viewer (the command line): fixture servers on fixed ports
-   * and their issued tokens kept in the data directory. Tests leave it off, so their ports
-   * stay free ones.
+   * A demo run that remembers its viewer (the command line): fixture servers on fixed ports,
+   * their issued tokens, favourites, watching lists and content requests kept in the data
+   * directory. Tests leave it off, so their ports stay free ones and their state in memory.
    */
   rememberDemo?: boolean;
 }
@@ -57,6 +57,7 @@ export interface RunningHost {
 }
 
 const DEMO_TOKENS_FILE = 'demo-fixture-tokens.json';
+const DEMO_RECORDS_FILE = 'demo-fixture-records.json';
 const PORT_FILE = 'host-port';
 
 /**
@@ -108,6 +109,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
             ports: Object.fromEntries(FIXTURE_SERVER_ORDER.map((name, i) => [name, settings.fixturePorts[i]])),
             fallBackToFreePorts: true,
             tokenFile: path.join(settings.dataDir, DEMO_TOKENS_FILE),
+            recordsFile: path.join(settings.dataDir, DEMO_RECORDS_FILE),
           }
         : {},
     );

@@ -3,10 +3,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Asks dpkg about the package itself: a path or ldconfig guess misses what is there
+# (ldconfig is not on a plain user's PATH) and would reinstall it.
+installed() {
+  [ "$(dpkg-query -W -f='${Status}' "$1" 2>/dev/null)" = "install ok installed" ]
+}
+
 need=()
-command -v chromium >/dev/null 2>&1 || [ -n "${ORLIX_CHROMIUM:-}" ] || need+=(chromium)
-command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
-ldconfig -p 2>/dev/null | grep -q 'libmpv\.so\.2' || need+=(libmpv2)
+[ -n "${ORLIX_CHROMIUM:-}" ] || installed chromium || need+=(chromium)
+installed ffmpeg || need+=(ffmpeg)
+installed libmpv2 || need+=(libmpv2)
 
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ]; then

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backOut, backTo, keep, key, keyTo, signedInJourney, tap, type Journey } from './journey-support.ts';
+import { arrive, backOut, backTo, expectFocus, keep, key, keyTo, signedInJourney, tap, type Journey } from './journey-support.ts';
 import { current, eventually, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -46,12 +46,15 @@ describe('journey: settings, content request and logout', () => {
 
     await key(j, 'ArrowRight');
     await waitForFocus(j.app, 'settings-update-data');
-    await key(j, 'Enter');
+    // The progress and success dialogs take no focus (they handle no keys): focus is looked
+    // at once they have closed, however long the loads took.
+    await j.app.page.keyboard.press('Enter');
     j.screen = 'update data';
     await j.app.page.locator('text=Your data has been successfully updated.').waitFor({ timeout: 30000 });
     await keep(j, 'update-data');
     await eventually(() => noDialog(j), (v) => v, 10000);
     j.screen = 'settings';
+    await expectFocus(j, 'the Update Data dialogs');
 
     await keyTo(j, 'ArrowDown', 'settings-app-options', 3);
     await key(j, 'Enter');

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
-import { contentRequests, focused, openRoute, press, queryOf, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
+import { clearBackendFavorites, contentRequests, focused, openRoute, press, queryOf, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -14,8 +14,8 @@ afterAll(closeBrowser);
 const onChannel = (id: string) => (f: FocusInfo) => f.testId === 'channel-row' && f.streamId === id;
 const onCategory = (id: string) => (f: FocusInfo) => f.testId === 'category-row' && f.categoryId === id;
 
-async function openLive(): Promise<SignInApp> {
-  const a = await signedInOnTv();
+async function openLive(beforeSignIn?: (a: SignInApp) => Promise<void>): Promise<SignInApp> {
+  const a = await signedInOnTv(beforeSignIn);
   // The login's own category loads are over before the screen opens.
   await eventually(() => contentRequests(a, '/api/v1/categories/live'), (r) => r.length > 0);
   await new Promise((r) => setTimeout(r, 500));
@@ -150,8 +150,23 @@ describe('live TV screen', () => {
     expect(await attr(app, 'data-search-query')).toBe('');
   });
 
-  it('shows the empty favourites view with the focus on its button, and a favourite added from the player column', async () => {
+  it('lists the backend\'s favourite right after a voucher sign-in, with its heart on the channel row', async () => {
     app = await openLive();
+    expect(await screen(app, 'channel-row').first().getAttribute('data-favorite')).toBe('true');
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', onCategory('all'));
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', (f) => f.testId === 'live-favorites-button');
+    await press(app, 'Enter');
+    await eventually(() => screen(app as SignInApp, 'channel-row').count(), (n) => n === 1);
+    expect(await screen(app, 'channel-row').getAttribute('data-stream-id')).toBe('101');
+    expect(await screen(app, 'no-favorites').count()).toBe(0);
+    await snap(app, 'live-favorites-after-voucher');
+  });
+
+  it('shows the empty favourites view with the focus on its button, and a favourite added from the player column', async () => {
+    // An account without favourites on the backend.
+    app = await openLive(clearBackendFavorites);
     await press(app, 'ArrowLeft');
     await pressUntil(app, 'ArrowUp', onCategory('all'));
     await press(app, 'ArrowLeft');

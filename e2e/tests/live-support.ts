@@ -3,9 +3,10 @@ import type { LoggedRequest } from '../../fixtures/index.ts';
 import type { E2eApp } from '../harness.ts';
 import { TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
-/** Signs in with DEMO1234 on the TV login and waits for the home page. */
-export async function signedInOnTv(): Promise<SignInApp> {
+/** Signs in with DEMO1234 on the TV login and waits for the home page; `beforeSignIn` runs once the fixtures are up. */
+export async function signedInOnTv(beforeSignIn?: (app: SignInApp) => Promise<void>): Promise<SignInApp> {
   const app = await launchSignIn(TV_VIEWPORT);
+  await beforeSignIn?.(app);
   // A busy machine signs in slowly; the screens under test start after that.
   await waitForRoute(app, '/register-tv', 40000);
   await waitForFocus(app, 'tv-voucher-field', 20000);
@@ -73,4 +74,18 @@ export function queryOf(r: LoggedRequest): Record<string, string> {
 
 export function screen(app: E2eApp, testId: string) {
   return current(app, testId);
+}
+
+/** Removes DEMO1234's favourites on the backend, as another device of the account would. */
+export async function clearBackendFavorites(app: SignInApp): Promise<void> {
+  const base = app.fixtures.contentUrl;
+  const auth = (await (
+    await fetch(`${base}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'DEMO1234', password: 'demo4321' }) })
+  ).json()) as { data: { mobile_token: string } };
+  const headers = { authorization: `Bearer ${auth.data.mobile_token}` };
+  const list = (await (await fetch(`${base}/user/favorites`, { headers })).json()) as { data: { stream_id: string; type: string }[] };
+  for (const f of list.data) {
+    const res = await fetch(`${base}/user/favorites?stream_id=${encodeURIComponent(f.stream_id)}&type=${encodeURIComponent(f.type)}`, { method: 'DELETE', headers });
+    if (!res.ok) throw new Error(`clear favourites: ${res.status}`);
+  }
 }

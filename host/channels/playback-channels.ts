@@ -1,4 +1,6 @@
+import { hasSoundDevice } from '../device/sound-devices.ts';
 import { HostPlayerService } from '../players/host-player-service.ts';
+import { playerHostOptions } from '../players/player-config.ts';
 import { addNativeLiveView } from '../players/native-live-view.ts';
 import { addNativePreviewView } from '../players/native-preview-view.ts';
 import { addAudioVisualizerChannel } from './audio-visualizer-channel.ts';
@@ -8,7 +10,7 @@ import type { ChannelModule } from './registry.ts';
 
 /** Playback: host players, their pictures, the native live view and the full-screen player, over one player service. */
 export const playbackChannels: ChannelModule = (registry, services) => {
-  const service = new HostPlayerService();
+  const service = new HostPlayerService(playerHostOptions(process.env, hasSoundDevice(services.settings.factsRoot)));
   addHostPlayerChannels(registry, service);
   addNativeLiveView(registry, service);
   addNativePreviewView(registry, service);

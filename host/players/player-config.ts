@@ -2,6 +2,7 @@ import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
 import type { HostPlayerConfig } from '../../src/platform/player/host-player.ts';
 import { argMap, numberArg, textArg } from '../channels/channel-args.ts';
 import { ChannelError } from '../channels/registry.ts';
+import { hasSoundDevice } from '../device/sound-devices.ts';
 
 /** How this host shows pictures: the software renderer feeding the page, or none (tests). */
 export type PictureOutput = 'software' | 'none';
@@ -13,14 +14,24 @@ export interface PlayerHostOptions {
 }
 
 /**
+ * libmpv's audio outputs when none is set. Without a sound card ALSA can only fail, and
+ * libasound prints its "ALSA lib ... Unknown PCM default" lines on the way; a sound server
+ * (PulseAudio, PipeWire) may still play, so "pulse" stays.
+ */
+export function defaultAudioOutputs(soundDevice: boolean): string {
+  return soundDevice ? 'pulse,alsa,null' : 'pulse,null';
+}
+
+/**
  * The host's player outputs from the environment: `ORLIX_MPV_VO` "null" renders no picture
  * (headless tests), anything else the software renderer; `ORLIX_MPV_AO` the audio outputs
- * ("pulse,alsa,null" by default: a machine without sound plays on silently).
+ * (by default by `defaultAudioOutputs`: a machine without sound plays on silently).
  */
-export function playerHostOptions(env: Record<string, string | undefined> = process.env): PlayerHostOptions {
+export function playerHostOptions(env: Record<string, string | undefined> = process.env, soundDevice = hasSoundDevice()): PlayerHostOptions {
+  const ao = env.ORLIX_MPV_AO ?? '';
   return {
     pictureOutput: env.ORLIX_MPV_VO === 'null' ? 'none' : 'software',
-    audioOutputs: /^[a-z0-9,]+$/.test(env.ORLIX_MPV_AO ?? '') ? (env.ORLIX_MPV_AO as string) : 'pulse,alsa,null',
+    audioOutputs: /^[a-z0-9,]+$/.test(ao) ? ao : defaultAudioOutputs(soundDevice),
   };
 }
 

@@ -10,7 +10,9 @@ import { MovieCatyBloc } from '../../../logic/blocs/categories/movie-caty/movie-
 import { QuranCatyBloc } from '../../../logic/blocs/categories/quran-caty/quran-caty-bloc';
 import { RadioCatyBloc } from '../../../logic/blocs/categories/radio-caty/radio-caty-bloc';
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series-caty/series-caty-bloc';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
 import { SettingsCubit } from '../../../logic/cubits/settings/settings-cubit';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { UserModel } from '../../../repository/models/user-model';
 import { RemoteKeyLayer } from '../../remote/remote-key-layer';
 import { keyDown, render, type Rendered } from '../../render.test-helper';
@@ -54,6 +56,20 @@ class RecordingCaty extends Cubit<number> {
   }
 }
 
+/** A favourites or watching holder that only records each load it was asked for. */
+class RecordingLists extends Cubit<number> {
+  constructor(
+    private readonly log: string[],
+    private readonly list: string,
+  ) {
+    super(0);
+  }
+  initialData(): Promise<void> {
+    this.log.push(this.list);
+    return Promise.resolve();
+  }
+}
+
 const CATY_KEYS = [LiveCatyBloc, MovieCatyBloc, SeriesCatyBloc, RadioCatyBloc, MixCatyBloc, QuranCatyBloc, EducationCatyBloc];
 
 export const signedInUser = (): UserModel =>
@@ -63,6 +79,8 @@ export interface MountedScreens {
   auth: FakeAuthBloc;
   /** The category load events the screens sent, in order. */
   loads: string[];
+  /** The favourites and watching loads the screens asked for ("favorites", "watching"). */
+  listLoads: string[];
   nav: NavigatorState;
   view: Rendered;
   byTestId(id: string): HTMLElement | null;
@@ -78,6 +96,7 @@ export interface MountedScreens {
  */
 export function mountScreens(options: { auth: FakeAuthBloc; pages?: Record<string, () => ReactNode>; first: { name: string } | { label: string; build: () => ReactNode } }): MountedScreens {
   const loads: string[] = [];
+  const listLoads: string[] = [];
   const pages: Record<string, () => ReactNode> = { '/welcome': () => <div data-testid="route-welcome" />, ...options.pages };
   const factory: RouteFactory = (s) => (s.name && pages[s.name]) || null;
   const nav = new NavigatorState();
@@ -91,6 +110,8 @@ export function mountScreens(options: { auth: FakeAuthBloc; pages?: Record<strin
     provide(AuthBloc as never, () => options.auth),
     provide(SettingsCubit, () => new SettingsCubit()),
     ...CATY_KEYS.map((key) => provide(key as never, () => new RecordingCaty(loads))),
+    provide(FavoritesCubit as never, () => new RecordingLists(listLoads, 'favorites')),
+    provide(WatchingCubit as never, () => new RecordingLists(listLoads, 'watching')),
   ];
   const view = render(
     <RemoteKeyLayer navigator={nav} scope={() => document}>
@@ -102,6 +123,7 @@ export function mountScreens(options: { auth: FakeAuthBloc; pages?: Record<strin
   return {
     auth: options.auth,
     loads,
+    listLoads,
     nav,
     view,
     byTestId: (id) => view.container.querySelector(`[data-route-current="true"] [data-testid="${id}"]`),

@@ -18,6 +18,8 @@ import { RadioCatyBloc } from '../../../logic/blocs/categories/radio-caty/radio-
 import { GetRadioCategories } from '../../../logic/blocs/categories/radio-caty/radio-caty-event';
 import { SeriesCatyBloc } from '../../../logic/blocs/categories/series-caty/series-caty-bloc';
 import { GetSeriesCategories } from '../../../logic/blocs/categories/series-caty/series-caty-event';
+import { FavoritesCubit } from '../../../logic/cubits/favorites/favorites-cubit';
+import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import { Storage } from '../../../platform/kv/storage';
 import { MobileDio } from '../../../repository/api/mobile-dio';
@@ -35,6 +37,15 @@ export function sendCategoryLoads(registry: HolderRegistry): void {
   void registry.lookup(MixCatyBloc).add(new GetMixCategories());
   void registry.lookup(QuranCatyBloc).add(new GetQuranCategories());
   void registry.lookup(EducationCatyBloc).add(new GetEducationCategories());
+}
+
+/**
+ * The signed-in account's favourites and continue-watching lists, loaded once as the splash
+ * loads them after an automatic sign-in: the home page is reached here without the splash.
+ */
+export function loadUserLists(registry: HolderRegistry): void {
+  void registry.lookup(FavoritesCubit).initialData().catch(() => undefined);
+  void registry.lookup(WatchingCubit).initialData().catch(() => undefined);
 }
 
 /** The storage side and the event of a submission that is sent. */
@@ -78,7 +89,7 @@ export interface VoucherLoginFlowOptions {
 
 /**
  * The sign-in flow both login layouts run: success leaves for "/welcome" once and then
- * loads the seven category lists; a refusal after a submission from this screen shows its
+ * loads the seven category lists and the account's favourites and watching lists; a refusal after a submission from this screen shows its
  * status text. States that were there when the screen opened are only shown, never acted on.
  */
 export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLoginFlow {
@@ -105,7 +116,10 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       if (layout === 'phone') Storage.container().write(SAVED_VOUCHER_KEY, voucherText().trim()).catch(() => undefined);
       void navigator.pushReplacementNamed(Routes.welcome);
       // After the navigation call has returned, as its own task.
-      setTimeout(() => sendCategoryLoads(registry), 0);
+      setTimeout(() => {
+        sendCategoryLoads(registry);
+        loadUserLists(registry);
+      }, 0);
       return;
     }
     if (state instanceof AuthFailed && _hasSubmitted.current && !_hasNavigated.current) {

@@ -80,7 +80,7 @@ describe('TV voucher login', () => {
     expect(MobileDio.logoutTriggered).toBe(false);
   });
 
-  it('leaves once for two successes and sends the seven loads once, in order', async () => {
+  it('leaves once for two successes and sends the seven loads and the two list loads once, in order', async () => {
     const f = start('/register-tv');
     await tvReady(f);
     f.type('DEMO1234');
@@ -95,6 +95,8 @@ describe('TV voucher login', () => {
     expect(f.names()).toEqual(['/welcome']);
     expect(rootNavigator.routes).toEqual([]);
     expect(f.loads).toEqual(SEVEN_LOADS);
+    // As after an automatic sign-in: the live and radio favourites views have the backend's lists.
+    expect(f.listLoads).toEqual(['favorites', 'watching']);
     // The TV layout does not write the voucher again on success.
     expect(Storage.container().read('saved_voucher')).toBe('DEMO1234');
   });
@@ -195,6 +197,7 @@ describe('TV voucher login', () => {
     await settle();
     expect(f.names()).toEqual(['/register-tv']);
     expect(f.loads).toEqual([]);
+    expect(f.listLoads).toEqual([]);
   });
 });
 
@@ -227,6 +230,7 @@ describe('phone voucher login', () => {
     expect(store.read('saved_voucher')).toBe('DEMO1234');
     expect(f.names()).toEqual(['/welcome']);
     expect(f.loads).toEqual(SEVEN_LOADS);
+    expect(f.listLoads).toEqual(['favorites', 'watching']);
   });
 
   it('removes the message and the red look at the first typed character, for good', async () => {
