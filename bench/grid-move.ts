@@ -127,6 +127,3 @@ export async function runGridMoveBench(): Promise<void> {
     await harness.closeBrowser().catch(() => undefined);
   }
 }
-
-// Run on its own: `node --import tsx bench/grid-move.ts`.
-if (process.argv[1]?.endsWith('grid-move.ts')) await runGridMoveBench();

@@ -56,12 +56,24 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-await main();
-await startUpFigures();
-const { runGridMoveBench } = await import('./grid-move.ts');
-await runGridMoveBench();
-const { runLiveZapBench } = await import('./live-zap.ts');
-await runLiveZapBench();
+// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =grid the poster grids alone.
+const part = process.env.ORLIX_BENCH ?? 'all';
+if (part === 'all') {
+  await main();
+  await startUpFigures();
+}
+if (part === 'all' || part === 'grid') {
+  const { runGridMoveBench } = await import('./grid-move.ts');
+  await runGridMoveBench();
+}
+if (part === 'all' || part === 'playback' || part === 'zap') {
+  const { runLiveZapBench } = await import('./live-zap.ts');
+  await runLiveZapBench();
+}
+if (part === 'all' || part === 'playback' || part === 'cpu') {
+  const { runPlayingCpuBench } = await import('./playing-cpu.ts');
+  await runPlayingCpuBench();
+}
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
 // wind down on their own timers, which a benchmark need not wait for.
 process.exit(0);

@@ -145,6 +145,7 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     relayMaxBodyBytes: settings.relayMaxBodyBytes,
     relayMaxHeldBytes: settings.relayMaxHeldBytes,
     redactPaths: pathRedactor(settings),
+    pictureTickets: services.pictureTickets,
     app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
   });
   const server = await listenOnKeptPort(settings, parts);

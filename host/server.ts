@@ -4,6 +4,8 @@ import type { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import { MEDIA_PATH, RELAY_PATH, TOKEN_HEADER, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
 import { BridgeSession } from './bridge/bridge-session.ts';
+import { PictureTickets } from './bridge/picture-tickets.ts';
+import { PICTURE_DRAWN_BYTES, PICTURE_PATH } from '../src/platform/player/picture-frame.ts';
 import type { ChannelRegistry } from './channels/registry.ts';
 import { AnswerBudget } from './relay/answer-budget.ts';
 import { relayHttp, type RelayCall } from './relay/http-relay.ts';
@@ -26,6 +28,8 @@ export interface ServerParts {
   relayMaxHeldBytes?: number;
   /** Takes the host's own paths out of error texts sent to the page. */
   redactPaths?: (text: string) => string;
+  /** Tickets the bridge hands out for picture sockets. */
+  pictureTickets?: PictureTickets;
 }
 
 export interface RunningServer {
@@ -125,6 +129,13 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     wss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }));
     return wss;
   };
+  // The page only ever sends "drawn" answers on a picture socket.
+  let pictureWss: Promise<WebSocketServer> | null = null;
+  const pictureSockets = (): Promise<WebSocketServer> => {
+    pictureWss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: PICTURE_DRAWN_BYTES, perMessageDeflate: false }));
+    return pictureWss;
+  };
+  const tickets = parts.pictureTickets ?? new PictureTickets();
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
@@ -186,7 +197,8 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
 
     if (url.pathname === BRIDGE_PATH) return forbid(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
-    await app.serve(url.pathname, res, req.method === 'HEAD');
+    const accept = req.headers['accept-encoding'];
+    await app.serve(url.pathname, res, req.method === 'HEAD', typeof accept === 'string' ? accept : undefined);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -195,6 +207,17 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     };
     if (!policy) return refuse();
     const url = new URL(req.url ?? '/', policy.servedOrigin);
+    if (url.pathname === PICTURE_PATH) {
+      // Opened only with a one-time ticket of a live bridge session, never with the launch token.
+      if (!policy.hostAllowed(req) || !policy.originAllowed(req, true)) return refuse();
+      const session = tickets.redeem(url.searchParams.get('ticket'));
+      if (!(session instanceof BridgeSession) || !sessions.has(session)) return refuse();
+      pictureSockets().then(
+        (server) => server.handleUpgrade(req, socket, head, (ws) => session.attachPictureSocket(ws)),
+        () => socket.destroy(),
+      );
+      return;
+    }
     if (
       url.pathname !== BRIDGE_PATH ||
       !policy.hostAllowed(req) ||
@@ -231,6 +254,7 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     close: async () => {
       for (const s of sessions) s.close();
       if (wss) (await wss).close();
+      if (pictureWss) (await pictureWss).close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { PictureTickets } from '../bridge/picture-tickets.ts';
 import type { HostSettings } from '../settings.ts';
 import { CrashRecordsFile } from '../storage/crash-records-file.ts';
 import { ContainerStore, type DamagedFile } from '../storage/container-store.ts';
@@ -16,6 +17,8 @@ export interface HostServices {
   downloads: DownloadsDir;
   nativeCrash: NativeCrashFile;
   crashRecords: CrashRecordsFile;
+  /** One-time tickets of the pages' picture sockets. */
+  pictureTickets: PictureTickets;
 }
 
 /** A file set aside becomes a crash record, so the next diagnostics say what was lost. */
@@ -48,5 +51,6 @@ export function createHostServices(settings: HostSettings): HostServices {
     downloads: new DownloadsDir(settings.downloadsDir),
     nativeCrash: new NativeCrashFile(settings.nativeCrashFile),
     crashRecords,
+    pictureTickets: new PictureTickets(),
   };
 }

@@ -11,7 +11,7 @@ import type { ChannelModule } from './registry.ts';
 /** Playback: host players, their pictures, the native live view and the full-screen player, over one player service. */
 export const playbackChannels: ChannelModule = (registry, services) => {
   const service = new HostPlayerService(playerHostOptions(process.env, hasSoundDevice(services.settings.factsRoot)));
-  addHostPlayerChannels(registry, service);
+  addHostPlayerChannels(registry, service, services.pictureTickets);
   addNativeLiveView(registry, service);
   addNativePreviewView(registry, service);
   addNativePlayerChannels(registry, service, services.settings.testHooks);

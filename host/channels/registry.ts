@@ -47,8 +47,10 @@ export interface PageSession {
   invoke(channel: string, method: string, args?: BridgeValue): Promise<BridgeValue>;
   readonly closed: boolean;
   onClose(listener: () => void): void;
-  /** Sends one binary message (a picture frame); false when the page is gone. */
-  sendBinary(data: Uint8Array): boolean;
+  /** Sends one picture frame on the session's picture socket; false when there is none (or the page is gone). */
+  sendPicture(frame: Uint8Array): boolean;
+  /** The page drew frame `seq` of `surface` (its answers on the picture socket); returns the cancel function. */
+  onPictureDrawn(listener: (surface: number, seq: number) => void): () => void;
 }
 
 export type MethodHandler = (

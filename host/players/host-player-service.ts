@@ -36,6 +36,13 @@ export class HostPlayerService {
     HostPlayerService.services.add(this);
   }
 
+  /** Cores alive in this service's players (two per zapping player). */
+  get coreCount(): number {
+    let n = 0;
+    for (const p of this.players.values()) n += p.player.coreCount;
+    return n;
+  }
+
   /** Players alive in this process across every service (the bench's leak count). */
   static get alivePlayers(): number {
     let n = 0;
@@ -49,7 +56,8 @@ export class HostPlayerService {
     const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
-    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame), () => player.pictureSize) : null;
+    const picture = player.picture;
+    const pump = picture ? new PicturePump(picture, surface, (frame) => session.sendPicture(frame)) : null;
     const owned: OwnedPlayer = { id, surface, player, session, pump };
     this.players.set(id, owned);
     this.surfaces.set(surface, { session, pump });
@@ -102,7 +110,9 @@ export class HostPlayerService {
   private watch(session: PageSession): void {
     if (this.watched.has(session)) return;
     this.watched.add(session);
+    const stopDrawn = session.onPictureDrawn((surface, seq) => this.surface(session, surface)?.drawn(seq));
     session.onClose(() => {
+      stopDrawn();
       for (const owned of this.playersOf(session)) void this.dispose(owned.id);
     });
   }

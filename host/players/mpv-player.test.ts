@@ -274,6 +274,37 @@ describe('releasing players', () => {
     expect(process.memoryUsage().rss - before.rss).toBeLessThan(64 * 1024 * 1024);
   }, 120_000);
 
+  it('a zapping player keeps two cores that take turns: 40 zaps leave no core, thread or descriptor behind, and only the active core is heard', async () => {
+    const p = new MpvPlayer({ ...LIVE_CONFIG, quickSwitch: true }, HEADLESS) as MpvPlayer & { events: HostPlayerEvent[] };
+    p.events = [];
+    p.onEvent((e) => p.events.push(e));
+    players.push(p);
+    const zap = async (i: number): Promise<void> => {
+      await open(p, { url: liveUrl(['101', '102', '103', '104'][i % 4]) });
+      await until(() => p.isPlaying);
+    };
+    for (let i = 0; i < 4; i++) await zap(i);
+    expect(p.coreCount).toBe(2);
+    const before = { threads: threads(), fds: fds(), cores: liveCoreCount() };
+    for (let i = 0; i < 40; i++) {
+      p.events.length = 0;
+      await zap(i);
+      // A switch reads as one stop of playing and one start, never the old stream's events after it.
+      await new Promise((r) => setTimeout(r, 60));
+      expect(p.events.filter((e) => e.event === 'playing')).toEqual([
+        { event: 'playing', value: false },
+        { event: 'playing', value: true },
+      ]);
+    }
+    expect(p.coreCount).toBe(2);
+    expect(liveCoreCount()).toBe(before.cores);
+    await until(() => threads() <= before.threads + 2 && fds() <= before.fds + 2, 5000).catch(() => undefined);
+    expect(threads()).toBeLessThanOrEqual(before.threads + 2);
+    expect(fds()).toBeLessThanOrEqual(before.fds + 2);
+    await p.dispose();
+    expect(liveCoreCount()).toBe(before.cores - 2);
+  }, 120_000);
+
   it('a disposed player fails an open under way and ignores later calls', async () => {
     await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/101.ts', hang: true });
     const p = player();

@@ -63,6 +63,7 @@ export function parsePlayerConfig(value: BridgeValue): HostPlayerConfig {
     protocols: (a.protocols).filter((p) => ALLOWED_PROTOCOLS.has(p)),
     hardwareDecoding: hw,
     audioLevels: a.audioLevels === true,
+    quickSwitch: a.quickSwitch === true,
   };
 }
 

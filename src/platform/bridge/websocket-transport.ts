@@ -5,7 +5,7 @@ import { BRIDGE_PATH } from './bridge-protocol';
 export interface WebSocketLike {
   readonly readyState: number;
   binaryType?: string;
-  send(data: string): void;
+  send(data: string | ArrayBufferView): void;
   close(): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
@@ -20,7 +20,11 @@ class WebSocketTransport implements BridgeTransport {
   private closedListener: (() => void) | null = null;
   private binaryReceiver: ((data: Uint8Array) => void) | null = null;
 
-  constructor(private readonly socket: WebSocketLike) {
+  constructor(
+    private readonly socket: WebSocketLike,
+    private readonly address: BridgeAddress,
+    private readonly make: WebSocketFactory,
+  ) {
     // Binary messages are picture frames: no Blob round trip in the browser.
     if (typeof socket.binaryType === 'string' && socket.binaryType === 'blob') socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
@@ -51,6 +55,15 @@ class WebSocketTransport implements BridgeTransport {
 
   onBinary(receive: (data: Uint8Array) => void): void {
     this.binaryReceiver = receive;
+  }
+
+  openSideSocket(path: string, query: Record<string, string>): WebSocketLike {
+    const url = new URL(path, this.address.baseUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    const socket = this.make(url.toString());
+    if (typeof socket.binaryType === 'string') socket.binaryType = 'arraybuffer';
+    return socket;
   }
 }
 
@@ -94,12 +107,13 @@ export function connectBridge(
   timeoutMs: number = BRIDGE_OPEN_TIMEOUT_MS,
 ): Promise<BridgeConnection> {
   const make: WebSocketFactory = factory ?? ((url) => takeEarlySocket(url) ?? new WebSocket(url));
+  const side: WebSocketFactory = factory ?? ((url) => new WebSocket(url));
   return new Promise((resolve, reject) => {
     const socket = make(bridgeUrl(address));
     let settled = false;
     if (socket.readyState === OPEN) {
       settled = true;
-      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+      resolve(new BridgeConnection(new WebSocketTransport(socket, address, side)));
       return;
     }
     const timer = setTimeout(() => {
@@ -114,7 +128,7 @@ export function connectBridge(
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      resolve(new BridgeConnection(new WebSocketTransport(socket)));
+      resolve(new BridgeConnection(new WebSocketTransport(socket, address, side)));
     });
     function fail(message: string): void {
       if (settled) return;

@@ -52,7 +52,7 @@ class RecordingSink implements PictureSink {
   frames: { width: number; height: number; sample: number[] }[] = [];
   draw(frame: PictureFrame): void {
     const sample: number[] = [];
-    for (let i = 0; i < frame.pixels.length; i += 4099) sample.push(frame.pixels[i]);
+    for (let i = 0; i < frame.data.length; i += 4099) sample.push(frame.data[i]);
     this.frames.push({ width: frame.width, height: frame.height, sample });
   }
 }

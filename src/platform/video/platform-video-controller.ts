@@ -24,6 +24,11 @@ export interface PlatformVideoOptions {
   /** Request headers for the source (set by the host's relay). */
   headers?: Record<string, string>;
   formatHint?: VideoFormatHint;
+  /**
+   * Starts muted and turns the sound on at the first frame: the picture does not wait for
+   * the audio output to start.
+   */
+  mutedStart?: boolean;
 }
 
 const NATIVE_EXTENSIONS = ['.mp4', '.m4v', '.mov', '.webm'];
@@ -87,6 +92,7 @@ export class PlatformVideoController {
     this.element.preload = 'auto';
     // Starts as soon as it can; the owner's play() after the first frame then finds it playing.
     this.element.autoplay = true;
+    this.element.muted = options.mutedStart === true;
     this.element.dataset.testid = 'platform-video';
     liveCount++;
   }
@@ -158,6 +164,7 @@ export class PlatformVideoController {
     await this.attach(source);
     await firstFrame;
     this.failOpen = null;
+    if (this.options.mutedStart && !this.disposed) video.muted = false;
     this.update({ isInitialized: true, isBuffering: video.readyState < 3 });
   }
 
@@ -178,7 +185,11 @@ export class PlatformVideoController {
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(`HLS ${data.type}: ${data.details}${data.response?.code ? ` (HTTP ${data.response.code})` : ''}`);
         });
-        hls.loadSource(source);
+        // Attached first, the source loads the moment the media is ready: loaded first, the
+        // level playlist would wait for hls.js's next tick after the attach.
+        hls.once(HlsClass.Events.MEDIA_ATTACHED, () => {
+          if (!this.disposed) hls.loadSource(source);
+        });
         hls.attachMedia(this.element);
         return;
       }

@@ -192,4 +192,33 @@ export function installTestHooks(): void {
     },
   };
   window.__orlixTest = api;
+  openDemoFromAddress();
+}
+
+/**
+ * "?demo=live-player&demoSetup=<base64url JSON>" opens that demo at start: a browser that
+ * no test drives (the benchmark's CPU figures) can be sent straight to it.
+ */
+function openDemoFromAddress(): void {
+  const query = new URLSearchParams(window.location.search);
+  const name = query.get('demo');
+  if (!name) return;
+  const setup = query.get('demoSetup');
+  if (setup) {
+    try {
+      window.__orlixLiveDemo = JSON.parse(atob(setup.replace(/-/g, '+').replace(/_/g, '/'))) as Window['__orlixLiveDemo'];
+    } catch {
+      console.warn('[TEST HOOKS] demoSetup is not base64url JSON');
+    }
+  }
+  const open = (): void => void launcherDemos().then((m) => m.openDemo(name));
+  if (rootNavigator.current) {
+    open();
+    return;
+  }
+  const stop = rootNavigator.subscribe(() => {
+    if (!rootNavigator.current) return;
+    stop();
+    open();
+  });
 }
