@@ -56,7 +56,7 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =grid the poster grids alone.
+// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =relay the relay's memory; =grid the poster grids.
 const part = process.env.ORLIX_BENCH ?? 'all';
 if (part === 'all') {
   await main();
@@ -73,6 +73,10 @@ if (part === 'all' || part === 'playback' || part === 'zap') {
 if (part === 'all' || part === 'playback' || part === 'cpu') {
   const { runPlayingCpuBench } = await import('./playing-cpu.ts');
   await runPlayingCpuBench();
+}
+if (part === 'all' || part === 'relay') {
+  const { runRelayMemoryBench } = await import('./relay-memory.ts');
+  await runRelayMemoryBench();
 }
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
 // wind down on their own timers, which a benchmark need not wait for.

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AppConfig } from '../src/helpers/config.ts';
+import type { SessionSettings } from '../src/platform/bridge/bridge-handshake.ts';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import type { HostInjection } from '../src/platform/host-injection.ts';
 
@@ -32,11 +33,11 @@ const PLACEHOLDER = `<!doctype html>
 <body><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>`;
 
 /**
- * Opens the bridge while the app's code is still loading, with the token the page was
- * opened with (its fragment, or the tab's copy): the app takes this socket over when its
- * address matches, else opens its own. Holds no token itself.
+ * Opens the bridge's socket while the app's code is still loading, when the page was opened
+ * with a token (its fragment, or the tab's copy): the app takes this socket over and proves
+ * itself on it. The token never goes into the address; nothing is sent until the app runs.
  */
-const EARLY_BRIDGE = `(function(){try{var m=/(?:^#|&)token=([^&]*)/.exec(location.hash);var t=m?decodeURIComponent(m[1]):sessionStorage.getItem('orlix.launchToken');if(!t)return;window.__ORLIX_EARLY_BRIDGE__=new WebSocket((location.protocol==='https:'?'wss:':'ws:')+'//'+location.host+'${BRIDGE_PATH}?token='+encodeURIComponent(t));}catch(e){}})();`;
+const EARLY_BRIDGE = `(function(){try{var t=/(?:^#|&)token=[^&]/.test(location.hash)||sessionStorage.getItem('orlix.launchToken');if(!t)return;window.__ORLIX_EARLY_BRIDGE__=new WebSocket((location.protocol==='https:'?'wss:':'ws:')+'//'+location.host+'${BRIDGE_PATH}');}catch(e){}})();`;
 
 /** Types whose files the build also writes compressed (".br", ".gz"). */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.svg', '.json', '.txt', '.wasm']);
@@ -70,11 +71,11 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Serves the built app; the index gets the page's config in a first script (never the token). */
+/** Serves the built app; the index gets the page's config in a first script (never the token nor a secret setting). */
 export class StaticApp {
   constructor(
     private readonly dir: string,
-    private readonly injected: () => { config: AppConfig; host: HostInjection },
+    private readonly injected: () => { config: Omit<AppConfig, keyof SessionSettings>; host: HostInjection },
   ) {}
 
   private async index(): Promise<string> {

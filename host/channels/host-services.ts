@@ -7,6 +7,7 @@ import { DeviceIdFiles } from '../storage/device-id-files.ts';
 import { DownloadsDir } from '../storage/downloads-dir.ts';
 import { NativeCrashFile } from '../storage/native-crash-file.ts';
 import { SecureFileStore } from '../storage/secure-file-store.ts';
+import { SpaceReserve } from '../storage/space-reserve.ts';
 
 /** What channel handlers work with; one set per host run. */
 export interface HostServices {
@@ -42,7 +43,11 @@ export function createHostServices(settings: HostSettings): HostServices {
   const crashRecords = new CrashRecordsFile(path.join(settings.dataDir, 'crash-records.jsonl'));
   return {
     settings,
-    containers: new ContainerStore(path.join(settings.dataDir, 'kv'), reportDamaged(crashRecords, 'key-value container')),
+    containers: new ContainerStore(
+      path.join(settings.dataDir, 'kv'),
+      reportDamaged(crashRecords, 'key-value container'),
+      new SpaceReserve(settings.dataDir),
+    ),
     secure: new SecureFileStore(settings.dataDir, reportDamaged(crashRecords, 'secure store')),
     deviceIdFiles: new DeviceIdFiles({
       external: settings.externalStorageDir,

@@ -98,6 +98,18 @@ export class ChannelRegistry {
   private readonly methods = new Map<string, MethodHandler>();
   private readonly events = new Map<string, EventStreamHandler>();
   private readonly views = new Map<string, PlatformViewFactory>();
+  private readonly closeSteps: (() => Promise<void>)[] = [];
+
+  /** A step the host awaits when it closes (players to dispose, files to remove). */
+  onClose(step: () => Promise<void>): this {
+    this.closeSteps.push(step);
+    return this;
+  }
+
+  /** Runs every close step; one that fails does not keep the others from running. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.closeSteps.splice(0).map((step) => step()));
+  }
 
   addMethodChannel(name: string, handler: MethodHandler): this {
     if (this.methods.has(name)) throw new Error(`method channel ${name} registered twice`);

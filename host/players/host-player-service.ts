@@ -29,6 +29,8 @@ export class HostPlayerService {
   private readonly surfaces = new Map<number, Surface>();
   private readonly viewSurfaces = new Map<string, number>();
   private readonly watched = new WeakSet<PageSession>();
+  /** Disposals under way: the host waits for them before it exits. */
+  private readonly disposing = new Set<Promise<void>>();
 
   private static readonly services = new Set<HostPlayerService>();
 
@@ -90,7 +92,13 @@ export class HostPlayerService {
     this.surfaces.delete(owned.surface);
     for (const [key, s] of this.viewSurfaces) if (s === owned.surface) this.viewSurfaces.delete(key);
     owned.pump?.stop();
-    await owned.player.dispose();
+    const done = owned.player.dispose();
+    this.disposing.add(done);
+    try {
+      await done;
+    } finally {
+      this.disposing.delete(done);
+    }
   }
 
   /** Players alive now (tests check that none are left). */
@@ -103,8 +111,9 @@ export class HostPlayerService {
     return [...this.players.values()].filter((p) => p.session === session);
   }
 
+  /** Every player goes, and those already going are waited for (their FIFO directories with them). */
   async disposeAll(): Promise<void> {
-    await Promise.all([...this.players.keys()].map((id) => this.dispose(id)));
+    await Promise.all([...[...this.players.keys()].map((id) => this.dispose(id)), ...this.disposing]);
   }
 
   private watch(session: PageSession): void {

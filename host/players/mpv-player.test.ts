@@ -129,6 +129,28 @@ describe('opening streams', () => {
     expect(request?.headers).toMatchObject({ 'user-agent': 'Mozilla/5.0 (X11, Linux)', accept: '*/*', 'x-probe': 'a, b' });
   });
 
+  it.each([
+    ['a backslash before a comma', 'a,b\\,c'],
+    ['backslashes alone', 'C:\\dir\\x'],
+    ['a value ending in a backslash', 'ends\\'],
+  ])('sends a header value with %s exactly as given', async (_label, value) => {
+    const p = player();
+    await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'UA', 'X-Probe': value, 'X-After': 'next' } });
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/101.ts').at(-1);
+    expect(request?.headers['x-probe']).toBe(value);
+    expect(request?.headers['x-after']).toBe('next');
+  });
+
+  it('without a user agent given, goes with libmpv\'s own, never an empty one, also after an open that gave one', async () => {
+    const p = player();
+    await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'Given/1.0' } });
+    const { 'User-Agent': _given, ...withoutAgent } = HEADERS;
+    await open(p, { url: liveUrl('102'), headers: withoutAgent });
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/102.ts').at(-1);
+    expect(request?.headers['user-agent']).toMatch(/\S/);
+    expect(request?.headers['user-agent']).not.toBe('Given/1.0');
+  });
+
   it('follows a redirect to the stream', async () => {
     await script(stack.mediaUrl, { path: '/moved.ts', redirect: `${stack.panelUrl}/live/DEMO1234/demo4321/101.ts` });
     const p = player();

@@ -1,6 +1,6 @@
 import type { HostPlayerConfig, HostPlayerErrorKind, HostPlayerEvent, PictureFit } from '../../src/platform/player/host-player.ts';
 import { MpvEndFileReason } from '../mpv/libmpv.ts';
-import { AudioLevelMeter, levelFilter } from './audio-level-meter.ts';
+import { AudioLevelMeter, levelFilter, meterBase } from './audio-level-meter.ts';
 import { MpvCore, type CoreEvent } from '../mpv/mpv-core.ts';
 import { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import { coreOptions, videoOutputFor, type PlayerHostOptions } from './player-config.ts';
@@ -117,16 +117,20 @@ export function checkPlayableUrl(url: string): URL {
   return parsed;
 }
 
-/** libmpv's "http-header-fields" list: commas inside a value are escaped, or the list splits there. */
-export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string; fields: string } {
-  let userAgent = '';
+/**
+ * The request's headers as libmpv takes them: the user agent apart (null when none is
+ * given), every other one as a "Name: value" entry of "http-header-fields", exactly as
+ * given (each goes in as one list entry, so no character needs escaping).
+ */
+export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string | null; fields: string[] } {
+  let userAgent: string | null = null;
   const fields: string[] = [];
   for (const [name, value] of Object.entries(headers)) {
     if (!HEADER_NAME.test(name) || BAD_HEADER_VALUE.test(value)) throw new PlayerError('refused', `Header ${name.slice(0, 40)} is not valid`);
     if (name.toLowerCase() === 'user-agent') userAgent = value;
-    else fields.push(`${name}: ${value}`.replace(/\\/g, '\\\\').replace(/,/g, '\\,'));
+    else fields.push(`${name}: ${value}`);
   }
-  return { userAgent, fields: fields.join(',') };
+  return { userAgent, fields };
 }
 
 /** mpv's log line with any address in it masked, for error texts the page may report. */
@@ -161,6 +165,7 @@ export class MpvPlayer implements PictureSource {
   private spareTimer: NodeJS.Timeout | null = null;
   private readonly listeners = new Set<(event: HostPlayerEvent) => void>();
   private readonly clientListeners = new Set<(args: string[]) => void>();
+  private ownUserAgent: Promise<string> | null = null;
 
   constructor(
     readonly config: HostPlayerConfig,
@@ -169,7 +174,7 @@ export class MpvPlayer implements PictureSource {
     private readonly windowOptions: readonly (readonly [string, string])[] | null = null,
   ) {
     // The meter's FIFO must exist, with its reader, before libmpv builds the filter that writes to it.
-    this.meter = config.audioLevels ? new AudioLevelMeter() : null;
+    this.meter = config.audioLevels ? new AudioLevelMeter(host.levelsDir ? meterBase(host.levelsDir) : undefined) : null;
     this.quickSwitch = config.quickSwitch === true && !this.meter && !windowOptions;
     try {
       this.active = this.addSlot();
@@ -198,11 +203,22 @@ export class MpvPlayer implements PictureSource {
       core.requestLogMessages('warn');
       core.start((e) => this.onCoreEvent(slot, e));
       this.slots.push(slot);
+      // Asked now, ahead of any open's own user agent (every core starts with the same one).
+      void this.defaultUserAgent(core);
       return slot;
     } catch (e) {
       void core.destroy();
       throw e;
     }
+  }
+
+  /** libmpv's own user agent, read before any open sets one: the one an open without a user agent goes with. */
+  private defaultUserAgent(core: MpvCore): Promise<string> {
+    this.ownUserAgent ??= core.command(['expand-text', '${user-agent}']).then(
+      (v) => (typeof v === 'string' && v !== '' ? v : 'libmpv'),
+      () => 'libmpv',
+    );
+    return this.ownUserAgent;
   }
 
   /** The idle core for the next open: made after the first open, off the zap's path. */
@@ -309,8 +325,11 @@ export class MpvPlayer implements PictureSource {
     slot.inUse = true;
     const start = request.startMs > 0 ? (request.startMs / 1000).toFixed(3) : 'none';
     try {
-      await slot.core.set('user-agent', userAgent);
-      await slot.core.set('http-header-fields', fields);
+      await slot.core.set('user-agent', userAgent ?? (await this.defaultUserAgent(slot.core)));
+      // One entry at a time ("append" takes its value whole): a comma or a backslash in a
+      // value goes out as it is, never splitting or doubling.
+      await slot.core.command(['change-list', 'http-header-fields', 'clr', '']);
+      for (const field of fields) await slot.core.command(['change-list', 'http-header-fields', 'append', field]);
       await slot.core.set('start', start);
       await slot.core.set('pause', request.play ? 'no' : 'yes');
       slot.paused = !request.play;

@@ -11,6 +11,8 @@ export interface PlayerHostOptions {
   pictureOutput: PictureOutput;
   /** libmpv's audio-output list. */
   audioOutputs: string;
+  /** Where radio players' level meters keep their FIFOs (under the host's data). */
+  levelsDir?: string;
 }
 
 /**

@@ -1,8 +1,10 @@
 import { Config } from '../helpers/config';
 import { IndexedDbBackend } from './kv/indexeddb-backend';
 import { Storage } from './kv/storage';
+import { HostUntrustedError } from './bridge/host-link';
+import { preloadFonts } from './fonts/preload-fonts';
 import { connectToHost } from './host-connection';
-import { takeLaunchToken } from './launch-token';
+import { reloadWhenLaunchTokenArrives, takeLaunchToken } from './launch-token';
 
 /** The page was served by the host but opened without its launch token. */
 export class MissingLaunchTokenError extends Error {
@@ -32,7 +34,10 @@ export async function bootstrapPlatform(): Promise<void> {
   const hosted = window.__ORLIX_HOST__?.hosted === true;
   const token = takeLaunchToken(window);
   if (token === null) {
-    if (hosted) throw new MissingLaunchTokenError();
+    if (hosted) {
+      reloadWhenLaunchTokenArrives(window);
+      throw new MissingLaunchTokenError();
+    }
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter named "use", not a React hook
     if (typeof indexedDB !== 'undefined') Storage.useBackend(new IndexedDbBackend());
     return;
@@ -40,6 +45,9 @@ export async function bootstrapPlatform(): Promise<void> {
   try {
     await connectToHost({ baseUrl: window.location.origin, token });
   } catch (e) {
+    // Something answers that cannot prove it holds this page's token: starting again is the way out.
+    if (e instanceof HostUntrustedError) throw e;
     throw new HostUnreachableError(e);
   }
+  preloadFonts();
 }

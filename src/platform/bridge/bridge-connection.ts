@@ -5,6 +5,7 @@ import {
   type CallMessage,
 } from './bridge-protocol';
 import { BridgeError, disconnectedError, noHandlerError, toErrorPayload } from './bridge-error';
+import type { WelcomeMessage } from './bridge-handshake';
 import type { WebSocketLike } from './websocket-transport';
 
 /** A message pipe to the host (a WebSocket, or an in-memory pair in tests). */
@@ -54,7 +55,11 @@ export class BridgeConnection {
   private readonly closeListeners = new Set<() => void>();
   private readonly binaryListeners = new Set<(data: Uint8Array) => void>();
 
-  constructor(private readonly transport: BridgeTransport | null) {
+  constructor(
+    private readonly transport: BridgeTransport | null,
+    /** What the proven host said when it admitted this connection (null for test transports). */
+    readonly welcome: WelcomeMessage | null = null,
+  ) {
     if (!transport) {
       this.closed = true;
       this.finished = true;

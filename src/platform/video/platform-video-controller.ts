@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Relay } from '../http/relay';
+import { loadCode } from '../code-loading/load-code';
 
 /** What the player shows now; replaced on every change. */
 export interface PlatformVideoValue {
@@ -59,8 +60,8 @@ type MpegtsModule = typeof import('mpegts.js');
 // Loaded on first use: neither belongs in the start-up bundle.
 let hlsModule: Promise<HlsModule> | null = null;
 let mpegtsModule: Promise<MpegtsModule> | null = null;
-const loadHls = (): Promise<HlsModule> => (hlsModule ??= import('hls.js'));
-const loadMpegts = (): Promise<MpegtsModule> => (mpegtsModule ??= import('mpegts.js'));
+const loadHls = (): Promise<HlsModule> => (hlsModule ??= loadCode(() => import('hls.js')));
+const loadMpegts = (): Promise<MpegtsModule> => (mpegtsModule ??= loadCode(() => import('mpegts.js')));
 
 const INITIAL: PlatformVideoValue = { isInitialized: false, isPlaying: false, isBuffering: false, position: 0, errorDescription: null };
 
@@ -160,7 +161,10 @@ export class PlatformVideoController {
     this.on('timeupdate', () => this.update({ position: Math.round(video.currentTime * 1000) }));
     this.on('error', () => this.fail(mediaErrorText(video.error)));
 
-    const source = Relay.mediaUrl(this.url, this.options.headers ?? {});
+    const source = await Relay.mediaUrl(this.url, this.options.headers ?? {});
+    if (this.disposed) throw new Error('Video player was disposed');
+    // A dropped host: whatever takes its port next must not get this source's requests.
+    if (source !== this.url) this.detachers.push(Relay.onLost(() => this.cutSource('The connection to the app\'s host dropped')));
     await this.attach(source);
     await firstFrame;
     this.failOpen = null;
@@ -169,10 +173,29 @@ export class PlatformVideoController {
   }
 
   private fail(raw: string): void {
-    // Player texts may quote the relay address, which carries the per-launch token.
+    // Player texts may quote the relay address, which carries the page's credential.
     const message = raw.replace(/https?:\/\/\S+/g, '[url]');
     this.failOpen?.(message);
     this.update({ errorDescription: message, isPlaying: false });
+  }
+
+  /** Stops every request of the source now; the owner hears of it as an error and opens anew. */
+  private cutSource(message: string): void {
+    if (this.disposed) return;
+    try {
+      this.hls?.stopLoad();
+      this.hls?.detachMedia();
+    } catch {
+      // Stopped either way.
+    }
+    try {
+      this.mpegts?.unload();
+    } catch {
+      // Stopped either way.
+    }
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.fail(message);
   }
 
   private async attach(source: string): Promise<void> {

@@ -8,6 +8,7 @@ import { Relay } from '../../platform/http/relay';
 import { PicturePresentations, type PicturePresentation } from '../../platform/player/picture-presentations';
 import { PlatformVideoController } from '../../platform/video/platform-video-controller';
 import type { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
+import { loadCode } from '../../platform/code-loading/load-code';
 
 export interface LiveBenchHooks {
   /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings, as drawn. */
@@ -140,16 +141,16 @@ function createHooks(): LiveBenchHooks {
       document.body.appendChild(video);
       let destroy: () => void = () => undefined;
       try {
-        const source = Relay.mediaUrl(url);
+        const source = await Relay.mediaUrl(url);
         if (kind === 'hls') {
-          const { default: Hls } = await import('hls.js');
+          const { default: Hls } = await loadCode(() => import('hls.js'));
           const hls = new Hls();
           destroy = () => hls.destroy();
           // The order hls.js's own guide gives: attach, then load once attached.
           hls.on(Hls.Events.MEDIA_ATTACHED, () => hls.loadSource(source));
           hls.attachMedia(video);
         } else {
-          const { default: mpegts } = await import('mpegts.js');
+          const { default: mpegts } = await loadCode(() => import('mpegts.js'));
           const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: source }, { enableStashBuffer: false, lazyLoad: false });
           destroy = () => player.destroy();
           player.attachMediaElement(video);

@@ -25,11 +25,12 @@ import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
 import { pushPage, rootNavigator, type RouteFactory } from './navigator';
 import { pageNameOf } from './route-marker';
 import { LAUNCHER_ROUTE, ROUTE_NAMES } from './route-names';
+import { loadCode } from '../../platform/code-loading/load-code';
 
-const LauncherPage = lazy(() => import('./launcher-page'));
+const LauncherPage = lazy(() => loadCode(() => import('./launcher-page')));
 // The demo pages pull in most widgets: their code loads when a test first opens one, not
 // before the first frame.
-const launcherDemos = (): Promise<typeof import('./launcher-demos')> => import('./launcher-demos');
+const launcherDemos = (): Promise<typeof import('./launcher-demos')> => loadCode(() => import('./launcher-demos'));
 
 /** The launcher's route; other names fall through to the route table. */
 export const testRouteFactory: RouteFactory = (settings) =>
