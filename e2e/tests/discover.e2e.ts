@@ -155,20 +155,12 @@ describe('discover page by taps on a phone', () => {
     await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.open('/discover'));
     await current(a, 'discover-row-2').waitFor();
     await eventually(() => current(a, 'discover-row-1').getAttribute('data-active'), (v) => v === 'true');
-    // The second card from the left as drawn (the rail also builds cards out of view).
-    const second = await current(a, 'discover-row-2').evaluate((rail) => {
-      const bounds = rail.getBoundingClientRect();
-      const shown = Array.from(rail.querySelectorAll<HTMLElement>('[data-testid="rail-card"]'))
-        .map((c) => ({ id: c.getAttribute('data-item-id') ?? '', selected: c.getAttribute('data-selected'), r: c.getBoundingClientRect() }))
-        .filter((c) => c.r.left >= bounds.left - 1 && c.r.left < bounds.right)
-        .sort((x, y) => x.r.left - y.r.left);
-      const c = shown[1];
-      return { id: c.id, selected: c.selected, x: c.r.left + c.r.width / 2, y: c.r.top + c.r.height / 2 };
-    });
-    const id = second.id;
+    // The card after the first at rest (the rail also builds cards out of view on both sides).
+    const tapped = current(a, 'discover-row-2').locator('[data-testid="rail-card"][data-virtual="1"]');
+    const id = (await tapped.getAttribute('data-item-id')) ?? '';
     expect(id).not.toBe('');
-    expect(second.selected).toBe('false');
-    await a.page.touchscreen.tap(second.x, second.y);
+    expect(await tapped.getAttribute('data-selected')).toBe('false');
+    await tapped.tap();
     await eventually(() => current(a, 'discover-row-2').getAttribute('data-active'), (v) => v === 'true');
     await eventually(() => selectedCard(a, 2).getAttribute('data-item-id'), (v) => v === id);
     // Its preview is asked for after the phone's delay: the tapped title's details.

@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../../helpers/value-notifier';
 import { useHolder } from '../../../logic/bloc';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { Haptics } from '../../../platform/haptics/haptics';
+import { Screen } from '../../../platform/screen/screen-metrics';
 import { IpTvApi } from '../../../repository/api/iptv';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
@@ -115,7 +116,11 @@ export function DiscoverScreen(): ReactNode {
     if (offsets.current?.key !== key) {
       // From what is drawn: the titles' line height and the rails' own height vary with the screen.
       const section = (r: number): HTMLElement | null | undefined => scroll.element?.querySelector<HTMLElement>(`[data-discover-section="${r}"]`);
-      offsets.current = { key, table: rowOffsets(rowsNow, (r) => section(r)?.getBoundingClientRect().height ?? 0), max: scroll.maxScrollExtent };
+      const drawnHeight = (r: number): number => {
+        const el = section(r);
+        return el ? Screen.box(el).height : 0;
+      };
+      offsets.current = { key, table: rowOffsets(rowsNow, drawnHeight), max: scroll.maxScrollExtent };
     }
     void scroll.animateTo(rowScrollTarget(offsets.current.table, row, tvNow, offsets.current.max), 280, Curves.easeOutCubic);
   };

@@ -113,7 +113,7 @@ export function LazyGrid(props: LazyGridProps): ReactNode {
   });
 
   return (
-    <div ref={attach} onScroll={onScroll} data-testid={props.testId} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', ...props.style }}>
+    <div ref={attach} onScroll={onScroll} data-testid={props.testId} style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', ...props.style }}>
       <div data-testid="lazy-grid-content" style={{ position: 'relative', height: geometry.contentHeight }}>
         {cells}
       </div>
