@@ -1,6 +1,7 @@
 import dns from 'node:dns';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { until } from '../../testing/until.ts';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
 import { openRelay, relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
@@ -312,13 +313,29 @@ describe('large answers', () => {
     });
   });
   afterAll(() => big.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Resolves once the server has written nothing more over several turns: the buffers on the way are full. */
+  async function heldBack(): Promise<number> {
+    let last = -1;
+    let still = 0;
+    return until(
+      () => {
+        still = sent === last ? still + 1 : 0;
+        last = sent;
+        return still >= 5 && sent;
+      },
+      { everyMs: 20, what: 'the server being held back' },
+    );
+  }
 
   it('stream through: while the reader takes nothing, the server is held back instead of the answer piling up in the host', async () => {
     const { head, body } = await openRelay(call(big.url), { secrets, maxBodyBytes: 128 * MIB });
     expect(head).toMatchObject({ ok: true, status: 200 });
-    // Nothing is read: let the buffers on the way fill up.
-    await new Promise((r) => setTimeout(r, 500));
-    const whileIdle = sent;
+    // Nothing is read: the buffers on the way fill up, then the server waits.
+    const whileIdle = await heldBack();
     expect(whileIdle).toBeLessThan(16 * MIB);
     let received = 0;
     for await (const chunk of body) received += (chunk as Buffer).length;
@@ -326,8 +343,11 @@ describe('large answers', () => {
   });
 
   it('a slow reader is no silence of the server: the receive time-out counts only while the reader waits for data', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { body } = await openRelay(call(big.url, { receiveTimeout: 200 }), { secrets, maxBodyBytes: 128 * MIB });
-    await new Promise((r) => setTimeout(r, 600));
+    // The reader takes nothing until the server is held back, then for three receive time-outs.
+    await heldBack();
+    await vi.advanceTimersByTimeAsync(600);
     let received = 0;
     for await (const chunk of body) received += (chunk as Buffer).length;
     expect(received).toBe(64 * MIB);

@@ -1,9 +1,10 @@
+import type { AxiosInstance } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
 import { nextTurn } from '../../../../testing/until';
 import { signInFixtureAccount } from '../../../logic/blocs/fixture-session.test-helper';
 import { ManualAppLifecycle } from '../../../platform/lifecycle/app-lifecycle';
-import { HostPlayerError } from '../../../platform/player/host-player';
+import { HostPlayerError, type HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
 import { InMemoryHostPlayerFactory } from '../../../platform/player/in-memory-host-player';
 import { RecordingWakeLock } from '../../../platform/wake-lock/wake-lock';
@@ -177,11 +178,50 @@ describe('failures and retries', () => {
 
   it('a slow address for one station never opens it after a newer station', async () => {
     await stack.script('content', { method: 'POST', path: '/api/v1/stream-url', delay: 1200 });
-    const s = radio('201');
+    // What the player is told (volumes, and the addresses it opens), and when the slow answer is back.
+    const told: string[] = [];
+    const players = (): HostPlayerFactory => ({
+      create: async (config) => {
+        const player = await HostPlayers.get().create(config);
+        return new Proxy(player, {
+          get(target, key) {
+            const value: unknown = Reflect.get(target, key, target);
+            if (typeof value !== 'function') return value;
+            return (...args: unknown[]) => {
+              if (key === 'setVolume') told.push('volume');
+              if (key === 'open') told.push(new URL((args[0] as { url: string }).url).pathname);
+              return (value as (...a: unknown[]) => unknown).apply(target, args);
+            };
+          },
+        });
+      },
+    });
+    let slowAnswerIn = false;
+    const http = (): AxiosInstance =>
+      new Proxy(MobileDio.instance, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key, target);
+          if (key !== 'post' || typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            const slow = (args[1] as { id?: number } | undefined)?.id === 201;
+            return (value as (...a: unknown[]) => Promise<unknown>).apply(target, args).finally(() => {
+              if (slow) slowAnswerIn = true;
+            });
+          };
+        },
+      });
+    const s = radio('201', { players, http });
     await until(async () => (await streamUrlPosts()).length === 1);
     s.didUpdateWidget({ streamId: '203' });
     await until(() => s.status === 'playing');
-    await new Promise((r) => setTimeout(r, 1600));
+    // The newer start is through (its volume after the open), and the slow answer is back and
+    // taken: a stale start would have set the volume in that same turn, before its open.
+    await until(() => told.at(-1) === 'volume' && told.includes('/radio/203.mp3'));
+    await until(() => slowAnswerIn);
+    await nextTurn();
+    expect(told.filter((t) => t !== 'volume')).toEqual(['/radio/203.mp3']);
+    // One at creation, two around the one open.
+    expect(told.filter((t) => t === 'volume')).toHaveLength(3);
     expect((await radioGets()).map((r) => r.path)).toEqual(['/radio/203.mp3']);
     expect(s.status).toBe('playing');
   });
