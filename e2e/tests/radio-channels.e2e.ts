@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, eventually, framesDrawn, relayAnswers, relayTargets, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
 import { contentRequests, focused, openRoute, press, queryOf, screen, signedInOnPhone, signedInOnTv, waitForFocused, wordsBrokenInNames, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
@@ -82,9 +82,12 @@ describe('radio screen', () => {
 
     // Page 3 fails (and its one transient retry); the next scroll asks for it again.
     await script(app, 'content', { method: 'GET', path: '/api/v1/content/radio', status: 500, body: '{"success":false}', times: 2 });
+    const failed = relayAnswers(app, '/content/radio');
     for (let i = 0; i < 20; i++) await press(app, 'ArrowDown');
     await eventually(() => pages(app as SignInApp), (p) => p.filter((x) => x === '3').length >= 2);
-    await new Promise((r) => setTimeout(r, 1500));
+    // Both refusals are back and the screen has taken them: the next scroll may ask again.
+    await eventually(async () => failed(), (n) => n >= 2);
+    await framesDrawn(app);
     await press(app, 'ArrowDown');
     await eventually(() => pages(app as SignInApp), (p) => p.filter((x) => x === '3').length >= 3);
     await eventually(() => screen(app as SignInApp, 'station-list').evaluate((el) => el.scrollHeight), (h) => h > 70 * 90);
@@ -121,8 +124,12 @@ describe('radio screen', () => {
     await pressUntil(app, 'ArrowRight', (f) => f.testId === 'station-row', 3);
     await press(app, 'ArrowDown');
     await press(app, 'ArrowDown');
+    const asked = relayTargets(app);
+    // Scrolled to the end and handled (a frame runs its scroll events before its animation
+    // frames): a page asked for by now has left the page.
     await screen(app, 'station-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await new Promise((r) => setTimeout(r, 500));
+    await framesDrawn(app, 3);
+    expect(asked.filter((p) => p.endsWith('/content/radio'))).toEqual([]);
     expect(await pages(app)).toEqual([]);
   });
 
@@ -141,7 +148,6 @@ describe('radio screen', () => {
     await eventually(() => screen(app as SignInApp, 'radio-player').getAttribute('data-status'), (s) => s === 'playing', 15000);
     expect((await focused(app)).streamId).toBe('204');
     expect(await screen(app, 'route-radio-channels').getAttribute('data-active-section')).toBe('videoPlayer');
-    await new Promise((r) => setTimeout(r, 800));
     await snap(app, 'radio-station');
 
     // Another station: the same player switches.
@@ -160,6 +166,8 @@ describe('radio screen', () => {
 
   it('closing the search with its button in the favourites view keeps the favourites', async () => {
     app = await openRadio();
+    // The search's typing pause runs on the page clock.
+    await app.page.clock.install();
     await press(app, 'Enter');
     await pressUntil(app, 'ArrowRight', (f) => f.testId === 'radio-favorite', 3);
     await press(app, 'Enter');
@@ -184,7 +192,8 @@ describe('radio screen', () => {
     await clearLog(app, 'content');
     await press(app, 'Enter');
     await eventually(() => screen(app as SignInApp, 'search-bar').count(), (n) => n === 0);
-    await new Promise((r) => setTimeout(r, 500));
+    // Past the typing pause: nothing it started may change the view.
+    await app.page.clock.runFor(500);
     expect(await screen(app, 'route-radio-channels').getAttribute('data-favorites-view')).toBe('true');
     expect(await screen(app, 'station-row').count()).toBe(1);
     expect(await pages(app)).toEqual([]);
@@ -196,6 +205,7 @@ describe('radio screen', () => {
 
   it('closing the search with its button while the typing pause runs leaves no filter behind', async () => {
     app = await openRadio();
+    await app.page.clock.install();
     await press(app, 'ArrowLeft');
     await pressUntil(app, 'ArrowUp', onCategory('all'));
     await press(app, 'ArrowLeft');
@@ -205,7 +215,8 @@ describe('radio screen', () => {
     // "jazz", and at once (within the typing pause) the button that closes the bar.
     await typeThen(app, 'jazz', '[data-testid="radio-search-button"]');
     await eventually(() => screen(app as SignInApp, 'search-bar').count(), (n) => n === 0);
-    await new Promise((r) => setTimeout(r, 600));
+    // The pause would have ended by now.
+    await app.page.clock.runFor(600);
     expect(await screen(app, 'route-radio-channels').getAttribute('data-search-query')).toBe('');
     // Every station again, not only "Jazz Lounge".
     await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n > 1);
@@ -214,6 +225,7 @@ describe('radio screen', () => {
 
   it('a category chosen while typing shows the whole category, and the focus stays where the viewer moved it', async () => {
     app = await openRadio();
+    await app.page.clock.install();
     await press(app, 'ArrowLeft');
     await pressUntil(app, 'ArrowUp', onCategory('all'));
     await press(app, 'ArrowLeft');
@@ -222,18 +234,21 @@ describe('radio screen', () => {
     await waitForFocused(app, (f) => f.testId === 'search-field');
     await typeThen(app, 'jazz', '[data-testid="category-row"][data-category-id="31"]');
     await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 3);
-    await new Promise((r) => setTimeout(r, 600));
+    await app.page.clock.runFor(600);
     expect(await screen(app, 'route-radio-channels').getAttribute('data-search-query')).toBe('');
     expect(await screen(app, 'station-row').count()).toBe(3);
     // A slow answer: the focus moved on to the next category meanwhile stays there.
     await screen(app, 'category-row').and(app.page.locator('[data-category-id="31"]')).focus();
     await script(app, 'content', { method: 'GET', path: '/api/v1/content/radio', delay: 2000 });
+    const slow = relayAnswers(app, '/content/radio');
     await press(app, 'Enter');
     await press(app, 'ArrowDown');
     await waitForFocused(app, onCategory('32'));
     await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 3, 8000);
     await eventually(async () => (await contentRequests(app as SignInApp, '/api/v1/content/radio')).length > 0, (done) => done);
-    await new Promise((r) => setTimeout(r, 2500));
+    // The slow answer is in, and drawn.
+    await eventually(async () => slow(), (n) => n >= 1);
+    await framesDrawn(app);
     expect(await focused(app)).toMatchObject({ testId: 'category-row', categoryId: '32' });
   });
 
