@@ -60,6 +60,8 @@ describe('a page left open after its host died', () => {
     const page = app.page;
     const fixtures = (app.server as unknown as { fixtures: { panelUrl: string } }).fixtures;
     await page.waitForFunction(() => typeof (window as TestWindow).__orlixTest === 'object', null, { timeout: 20000 });
+    // The player's timers run on the page clock, so the wait below need not be waited out.
+    await page.clock.install();
     // hls.js asks for the live playlist again every few seconds: a player left running would ask the impostor.
     const channels = ['101', '102'].map((id) => ({
       streamId: id,
@@ -79,10 +81,17 @@ describe('a page left open after its host died', () => {
     const noticed = page.waitForEvent('console', { predicate: (m) => m.text().includes('the host bridge dropped'), timeout: 15000 });
     await server.close();
     await noticed;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).port === String(server.port)) asked.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    });
     // One that keeps the page waiting on its proof: meanwhile the app is still up.
     impostor = await startImpostor(server.port, { answersHello: false });
-    // Longer than the playlist's target duration: a player still running would have asked by now.
-    await new Promise((r) => setTimeout(r, 8000));
+    // Longer than the playlist's target duration: a player still running would have asked by
+    // now, and its request has left the page once a frame has been drawn after.
+    await page.clock.runFor(8000);
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    expect(asked).toEqual([]);
     expect(await page.getByTestId('host-untrusted').count()).toBe(0);
     expect(impostor.records.filter((r) => r.kind === 'http').map((r) => r.text)).toEqual([]);
     expect(impostor.everything()).not.toContain(server.token);
