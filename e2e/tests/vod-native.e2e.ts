@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { movieItem, openMovie, seedWatching, signedInTv } from './details-support.ts';
-import { clearLog, eventually, requests, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, eventually, framesDrawn, requests, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -15,7 +15,14 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-type TestWindow = Window & { __orlixTest: { setVodPlayerBackend(b: string): Promise<void>; nativePlayerKey(k: string): Promise<boolean>; stack(): { label: string }[] } };
+type TestWindow = Window & {
+  __orlixTest: {
+    setVodPlayerBackend(b: string): Promise<void>;
+    nativePlayerKey(k: string): Promise<boolean>;
+    stack(): { label: string }[];
+    nativePlayer: { state(): Promise<{ open: boolean; positionMs?: number }> };
+  };
+};
 
 describe('VOD on the native player', () => {
   it('launches with the resume position and saves the position on Back', async () => {
@@ -34,7 +41,13 @@ describe('VOD on the native player', () => {
     expect(await player.getAttribute('data-engine')).toBe('native');
     // The host's player opens the panel address; the page never starts an engine of its own.
     await eventually(async () => (await requests(app!, 'panel')).filter((r) => r.path === '/movie/DEMO1234/demo4321/1002.mp4').length, (n) => n >= 1, 15000);
-    await app.page.waitForTimeout(2500);
+    // The host's player plays on from the resume position.
+    await eventually(
+      () => app!.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.nativePlayer.state()),
+      (s) => s.open && (s.positionMs ?? 0) > 30_000,
+      15000,
+    );
+    await framesDrawn(app);
     expect(await app.page.locator('[data-testid="vod-controls"]').count()).toBe(0);
     expect(await app.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.nativePlayerKey('Escape'))).toBe(true);
     await player.waitFor({ state: 'detached' });

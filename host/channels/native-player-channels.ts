@@ -157,6 +157,7 @@ export function addNativePlayerChannels(registry: ChannelRegistry, service: Host
                 open: true,
                 streamId: player.currentStreamId,
                 url: player.currentUrl,
+                positionMs: player.currentPositionMs,
                 isLive: l.isLive,
                 launches,
                 launch: { url: l.url, title: l.title, stream_id: l.streamId, is_live: l.isLive, position_ms: l.positionMs, is_low_end: l.isLowEnd, is_series: l.isSeries, vod_overlay_quality: l.overlayQuality },

@@ -111,6 +111,11 @@ export class NativeFullScreenPlayer {
     return this.url;
   }
 
+  /** Where the open stream stands now (0 before it is open). */
+  get currentPositionMs(): number {
+    return this.owned?.player.positionMs ?? 0;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
