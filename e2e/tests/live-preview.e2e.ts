@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { clearLog, eventually, requests, snap, type SignInApp } from './sign-in-support.ts';
+import { waitForFrames } from './picture-support.ts';
 import { focused, openRoute, press, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
@@ -25,13 +26,14 @@ async function livePaths(a: SignInApp): Promise<string[]> {
   return (await requests(a, 'panel')).map((r) => r.path).filter((p) => p.startsWith('/live/'));
 }
 
-/** Two pictures of the player half a second apart differ: the picture moves. */
+/** A later picture of the player differs from the first one within a few seconds: the picture moves. */
 async function pictureMoves(a: SignInApp): Promise<boolean> {
   const box = screen(a, 'unified-video-player');
   const first = await box.screenshot();
-  await new Promise((r) => setTimeout(r, 600));
-  const second = await box.screenshot();
-  return !first.equals(second);
+  return eventually(() => box.screenshot(), (later) => !first.equals(later), 5000).then(
+    () => true,
+    () => false,
+  );
 }
 
 describe('live TV preview', () => {
@@ -99,7 +101,8 @@ describe('live TV preview with the native engine', () => {
     await eventually(() => screen(app as SignInApp, 'live-indicator').first().getAttribute('data-live'), (v) => v === 'on', 15000);
     expect((await focused(app)).streamId).toBe('101');
     await eventually(() => stored(app as SignInApp, 'orx_diag_preview_start_ms'), (v) => typeof v === 'number');
-    await new Promise((r) => setTimeout(r, 1500));
+    // The host's pictures are in the view before the shot.
+    await waitForFrames(app.page, '[data-testid="native-preview-view"]', 10);
     await snap(app, 'live-native-preview');
 
     // The direct-source channel plays its own address.
