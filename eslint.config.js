@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const OUTSIDE_APP = { group: ['**/host/**', '**/fixtures/**', '**/testing/**'], message: 'App code never imports host, fixture or harness code.' };
+const layer = (folders, message) => ({ group: folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message });
+const LOGIC = layer(['logic'], 'State holders sit above this folder: it never imports logic/.');
+const PRESENTATION = layer(['presentation'], 'Views sit above this folder: it never imports presentation/.');
+const APP_CODE = layer(
+  ['helpers', 'logic', 'presentation', 'repository', 'models', 'my-app', 'start-up', 'main'],
+  'platform/ imports nothing else of the app: the settings it needs are handed to it.',
+);
+
+/**
+ * Import direction inside src/, folder by folder (the last block that names a file wins):
+ * platform/ at the bottom, then helpers/, repository/ and models/, logic/, presentation/.
+ */
+const LAYER_RULES = [
+  { files: ['src/**/*.{ts,tsx}'], forbid: [] },
+  { files: ['src/platform/**/*.{ts,tsx}'], forbid: [APP_CODE] },
+  { files: ['src/repository/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION] },
+  { files: ['src/logic/**/*.{ts,tsx}'], forbid: [PRESENTATION] },
+  { files: ['src/helpers/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION] },
+  // The one exception: the UI helpers kept in helpers/ (the dialog builder, the themes, the
+  // error hooks) build on presentation's views, units, navigator and framework-error hook.
+  { files: ['src/helpers/unified-dialog-builder.tsx', 'src/helpers/themes.ts', 'src/helpers/app-error-hooks.ts'], forbid: [LOGIC] },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-host/', 'node_modules/', 'coverage/', 'fixtures/media/out/', 'e2e/out/', '.data/'] },
   js.configs.recommended,
@@ -25,18 +49,15 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/host/**', '**/fixtures/**', '**/testing/**'], message: 'App code never imports host, fixture or harness code.' },
-          ],
-        },
-      ],
     },
   },
+  ...LAYER_RULES.map(({ files, forbid }) => ({
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns: [OUTSIDE_APP, ...forbid] }] },
+  })),
   {
-    files: ['src/**/*.test.{ts,tsx}'],
+    // Tests reach across the layers to drive the whole wiring.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-helper.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -4,7 +4,7 @@ import { frameworkErrorHook, platformErrorHook, zoneErrorHandler } from './helpe
 import { AppSettings } from './helpers/app-settings';
 import { DeviceMode } from './helpers/device-mode';
 import { Config } from './helpers/config';
-import { Blocs, stackOf } from './logic/bloc';
+import { Blocs } from './logic/bloc';
 import { MyApp, _CrashlyticsObserver, type MyAppProps } from './my-app';
 import type { CrashRecordSink } from './platform/crash/crash-types';
 import { bootstrapPlatform } from './platform/bootstrap';
@@ -14,7 +14,9 @@ import { HostCrashSink } from './platform/crash/host-crash-sink';
 import { MemoryCrashSink } from './platform/crash/memory-crash-sink';
 import { DEFAULT_CONTAINER, FAVORITES_CONTAINER } from './platform/kv/key-value-store';
 import { Storage } from './platform/kv/storage';
+import { PlatformSettings } from './platform/platform-settings';
 import { PlatformDispatcher } from './platform/zone/guarded-zone';
+import { stackOf } from './platform/zone/stack-of';
 import { ErrorBoundary } from './presentation/router/error-boundary';
 import { FrameworkErrors } from './presentation/router/framework-errors';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
@@ -99,8 +101,11 @@ async function testBuildHooks(): Promise<TestBuildHooks | null> {
 export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   options = opts;
   const started = performance.now();
-  // The page's bindings: host bridge, relay, storage backend and config. Not guarded: with
+  // The page's bindings: config, host bridge, relay and storage backend. Not guarded: with
   // a host that cannot be reached the app must not run on a store of its own.
+  if (typeof window !== 'undefined') Config.set(window.__ORLIX_CONFIG__ ?? {});
+  const { probeHost, youtubeEmbedBase } = Config.get();
+  PlatformSettings.set({ probeHost, youtubeEmbedBase });
   await bootstrapPlatform();
   // The host's answers that later steps need are asked for together, so the first frame
   // waits for one round trip, not one per step; each step still takes its answer in order.

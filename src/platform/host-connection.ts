@@ -1,4 +1,3 @@
-import { Config } from '../helpers/config';
 import { Bridge } from './bridge/bridge';
 import { HostLink } from './bridge/host-link';
 import type { WebSocketFactory } from './bridge/websocket-transport';
@@ -9,6 +8,7 @@ import { Relay } from './http/relay';
 import { HostBackend } from './kv/host-backend';
 import { Storage } from './kv/storage';
 import { HostReachabilityProbes, ReachabilityProbes } from './network/reachability-probes';
+import { PlatformSettings } from './platform-settings';
 import { HostSecureStore } from './secure/host-secure-store';
 import { SecureStorage } from './secure/secure-store';
 import './host-injection';
@@ -37,7 +37,7 @@ export async function connectToHost(address: HostAddress, webSocketFactory?: Web
   SecureStorage.use(new HostSecureStore());
   DeviceIdFileStore.use(new HostDeviceIdFiles());
   Downloads.use(new HostDownloadsDirectory());
-  ReachabilityProbes.use(new HostReachabilityProbes(() => Config.get().probeHost));
+  ReachabilityProbes.use(new HostReachabilityProbes(() => PlatformSettings.get().probeHost));
   /* eslint-enable react-hooks/rules-of-hooks */
 }
 

@@ -1,11 +1,7 @@
+import { stackOf } from '../../platform/zone/stack-of';
 import { Blocs, type BlocObserver } from './bloc-observer';
 
 export type StateListener<S> = (state: S) => void;
-
-/** Errors get a stack text even when something other than an Error was thrown. */
-export function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : new Error(String(error)).stack ?? '';
-}
 
 /**
  * Common core of `Cubit` and `Bloc`: the current state, listeners, the observer and close.

@@ -1,4 +1,5 @@
-import { BlocBase, stackOf } from './bloc-base';
+import { stackOf } from '../../platform/zone/stack-of';
+import { BlocBase } from './bloc-base';
 
 /** Hands a handler the way to emit; emits after the holder closed are ignored. */
 export type Emitter<S> = (state: S) => void;

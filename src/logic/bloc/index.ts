@@ -1,5 +1,5 @@
 export { Bloc, type Emitter, type EventClass } from './bloc';
-export { BlocBase, firstStateWhere, stackOf, type StateListener } from './bloc-base';
+export { BlocBase, firstStateWhere, type StateListener } from './bloc-base';
 export { BlocObserver, Blocs } from './bloc-observer';
 export { Cubit } from './cubit';
 export {

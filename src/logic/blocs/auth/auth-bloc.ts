@@ -9,7 +9,7 @@ import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { UserModel } from '../../../repository/models/user-model';
 import { CrashServices } from '../../../platform/crash/crash-services';
 import { LANDSCAPE, SystemUi } from '../../../platform/system-ui/system-ui';
-import { stackOf } from '../../bloc';
+import { stackOf } from '../../../platform/zone/stack-of';
 import { AuthCheckServerStatus, AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthReset } from './auth-event';
 import {
   AccountStatus,
