@@ -7,6 +7,11 @@ const OUTSIDE_APP = { group: ['**/host/**', '**/fixtures/**', '**/testing/**'], 
 const layer = (folders, message) => ({ group: folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message });
 const LOGIC = layer(['logic'], 'State holders sit above this folder: it never imports logic/.');
 const PRESENTATION = layer(['presentation'], 'Views sit above this folder: it never imports presentation/.');
+const BRIDGE = {
+  group: ['**/platform/bridge/**', '!**/platform/bridge/bridge-error'],
+  allowTypeImports: true,
+  message: 'Bridge channels are opened by a facility of src/platform, never by app code.',
+};
 const APP_CODE = layer(
   ['helpers', 'logic', 'presentation', 'repository', 'models', 'my-app', 'start-up', 'main'],
   'platform/ imports nothing else of the app: the settings it needs are handed to it.',
@@ -15,16 +20,17 @@ const APP_CODE = layer(
 /**
  * Import direction inside src/, folder by folder (the last block that names a file wins):
  * platform/ at the bottom, then helpers/, repository/ and models/, logic/, presentation/.
+ * Outside platform/ the bridge is reached only through a facility (its types and error kinds may be named).
  */
 const LAYER_RULES = [
-  { files: ['src/**/*.{ts,tsx}'], forbid: [] },
+  { files: ['src/**/*.{ts,tsx}'], forbid: [BRIDGE] },
   { files: ['src/platform/**/*.{ts,tsx}'], forbid: [APP_CODE] },
-  { files: ['src/repository/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION] },
-  { files: ['src/logic/**/*.{ts,tsx}'], forbid: [PRESENTATION] },
-  { files: ['src/helpers/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION] },
+  { files: ['src/repository/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE] },
+  { files: ['src/logic/**/*.{ts,tsx}'], forbid: [PRESENTATION, BRIDGE] },
+  { files: ['src/helpers/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE] },
   // The one exception: the UI helpers kept in helpers/ (the dialog builder, the themes, the
   // error hooks) build on presentation's views, units, navigator and framework-error hook.
-  { files: ['src/helpers/unified-dialog-builder.tsx', 'src/helpers/themes.ts', 'src/helpers/app-error-hooks.ts'], forbid: [LOGIC] },
+  { files: ['src/helpers/unified-dialog-builder.tsx', 'src/helpers/themes.ts', 'src/helpers/app-error-hooks.ts'], forbid: [LOGIC, BRIDGE] },
 ];
 
 export default tseslint.config(

@@ -8,9 +8,9 @@ import { Blocs } from './logic/bloc';
 import { MyApp, _CrashlyticsObserver, type MyAppProps } from './my-app';
 import type { CrashRecordSink } from './platform/crash/crash-types';
 import { bootstrapPlatform } from './platform/bootstrap';
-import { Bridge } from './platform/bridge/bridge';
 import { CrashServices } from './platform/crash/crash-services';
 import { HostCrashSink } from './platform/crash/host-crash-sink';
+import { HostBridge } from './platform/host-bridge';
 import { MemoryCrashSink } from './platform/crash/memory-crash-sink';
 import { DEFAULT_CONTAINER, FAVORITES_CONTAINER } from './platform/kv/key-value-store';
 import { Storage } from './platform/kv/storage';
@@ -70,7 +70,7 @@ async function step(run: () => unknown): Promise<void> {
 /** Crash reporting and analytics: records go to the host when there is one, else stay in memory. */
 async function initCrashServices(): Promise<void> {
   try {
-    CrashServices.setSink(options.crashSink ? options.crashSink() : Bridge.current().hasHost ? new HostCrashSink() : new MemoryCrashSink());
+    CrashServices.setSink(options.crashSink ? options.crashSink() : HostBridge.hasHost ? new HostCrashSink() : new MemoryCrashSink());
     await CrashServices.initializeApp();
     await CrashServices.crashlytics().setCrashlyticsCollectionEnabled(true);
   } catch (e) {

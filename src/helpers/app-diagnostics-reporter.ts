@@ -1,9 +1,8 @@
 import { MobileDio, TOKEN_COPY_KEY } from '../repository/api/mobile-dio';
 import { LocaleApi } from '../repository/locale/locale-api';
-import { MethodChannel } from '../platform/bridge/method-channel';
-import { NativeChannels } from '../platform/bridge/channel-names';
 import type { JsonValue } from '../platform/kv/key-value-store';
 import type { FrameworkErrorDetails } from '../platform/crash/crash-types';
+import { NativeCrash } from '../platform/crash/native-crash';
 import { PackageInfo } from '../platform/package-info/package-info';
 import { Storage } from '../platform/kv/storage';
 import { AppSettings } from './app-settings';
@@ -34,7 +33,6 @@ export const MANUAL_REPORT_TYPE = 'performance_diagnostics';
 
 const PENDING_USERNAME = 'pending';
 const UNKNOWN_VERSION = 'unknown';
-const CONSUME_NATIVE_CRASH = 'consumeNativeCrash';
 /** The answer of a "consumeNativeCrash" started ahead of its step. */
 let prefetchedCrash: Promise<unknown> | null = null;
 
@@ -46,8 +44,6 @@ export interface ReportErrorOptions {
   reason?: string | null;
   stack?: string | null;
 }
-
-const installChannel = new MethodChannel(NativeChannels.install);
 
 /**
  * The one way the app reports a failure to the content backend. Every report goes into a
@@ -98,7 +94,7 @@ export class AppDiagnosticsReporter {
   /** Queues and sends a native crash that the host kept from an earlier run; never fails. */
   /** Asks the host for a kept native crash now; `reportPendingNativeCrash` then takes this answer. */
   static prefetchNativeCrash(): void {
-    const pending = installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH);
+    const pending = NativeCrash.consume();
     pending.catch(() => undefined);
     prefetchedCrash = pending;
   }
@@ -107,7 +103,7 @@ export class AppDiagnosticsReporter {
     try {
       const early = prefetchedCrash;
       prefetchedCrash = null;
-      const answer = await (early ?? installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH));
+      const answer = await (early ?? NativeCrash.consume());
       if (typeof answer !== 'string' || answer.trim() === '') return;
       const appVersion = await AppDiagnosticsReporter._appVersion();
       const username = await AppDiagnosticsReporter._resolveUsername();

@@ -2,7 +2,7 @@
  * Test and demo builds only: measurements the zap benchmark takes inside the page, beside
  * the same stream opened by each bare engine.
  */
-import { Bridge } from '../../platform/bridge/bridge';
+import { HostBridge } from '../../platform/host-bridge';
 import { Relay } from '../../platform/http/relay';
 import type { HostPlayer } from '../../platform/player/host-player';
 import { HostPlayers } from '../../platform/player/host-players';
@@ -26,7 +26,7 @@ declare global {
 }
 
 function bridgeStats(): { pending: number; streams: number; handlers: number; binaryListeners: number } {
-  return Bridge.current().stats;
+  return HostBridge.stats();
 }
 
 const TIMEOUT_MS = 20_000;

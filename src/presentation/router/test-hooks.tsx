@@ -16,8 +16,7 @@ import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/l
 import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
 import { DeviceMode } from '../../helpers/device-mode';
 import type { PlayerBackend } from '../../helpers/device-mode-types';
-import { HostChannels } from '../../platform/bridge/channel-names';
-import { MethodChannel } from '../../platform/bridge/method-channel';
+import { HeadlessNativePlayer } from '../../platform/native-player/headless-native-player';
 import { ChannelMovie } from '../../repository/models/channel-movie';
 import { ChannelSerie } from '../../repository/models/channel-serie';
 import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
@@ -133,7 +132,7 @@ export function installTestHooks(): void {
     openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
     openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),
     setVodPlayerBackend: (backend) => DeviceMode.setVodPlayerBackend(backend as PlayerBackend),
-    nativePlayerKey: async (key) => (await new MethodChannel(HostChannels.nativePlayerTest).invokeMethod<boolean>('pressKey', { key })) === true,
+    nativePlayerKey: async (key) => (await HeadlessNativePlayer.pressKey(key)) === true,
     dialogs: {
       showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
       showProgress: (step, message) => {
@@ -160,8 +159,8 @@ export function installTestHooks(): void {
     stored: (key) => Storage.container().read<unknown>(key),
     store: (key, value) => Storage.container().write(key, value),
     nativePlayer: {
-      state: () => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('state'),
-      pressKey: (key) => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('pressKey', { key }),
+      state: () => HeadlessNativePlayer.state(),
+      pressKey: (key) => HeadlessNativePlayer.pressKey(key),
     },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),
