@@ -12,25 +12,30 @@ const BRIDGE = {
   allowTypeImports: true,
   message: 'Bridge channels are opened by a facility of src/platform, never by app code.',
 };
+const TEST_HOOKS = layer(
+  ['test-hooks'],
+  'Test and demo builds only: the start-up loads test-hooks/ on demand, behind the test switch; nothing imports it.',
+);
 const APP_CODE = layer(
-  ['helpers', 'logic', 'presentation', 'repository', 'models', 'my-app', 'start-up', 'main'],
+  ['helpers', 'logic', 'presentation', 'repository', 'models', 'test-hooks', 'my-app', 'start-up', 'main'],
   'platform/ imports nothing else of the app: the settings it needs are handed to it.',
 );
 
 /**
  * Import direction inside src/, folder by folder (the last block that names a file wins):
- * platform/ at the bottom, then helpers/, repository/ and models/, logic/, presentation/.
+ * platform/ at the bottom, then helpers/, repository/ and models/, logic/, presentation/, and
+ * the test builds' hooks in test-hooks/ on top.
  * Outside platform/ the bridge is reached only through a facility (its types and error kinds may be named).
  */
 const LAYER_RULES = [
-  { files: ['src/**/*.{ts,tsx}'], forbid: [BRIDGE] },
+  { files: ['src/**/*.{ts,tsx}'], forbid: [BRIDGE, TEST_HOOKS] },
   { files: ['src/platform/**/*.{ts,tsx}'], forbid: [APP_CODE] },
-  { files: ['src/repository/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE] },
-  { files: ['src/logic/**/*.{ts,tsx}'], forbid: [PRESENTATION, BRIDGE] },
-  { files: ['src/helpers/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE] },
+  { files: ['src/repository/**/*.{ts,tsx}', 'src/models/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE, TEST_HOOKS] },
+  { files: ['src/logic/**/*.{ts,tsx}'], forbid: [PRESENTATION, BRIDGE, TEST_HOOKS] },
+  { files: ['src/helpers/**/*.{ts,tsx}'], forbid: [LOGIC, PRESENTATION, BRIDGE, TEST_HOOKS] },
   // The one exception: the UI helpers kept in helpers/ (the dialog builder, the themes, the
   // error hooks) build on presentation's views, units, navigator and framework-error hook.
-  { files: ['src/helpers/unified-dialog-builder.tsx', 'src/helpers/themes.ts', 'src/helpers/app-error-hooks.ts'], forbid: [LOGIC, BRIDGE] },
+  { files: ['src/helpers/unified-dialog-builder.tsx', 'src/helpers/themes.ts', 'src/helpers/app-error-hooks.ts'], forbid: [LOGIC, BRIDGE, TEST_HOOKS] },
 ];
 
 export default tseslint.config(

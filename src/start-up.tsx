@@ -83,16 +83,16 @@ interface TestBuildHooks {
   extraRoutes: MyAppProps['extraRoutes'];
 }
 
-let testHooksModule: Promise<typeof import('./presentation/router/test-hooks')> | null = null;
+let testHooksModule: Promise<typeof import('./test-hooks/test-hooks')> | null = null;
 
 /** Test and demo builds: their hooks' code loads while the platform starts, not after it. */
 function prefetchTestHooks(): void {
-  if (Config.get().testHooks) testHooksModule ??= import('./presentation/router/test-hooks');
+  if (Config.get().testHooks) testHooksModule ??= import('./test-hooks/test-hooks');
 }
 
 async function testBuildHooks(): Promise<TestBuildHooks | null> {
   if (!Config.get().testHooks) return null;
-  const hooks = await (testHooksModule ?? import('./presentation/router/test-hooks'));
+  const hooks = await (testHooksModule ?? import('./test-hooks/test-hooks'));
   hooks.installTestHooks();
   return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
 }

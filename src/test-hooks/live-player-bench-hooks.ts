@@ -2,12 +2,12 @@
  * Test and demo builds only: measurements the zap benchmark takes inside the page, beside
  * the same stream opened by each bare engine.
  */
-import { HostBridge } from '../../platform/host-bridge';
-import { Relay } from '../../platform/http/relay';
-import type { HostPlayer } from '../../platform/player/host-player';
-import { HostPlayers } from '../../platform/player/host-players';
-import { PlatformVideoController } from '../../platform/video/platform-video-controller';
-import type { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
+import { HostBridge } from '../platform/host-bridge';
+import { Relay } from '../platform/http/relay';
+import type { HostPlayer } from '../platform/player/host-player';
+import { HostPlayers } from '../platform/player/host-players';
+import { PlatformVideoController } from '../platform/video/platform-video-controller';
+import type { UnifiedPlayerController } from '../presentation/screens/player/live/unified-player-controller';
 
 export interface LiveBenchHooks {
   /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings. */

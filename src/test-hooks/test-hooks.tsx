@@ -4,26 +4,26 @@
  * the records of the platform facilities.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import { OUTBOX_KEY } from '../../helpers/app-diagnostics-reporter';
-import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
-import { ValueNotifier } from '../../helpers/value-notifier';
-import { Cubit } from '../../logic/bloc';
-import { CrashServices } from '../../platform/crash/crash-services';
-import type { CrashRecord } from '../../platform/crash/crash-types';
-import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/haptics/haptics';
-import { Storage } from '../../platform/kv/storage';
-import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
-import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
-import { DeviceMode } from '../../helpers/device-mode';
-import type { PlayerBackend } from '../../helpers/device-mode-types';
-import { HeadlessNativePlayer } from '../../platform/native-player/headless-native-player';
-import { ChannelMovie } from '../../repository/models/channel-movie';
-import { ChannelSerie } from '../../repository/models/channel-serie';
-import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
-import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
-import { pushPage, rootNavigator, type RouteFactory } from './navigator';
-import { pageNameOf } from './route-marker';
-import { LAUNCHER_ROUTE, ROUTE_NAMES } from './route-names';
+import { OUTBOX_KEY } from '../helpers/app-diagnostics-reporter';
+import { UnifiedDialogBuilder } from '../helpers/unified-dialog-builder';
+import { ValueNotifier } from '../helpers/value-notifier';
+import { Cubit } from '../logic/bloc';
+import { CrashServices } from '../platform/crash/crash-services';
+import type { CrashRecord } from '../platform/crash/crash-types';
+import { Haptics, RecordingHaptics, type HapticKind } from '../platform/haptics/haptics';
+import { Storage } from '../platform/kv/storage';
+import { Links, RecordingLinkLauncher, type LinkRequest } from '../platform/links/link-launcher';
+import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../platform/system-ui/system-ui';
+import { DeviceMode } from '../helpers/device-mode';
+import type { PlayerBackend } from '../helpers/device-mode-types';
+import { HeadlessNativePlayer } from '../platform/native-player/headless-native-player';
+import { ChannelMovie } from '../repository/models/channel-movie';
+import { ChannelSerie } from '../repository/models/channel-serie';
+import { openMovieDetails, openSerieDetails } from '../presentation/screens/screens/open-title-details';
+import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradient-spinner';
+import { pushPage, rootNavigator, type RouteFactory } from '../presentation/router/navigator';
+import { pageNameOf } from '../presentation/router/route-marker';
+import { LAUNCHER_ROUTE, ROUTE_NAMES } from '../presentation/router/route-names';
 
 const LauncherPage = lazy(() => import('./launcher-page'));
 // The demo pages pull in most widgets: their code loads when a test first opens one, not
