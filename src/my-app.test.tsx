@@ -236,7 +236,8 @@ describe('the route table', () => {
   ])('builds %s with the empty text once its code has loaded', async (route, testId) => {
     const view = render(<MyApp {...props({ navigator: new NavigatorState(), initialRoute: route })} />);
     const screenText = (): string | null | undefined => view.container.querySelector(`[data-testid="${testId}"]`)?.getAttribute('data-screen-text');
-    for (let i = 0; i < 400 && screenText() === undefined; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The screen's code is transformed on first import, which a full parallel run can slow past 10 s.
+    for (let i = 0; i < 1250 && screenText() === undefined; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screenText()).toBe('');
-  });
+  }, 40_000);
 });

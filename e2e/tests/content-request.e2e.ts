@@ -97,6 +97,9 @@ describe('content request from the top bar', () => {
     for (let i = 0; i < 5; i++) await app.page.keyboard.down('Enter');
     await app.page.keyboard.up('Enter');
     expect(await snackText(app)).toBe('نجاح | تم إرسال الطلب بنجاح!');
+    // Arabic reads right to left: the "!" ends the line on the left.
+    expect(await app.page.locator('[data-testid="snack-bar"]').getAttribute('dir')).toBe('rtl');
+    await snap(app, 'content-request-tv-arabic-snack');
     await eventually(() => app!.page.evaluate(() => document.body.dataset.dialogs), (d) => d === '0');
     expect(await posts(app)).toEqual(['{"username":"DEMO1234","content_name":"dune ة","content_type":"series"}']);
     await waitForFocus(app, 'top-bar-request');
@@ -136,7 +139,15 @@ describe('content request from the top bar', () => {
     await app.page.locator('[data-testid="content-request-field"]').waitFor();
     await waitForFocus(app, 'content-request-field');
     await app.page.keyboard.type('  Interstellar ');
+    // Every small picture is one of the app's drawn icons, never a font glyph that may be missing.
+    const form = app.page.locator('[data-testid="content-request-mobile"]');
+    expect(await form.locator('svg[data-icon]').evaluateAll((icons) => icons.map((i) => i.getAttribute('data-icon')))).toEqual(
+      expect.arrayContaining(['chevron-back', 'add-box', 'search', 'close', 'unfold-more', 'send']),
+    );
+    expect(await form.innerText()).toMatch(/^[\p{L}\p{N}\s|.,!?'"()-]*$/u);
     await app.page.locator('[data-testid="content-type-box"]').click();
+    expect(await app.page.locator('[data-testid="content-type-option-movie"] svg[data-icon="check"]').count()).toBe(1);
+    await snap(app, 'content-request-phone-sheet');
     await app.page.locator('[data-testid="content-type-option-other"]').click();
     await snap(app, 'content-request-phone');
     await app.page.locator('[data-testid="content-request-field"]').click();

@@ -46,8 +46,8 @@ describe('journey: settings, content request and logout', () => {
 
     await key(j, 'ArrowRight');
     await waitForFocus(j.app, 'settings-update-data');
-    // The progress and success dialogs take no focus (they handle no keys): focus is looked
-    // at once they have closed, however long the loads took.
+    // The progress and success dialogs hold the focus but handle no keys: the page's focus is
+    // looked at once they have closed, however long the loads took.
     await j.app.page.keyboard.press('Enter');
     j.screen = 'update data';
     await j.app.page.locator('text=Your data has been successfully updated.').waitFor({ timeout: 30000 });

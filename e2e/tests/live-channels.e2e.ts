@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
-import { clearBackendFavorites, contentRequests, focused, openRoute, press, queryOf, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
+import { clearBackendFavorites, contentRequests, focused, openRoute, press, queryOf, screen, signedInOnPhone, signedInOnTv, waitForFocused, wordsBrokenInNames, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -78,12 +78,17 @@ describe('live TV screen', () => {
     expect(lists.map(queryOf)).toEqual([expect.objectContaining({ category_id: '8', page: '1', limit: '500' })]);
     expect(await screen(app, 'channel-row').count()).toBeLessThan(20);
 
-    // Far down the list: every step lands on a built row, and the row nodes stay capped.
-    for (let i = 1; i <= 90; i++) {
+    // To the end of the list: every step lands on a built row, and of the 120 row nodes made
+    // on the way (the count follows every change, not only redraws) at most 80 are kept.
+    for (let i = 1; i <= 119; i++) {
       const f = await press(app, 'ArrowDown');
       expect(f.streamId).toBe(String(401 + i));
     }
-    expect(Number(await attr(app, 'data-row-nodes'))).toBeLessThanOrEqual(80);
+    expect((await press(app, 'ArrowDown')).streamId).toBe('520');
+    expect(Number(await attr(app, 'data-row-nodes'))).toBe(80);
+    for (let i = 0; i < 29; i++) await press(app, 'ArrowUp');
+    expect((await focused(app)).streamId).toBe('491');
+    expect(Number(await attr(app, 'data-row-nodes'))).toBe(80);
     await press(app, 'Enter');
     expect(await text(app, 'player-header-name')).toBe('World Channel 091');
     expect(await screen(app, 'channel-row').and(app.page.locator('[data-stream-id="491"]')).getAttribute('data-selected')).toBe('true');
@@ -113,6 +118,100 @@ describe('live TV screen', () => {
     expect(['player-area', 'unified-video-player']).toContain(f.testId);
     await app.pressSpecial('GoBack');
     await waitForFocused(app, onCategory('all'));
+  });
+
+  it('keeps the focus where the viewer moved it while a chosen category loads', async () => {
+    app = await openLive();
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowDown', onCategory('3'));
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/live', delay: 2000 });
+    await press(app, 'Enter');
+    // On to "Entertainment" before the answer is there.
+    await press(app, 'ArrowDown');
+    await waitForFocused(app, onCategory('4'));
+    await eventually(() => screen(app as SignInApp, 'channel-row').first().getAttribute('data-stream-id'), (id) => id === '113', 8000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await focused(app)).toMatchObject({ testId: 'category-row', categoryId: '4' });
+    // Left alone, a choice hands the focus to the list once it arrives.
+    await press(app, 'Enter');
+    await waitForFocused(app, onChannel('117'));
+  });
+
+  it('a category chosen while typing shows the whole category: the pending filter is dropped', async () => {
+    app = await openLive();
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', onCategory('all'));
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowDown', (f) => f.testId === 'live-search-button');
+    await press(app, 'Enter');
+    await waitForFocused(app, (f) => f.testId === 'search-field');
+    // Typed and, at once (within the typing pause), a tap on "Sports".
+    await app.page.evaluate(() => {
+      const page = document.querySelector('[data-route-current="true"]') as HTMLElement;
+      const field = page.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+      Reflect.set(HTMLInputElement.prototype, 'value', 'news', field);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      (page.querySelector('[data-testid="category-row"][data-category-id="2"]') as HTMLElement).click();
+    });
+    await eventually(() => screen(app as SignInApp, 'channel-row').count(), (n) => n === 6);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await attr(app, 'data-search-query')).toBe('');
+    expect(await screen(app, 'channel-row').count()).toBe(6);
+    // The open bar keeps the typed text.
+    expect(await screen(app, 'search-field').inputValue()).toBe('news');
+  });
+
+  it('shows an empty category readably, with Retry one Right away from the category list', async () => {
+    app = await openLive();
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', onCategory('all'));
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/live', body: JSON.stringify({ success: true, data: [], meta: { has_more: false, total_items: 0 } }) });
+    await press(app, 'Enter');
+    await screen(app, 'empty-category').waitFor();
+    await waitForFocused(app, onCategory('all'));
+    const line = await screen(app, 'empty-category-line').evaluate((el) => getComputedStyle(el).color);
+    const [, , , alpha = '1'] = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(line) ?? [];
+    expect(line.startsWith('rgba(255, 255, 255') || line === 'rgb(255, 255, 255)').toBe(true);
+    expect(Number(alpha)).toBeGreaterThanOrEqual(0.6);
+    // From the first row, Right lands on Retry (not the player further right).
+    await press(app, 'ArrowRight');
+    await waitForFocused(app, (f) => f.testId === 'empty-category-retry');
+    await snap(app, 'live-empty-category');
+    await clearLog(app, 'content');
+    // Retry goes away with the reload, as the error view's does; the first channel takes the focus after.
+    await app.page.keyboard.press('Enter');
+    await waitForFocused(app, onChannel('101'), 15000);
+    expect((await contentRequests(app, '/api/v1/content/live')).length).toBeGreaterThan(0);
+  });
+
+  it('on a phone, channel names wrap between words only', async () => {
+    app = await signedInOnPhone();
+    await openRoute(app, '/live-channels');
+    await screen(app, 'channel-row').first().waitFor();
+    expect(await screen(app, 'channel-row').count()).toBeGreaterThan(3);
+    expect(await wordsBrokenInNames(app, 'channel-row-name')).toEqual([]);
+    // A name wider than its line goes on over the next lines: every word of "Orlix News HD" shows.
+    const first = await screen(app, 'channel-row-name').first().evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.firstChild as Text;
+      const out: string[] = [];
+      for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const r = range.getBoundingClientRect();
+        if (r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5) out.push(m[0]);
+      }
+      return out;
+    });
+    expect(first).toEqual(['Orlix', 'News', 'HD']);
+    await snap(app, 'live-phone-names');
+    // The empty-category message, readable at this size too.
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/live', body: JSON.stringify({ success: true, data: [], meta: { has_more: false, total_items: 0 } }) });
+    await screen(app, 'category-row').and(app.page.locator('[data-category-id="1"]')).click();
+    await screen(app, 'empty-category').waitFor();
+    expect(await screen(app, 'empty-category-line').evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0.7)');
+    await snap(app, 'live-empty-category-phone');
   });
 
   it('filters after the debounce, shows the count and the no-results texts, and Escape closes the bar', async () => {

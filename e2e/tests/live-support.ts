@@ -1,7 +1,7 @@
 /* Shared steps of the live TV and radio end-to-end tests: sign in on the TV login, open a screen, read focus. */
 import type { LoggedRequest } from '../../fixtures/index.ts';
 import type { E2eApp } from '../harness.ts';
-import { TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { PHONE_VIEWPORT, TV_VIEWPORT, current, launchSignIn, requests, sendVoucherOnTv, signInOnPhone, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 /** Signs in with DEMO1234 on the TV login and waits for the home page; `beforeSignIn` runs once the fixtures are up. */
 export async function signedInOnTv(beforeSignIn?: (app: SignInApp) => Promise<void>): Promise<SignInApp> {
@@ -13,6 +13,37 @@ export async function signedInOnTv(beforeSignIn?: (app: SignInApp) => Promise<vo
   await sendVoucherOnTv(app, 'DEMO1234');
   await waitForRoute(app, '/welcome', 40000);
   return app;
+}
+
+/** Signs in with DEMO1234 on the phone login and waits for the home page. */
+export async function signedInOnPhone(): Promise<SignInApp> {
+  const app = await launchSignIn(PHONE_VIEWPORT);
+  await signInOnPhone(app);
+  return app;
+}
+
+/**
+ * The words of the shown row names that are split over two lines (a word may only end in
+ * an ellipsis, on one line). Each word's glyph boxes must share one line.
+ */
+export async function wordsBrokenInNames(app: E2eApp, nameTestId: string): Promise<string[]> {
+  return app.page.evaluate((id) => {
+    const broken: string[] = [];
+    for (const name of Array.from(document.querySelectorAll(`[data-route-current="true"] [data-testid="${id}"]`))) {
+      const walker = document.createTreeWalker(name, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(m[0]);
+        }
+      }
+    }
+    return broken;
+  }, nameTestId);
 }
 
 /** Opens a named route on top of the home page, as the home page's cards do. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
-import { contentRequests, focused, openRoute, press, queryOf, screen, signedInOnTv, waitForFocused, type FocusInfo } from './live-support.ts';
+import { contentRequests, focused, openRoute, press, queryOf, screen, signedInOnPhone, signedInOnTv, waitForFocused, wordsBrokenInNames, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -41,6 +41,20 @@ async function openWorldStations(a: SignInApp): Promise<void> {
   await clearLog(a, 'content');
   await press(a, 'Enter');
   await waitForFocused(a, onStation('216'));
+}
+
+/** Types into the search field and, in the same moment (well within the typing pause), clicks `selector`. */
+async function typeThen(a: SignInApp, text: string, selector: string): Promise<void> {
+  await a.page.evaluate(
+    ([t, sel]) => {
+      const page = document.querySelector('[data-route-current="true"]') as HTMLElement;
+      const field = page.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+      Reflect.set(HTMLInputElement.prototype, 'value', t, field);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      (page.querySelector(sel) as HTMLElement).click();
+    },
+    [text, selector] as const,
+  );
 }
 
 describe('radio screen', () => {
@@ -178,6 +192,69 @@ describe('radio screen', () => {
     await press(app, 'Enter');
     await waitForFocused(app, (f) => f.testId === 'search-field');
     expect(await screen(app, 'search-field').inputValue()).toBe('orlix');
+  });
+
+  it('closing the search with its button while the typing pause runs leaves no filter behind', async () => {
+    app = await openRadio();
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', onCategory('all'));
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowDown', (f) => f.testId === 'radio-search-button');
+    await press(app, 'Enter');
+    await waitForFocused(app, (f) => f.testId === 'search-field');
+    // "jazz", and at once (within the typing pause) the button that closes the bar.
+    await typeThen(app, 'jazz', '[data-testid="radio-search-button"]');
+    await eventually(() => screen(app as SignInApp, 'search-bar').count(), (n) => n === 0);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await screen(app, 'route-radio-channels').getAttribute('data-search-query')).toBe('');
+    // Every station again, not only "Jazz Lounge".
+    await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n > 1);
+    expect(await screen(app, 'station-row').first().getAttribute('data-stream-id')).toBe('201');
+  });
+
+  it('a category chosen while typing shows the whole category, and the focus stays where the viewer moved it', async () => {
+    app = await openRadio();
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowUp', onCategory('all'));
+    await press(app, 'ArrowLeft');
+    await pressUntil(app, 'ArrowDown', (f) => f.testId === 'radio-search-button');
+    await press(app, 'Enter');
+    await waitForFocused(app, (f) => f.testId === 'search-field');
+    await typeThen(app, 'jazz', '[data-testid="category-row"][data-category-id="31"]');
+    await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 3);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await screen(app, 'route-radio-channels').getAttribute('data-search-query')).toBe('');
+    expect(await screen(app, 'station-row').count()).toBe(3);
+    // A slow answer: the focus moved on to the next category meanwhile stays there.
+    await screen(app, 'category-row').and(app.page.locator('[data-category-id="31"]')).focus();
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/radio', delay: 2000 });
+    await press(app, 'Enter');
+    await press(app, 'ArrowDown');
+    await waitForFocused(app, onCategory('32'));
+    await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 3, 8000);
+    await eventually(async () => (await contentRequests(app as SignInApp, '/api/v1/content/radio')).length > 0, (done) => done);
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(await focused(app)).toMatchObject({ testId: 'category-row', categoryId: '32' });
+  });
+
+  it('on a phone, station names wrap between words only, and a word too long for the line ends in an ellipsis', async () => {
+    app = await signedInOnPhone();
+    const stations = ['Classic Hits Radio', 'Supercalifragilisticexpialidocious', 'Quran Radio | إذاعة القرآن', 'World Service Demo'].map((name, i) => ({
+      num: i + 1,
+      name,
+      stream_type: 'radio_streams',
+      stream_id: 201 + i,
+      stream_icon: '',
+      category_id: '30',
+      category_ids: [30],
+    }));
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/radio', body: JSON.stringify({ success: true, data: stations, meta: { has_more: false, total_items: stations.length } }) });
+    await openRoute(app, '/radio-channels');
+    await eventually(() => screen(app as SignInApp, 'station-row').count(), (n) => n === 4);
+    expect(await wordsBrokenInNames(app, 'channel-row-name')).toEqual([]);
+    const long = await screen(app, 'channel-row-name').nth(1).evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow }));
+    expect(long).toEqual({ cut: true, overflow: 'ellipsis' });
+    await snap(app, 'radio-phone-names');
   });
 
   it('searches the loaded stations; Back closes the bar', async () => {

@@ -100,6 +100,45 @@ describe('universal search on a phone', () => {
     await eventually(() => current(a, 'search-history').locator('[role="button"][data-testid^="search-history-"]').count(), (n) => n === 1);
   });
 
+  it('in Arabic, keeps a query of Arabic, digits and Latin whole in the no-results line', async () => {
+    const a = await openMovieSearch();
+    await current(a, 'search-language').click();
+    await current(a, 'search-field').focus();
+    const query = 'فيلم 2024 Zzq';
+    await a.page.keyboard.insertText(query);
+    await current(a, 'search-no-results').waitFor();
+    const line = await current(a, 'search-no-results-text').evaluate((el) => {
+      const q = el.querySelector('bdi') as HTMLElement;
+      return { dir: getComputedStyle(el).direction, text: el.textContent, query: q.textContent, bidi: getComputedStyle(q).unicodeBidi };
+    });
+    expect(line).toEqual({ dir: 'rtl', text: `لم نتمكن من العثور على أي أفلام تطابق "${query.toLowerCase()}"`, query: query.toLowerCase(), bidi: 'isolate' });
+    await snap(a, 'search-phone-arabic-no-results');
+  });
+
+  it('cuts a 6,000-character term to the 100 the field takes, and the no-results view stays on the screen', async () => {
+    const a = await openMovieSearch();
+    const words = Array.from({ length: 1000 }, (_, i) => `qz${i % 10}xw`).join(' ');
+    expect(words.length).toBeGreaterThan(5000);
+    await a.page.keyboard.insertText(words);
+    expect(await current(a, 'search-field').inputValue()).toHaveLength(100);
+    await a.page.keyboard.press('Enter');
+    await current(a, 'search-no-results').waitFor();
+    await a.page.waitForTimeout(400);
+    const sent = (await requests(a, 'content')).filter((r) => r.path === '/api/v1/search').map((r) => new Map(r.query).get('q') ?? '');
+    expect(sent.length).toBeGreaterThan(0);
+    for (const q of sent) expect(q.length).toBeLessThanOrEqual(100);
+    await eventually(async () => storedHistory(a), (h) => Array.isArray(h) && h.length === 1);
+    expect((storedHistory(a) as string[])[0]).toHaveLength(100);
+    // Every text of the view inside the screen, and the button in sight.
+    const view = await a.page.evaluate(() => {
+      const box = (id: string) => document.querySelector(`[data-route-current="true"] [data-testid="${id}"]`)?.getBoundingClientRect();
+      return { text: box('search-no-results-text'), button: box('search-try-different'), width: innerWidth, height: innerHeight };
+    });
+    expect(view.text && view.text.left >= 0 && view.text.right <= view.width).toBe(true);
+    expect(view.button && view.button.top >= 0 && view.button.bottom <= view.height).toBe(true);
+    await snap(a, 'search-phone-long-term');
+  });
+
   it('lays the results out in the columns of the width', async () => {
     const a = await openMovieSearch();
     await a.page.keyboard.type('the');

@@ -12,11 +12,12 @@ afterEach(async () => {
 afterAll(closeBrowser);
 
 /** Signs in on the TV login and opens the movie search from its entry point, by keys. */
-async function openTvSearch(): Promise<SignInApp> {
+async function openTvSearch(history?: string[]): Promise<SignInApp> {
   app = await launchSignIn(TV_VIEWPORT);
   const a = app;
   await sendVoucherOnTv(a, 'DEMO1234');
   await waitForRoute(a, '/welcome');
+  if (history) await a.page.evaluate((h) => (window as unknown as { __orlixTest: { store(key: string, value: unknown): Promise<void> } }).__orlixTest.store('movie_search_history', h), history);
   await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('search-entries'));
   await waitForFocus(a, 'demo-search-movie');
   await a.page.keyboard.press('Enter');
@@ -72,6 +73,55 @@ describe('universal search on TV, by keys', () => {
     await press(a, 'ArrowLeft', 2);
     await waitForFocus(a, 'tv-keyboard');
     expect(await highlightedKey(a)).toBe('0');
+  });
+
+  it('with no results shown, Right at a row end stays on the keys: "ma", then "x" to "Keep typing"', async () => {
+    const a = await openTvSearch();
+    await press(a, 'ArrowDown', 3);
+    await press(a, 'ArrowRight', 6);
+    await press(a, 'Enter');
+    await press(a, 'ArrowUp');
+    await press(a, 'ArrowLeft', 6);
+    await press(a, 'Enter');
+    await current(a, 'tv-result-0').waitFor();
+    // Del twice from the special row, then "x" on row 3.
+    await press(a, 'ArrowDown', 3);
+    await press(a, 'ArrowLeft', 2);
+    await press(a, 'Enter', 2);
+    await press(a, 'ArrowUp', 2);
+    await press(a, 'ArrowRight');
+    expect(await highlightedKey(a)).toBe('x');
+    await press(a, 'Enter');
+    await current(a, 'tv-search-failure').waitFor();
+    expect(await current(a, 'tv-search-failure-title').textContent()).toBe('Keep typing');
+    await press(a, 'ArrowRight', 8);
+    expect(await highlightedKey(a)).toBe('_');
+    // The row's end: nothing to enter, so the highlight wraps to the row's first key and stays drawn.
+    await press(a, 'ArrowRight');
+    await a.page.waitForTimeout(100);
+    expect(await current(a, 'universal-search-tv').getAttribute('data-area')).toBe('keyboard');
+    expect(await highlightedKey(a)).toBe('z');
+    await waitForFocus(a, 'tv-keyboard');
+    await press(a, 'Enter');
+    expect(await typed(a)).toBe('xz');
+  });
+
+  it('takes no more than 100 characters, and a long history term is cut to its chip', async () => {
+    const long = `The ${'very '.repeat(30)}long title`;
+    const a = await openTvSearch([long, 'Dune']);
+    const chip = await current(a, 'tv-chip-0').evaluate((el) => {
+      const t = el.querySelector('[data-testid="tv-chip-text"]') as HTMLElement;
+      return { width: el.getBoundingClientRect().width, cut: t.scrollWidth > t.clientWidth, style: getComputedStyle(t).textOverflow };
+    });
+    expect(chip.width).toBeLessThanOrEqual(260);
+    expect(chip).toMatchObject({ cut: true, style: 'ellipsis' });
+    expect(await current(a, 'tv-chip-clear').isVisible()).toBe(true);
+    await snap(a, 'search-tv-long-chip');
+    // "1" 110 times: the field stops at 100.
+    await press(a, 'Enter', 110);
+    expect(await typed(a)).toBe('1'.repeat(100));
+    await a.page.waitForTimeout(400);
+    expect((await searchRequests(a)).at(-1)).toBe(`q=${'1'.repeat(100)}&section=movie&page=1&limit=100`);
   });
 
   it('moves in a results grid of five columns, wrapping Right inside a row', async () => {

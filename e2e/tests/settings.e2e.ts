@@ -137,6 +137,47 @@ describe('settings page', () => {
     await snap(app, 'settings-check-404-1280');
   });
 
+  it.each([
+    ['TV', TV_VIEWPORT, false],
+    ['phone', PHONE_VIEWPORT, true],
+  ])('on %s the focused tile shows whole, with its accent bar', async (_, viewport, phone) => {
+    const app = await launch(viewport);
+    await openSettings(app, phone);
+    // The scale animation is over.
+    await app.page.waitForTimeout(300);
+    const look = await app.page.evaluate(() => {
+      const tile = document.querySelector('[data-route-current="true"] [data-focused-look="true"]') as HTMLElement;
+      const box = tile.getBoundingClientRect();
+      // Every ancestor that clips its content (a scroller, paint containment) must hold the whole tile.
+      const cut: string[] = [];
+      for (let el = tile.parentElement; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible' && !style.contain.includes('paint')) continue;
+        const r = el.getBoundingClientRect();
+        if (box.left < r.left + el.clientLeft - 0.5 || box.right > r.left + el.clientLeft + el.clientWidth + 0.5 || box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5) cut.push(el.outerHTML.slice(0, 80));
+      }
+      const bar = tile.querySelector('[data-testid="settings-tile-accent"]') as HTMLElement;
+      return { cut, scaled: box.width / tile.offsetWidth, bar: bar.getBoundingClientRect().height };
+    });
+    expect(look.scaled).toBeCloseTo(1.015, 3);
+    expect(look.cut).toEqual([]);
+    expect(look.bar).toBeGreaterThan(10);
+    await snap(app, phone ? 'settings-tile-phone' : 'settings-tile-tv');
+  });
+
+  it('while "Checking For Updates" shows, the dialog holds the focus; the tile has it back after', async () => {
+    const app = await launch(TV_VIEWPORT);
+    await openSettings(app);
+    for (const k of ['ArrowDown', 'ArrowRight']) await app.page.keyboard.press(k);
+    await waitForFocus(app, 'settings-check-updates');
+    await app.page.clock.install();
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="unified-dialog"][data-kind="loading"]').waitFor();
+    expect(await app.page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'))).toBe('unified-dialog');
+    await app.page.clock.runFor(600);
+    await waitForFocus(app, 'no-update-dialog-ok');
+  });
+
   it('App Options saves both engines, and Cancel stores nothing', async () => {
     const app = await launch(TV_VIEWPORT);
     await openSettings(app);

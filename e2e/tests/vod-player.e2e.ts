@@ -198,6 +198,16 @@ describe('the player on a phone', () => {
   }, 60000);
 });
 
+/** A series-like title's details record as the content backend sends it. */
+async function seriesRecord(a: SignInApp, id: string): Promise<{ data: { info: Record<string, unknown> } }> {
+  const base = a.fixtures.contentUrl;
+  const auth = (await (
+    await fetch(`${base}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'DEMO1234', password: 'demo4321' }) })
+  ).json()) as { data: { mobile_token: string } };
+  const res = await fetch(`${base}/content/series/${id}`, { headers: { authorization: `Bearer ${auth.data.mobile_token}` } });
+  return (await res.json()) as { data: { info: Record<string, unknown> } };
+}
+
 describe('episodes in the player', () => {
   async function openEpisode(a: SignInApp, season: number, episode: number): Promise<void> {
     await openSerie(a, serieItem(3005, 'Flatmates'), 1);
@@ -265,6 +275,53 @@ describe('episodes in the player', () => {
     expect(await seasons.getAttribute('data-selected-episode')).toBe('0');
     await waitForFocus(app, 'episode-card');
     expect(await current(app, 'episodes-header-season').textContent()).toBe('Season 2');
+  }, 60000);
+
+  it('Up on the first episode of a season plays the last of the season before, labelled with its own number', async () => {
+    app = await signedInTv();
+    await openEpisode(app, 1, 0);
+    expect(await player(app).getAttribute('data-title')).toBe('S2E1 - Flatmates S02E01');
+    const line = () => app!.page.evaluate(() => document.querySelector('[data-testid="vod-episode-line"]')?.textContent ?? null);
+    for (const [title, label] of [['Flatmates S01E05', 'S1  E5'], ['Flatmates S01E04', 'S1  E4']]) {
+      await app.page.waitForTimeout(900);
+      await app.page.keyboard.press('ArrowUp');
+      await eventually(() => player(app!).getAttribute('data-title'), (t) => t === title, 15000);
+      await eventually(line, (l) => l === label);
+      await started(app);
+    }
+    await snap(app, 'vod-previous-season');
+    await app.pressSpecial('GoBack');
+    await player(app).waitFor({ state: 'detached' });
+    const seasons = current(app, 'serie-seasons');
+    expect([await seasons.getAttribute('data-selected-season'), await seasons.getAttribute('data-selected-episode')]).toEqual(['0', '3']);
+  }, 60000);
+
+  it('a series record without a name or a cover saves its episodes with an empty parent name and cover', async () => {
+    app = await signedInTv();
+    const record = await seriesRecord(app, '3005');
+    delete record.data.info.name;
+    delete record.data.info.cover;
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/series/3005', body: JSON.stringify(record), times: 0 });
+    await openSerie(app, serieItem(3005, 'Flatmates'), 1);
+    await waitForFocus(app, 'detail-play');
+    await app.page.keyboard.press('Enter');
+    await waitForFocus(app, 'season-row-0');
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'episode-card');
+    await app.page.keyboard.press('Enter');
+    await started(app);
+    await clearLog(app, 'content');
+    await app.page.keyboard.press('ArrowRight');
+    await eventually(() => shownSeconds(app!), (s) => s >= 10);
+    await app.page.waitForTimeout(600);
+    await app.pressSpecial('GoBack');
+    await player(app).waitFor({ state: 'detached' });
+    const saves = await eventually(
+      async () => (await requests(app!, 'content')).filter((r) => r.method === 'POST' && r.path === '/api/v1/user/watching'),
+      (l) => l.length >= 1,
+    );
+    const body = JSON.parse(String(saves[0].body)) as Record<string, unknown>;
+    expect([body.parent_stream_id, body.parent_name, body.parent_cover]).toEqual(['3005', '', '']);
   }, 60000);
 
   it('Down on the last episode of the title opens nothing and says "No next episode"', async () => {

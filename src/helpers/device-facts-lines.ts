@@ -112,10 +112,11 @@ export function addAndroidEntries(table: DeviceFactsTable, info: AndroidDeviceIn
   return hits;
 }
 
-/** The heading the device facts lines stand under. */
-export const DEVICE_FACTS_HEADING = 'Device Hardware';
-/** The ruled heading line: 40 characters, like the other report headings of its width. */
-export const DEVICE_FACTS_HEADING_LINE = ruledHeading(DEVICE_FACTS_HEADING, 40 - 4 - DEVICE_FACTS_HEADING.length);
+/**
+ * The ruled heading the device facts lines stand under, 40 characters. Backend readers may
+ * match its exact text.
+ */
+export const DEVICE_FACTS_HEADING_LINE = ruledHeading('Device Specification', 16);
 
 /**
  * The device facts as diagnostic lines: "Device specs : unavailable" when empty, else a

@@ -6,7 +6,7 @@ import { AppSettings } from './app-settings';
 import { Config } from './config';
 import { DeviceMode } from './device-mode';
 import { normalizeServerInfoUrl } from './player-server-url';
-import { DEVICE_FACTS_HEADING, DEVICE_FACTS_HEADING_LINE } from './device-facts-lines';
+import { DEVICE_FACTS_HEADING_LINE } from './device-facts-lines';
 
 const box = () => Storage.container();
 
@@ -117,7 +117,10 @@ describe('summary layout', () => {
     const out = lines(AppSettings.diagnosticSummary('1'));
     expect(out[0]).toHaveLength(41);
     expect(out[out.length - 1]).toBe('\u2500'.repeat(41));
-    expect(out.find((l) => l.includes(DEVICE_FACTS_HEADING))).toHaveLength(40);
+    // The exact text: a backend reader may look for it.
+    expect(out).toContain('── Device Specification ────────────────');
+    expect(DEVICE_FACTS_HEADING_LINE).toBe('── Device Specification ────────────────');
+    expect(DEVICE_FACTS_HEADING_LINE).toHaveLength(40);
   });
 
   it('a fresh install: no metric lines, the default server as player server; "Startup" after the first start', async () => {

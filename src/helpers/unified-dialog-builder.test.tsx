@@ -17,7 +17,15 @@ beforeEach(() => {
   vi.useFakeTimers();
   Screen.use(new StaticScreenMetrics({ width: 1280, height: 720, devicePixelRatio: 1.5 }));
   nav = new NavigatorState();
-  nav.setRouteFactory((s) => (s.name === '/settings' || s.name === '/' ? () => <div data-testid={`page-${s.name}`} /> : null));
+  nav.setRouteFactory((s) =>
+    s.name === '/settings' || s.name === '/'
+      ? () => (
+          <div data-testid={`page-${s.name}`}>
+            <button type="button" data-testid={`button-${s.name}`} />
+          </div>
+        )
+      : null,
+  );
   nav.reset([nav.namedRoute('/')]);
   void nav.pushNamed('/settings');
   render(<RouterView navigator={nav} />);
@@ -91,6 +99,21 @@ describe('dismissLoading', () => {
     expect(stack()).toEqual(['/', '/settings', 'dialog:loading']);
     act(() => UnifiedDialogBuilder.dismissLoading());
     expect(stack()).toEqual(['/', '/settings']);
+  });
+});
+
+describe('focus', () => {
+  it.each<[string, () => void]>([
+    ['loading', () => void UnifiedDialogBuilder.showLoading('Checking For Updates', nav)],
+    ['progress', () => void UnifiedDialogBuilder.showProgress(new ValueNotifier(1), new ValueNotifier('Loading live categories...'), nav)],
+    ['success', () => void UnifiedDialogBuilder.showSuccess('Done', nav)],
+    ['error', () => void UnifiedDialogBuilder.showError('Error checking for updates: timeout', nav)],
+  ])('the %s dialog holds the focus while it shows', (_kind, show) => {
+    const button = document.querySelector('[data-testid="button-/settings"]') as HTMLElement;
+    act(() => button.focus());
+    act(show);
+    const dialog = [...document.querySelectorAll('[data-testid="unified-dialog"]')].at(-1) as HTMLElement;
+    expect(document.activeElement).toBe(dialog);
   });
 });
 

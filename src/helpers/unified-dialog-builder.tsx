@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { CheckCircleRoundedIcon, ErrorRoundedIcon, type IconComponent } from '../presentation/widgets/widgets/app-icons';
 import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradient-spinner';
+import { FOCUS_SKIP_ATTR } from '../presentation/remote/focus-mover';
 import { clamp, useScreen, type ResponsiveUnits } from '../presentation/remote/responsive-units';
 import { rootNavigator, showDialog, type AppRoute, type NavigatorState } from '../presentation/router/navigator';
 import { useRoute } from '../presentation/router/route-context';
@@ -64,11 +65,24 @@ export function dialogBlurEnabled(): boolean {
 function UnifiedDialogWrapper(props: { kind: string; children: ReactNode }): ReactNode {
   const u = useScreen();
   const pad = UnifiedDialogTheme.padding(u);
+  const frame = useRef<HTMLDivElement | null>(null);
+  // The page behind is inert while the dialog shows: the dialog holds the focus, so it never
+  // rests on the page body. It takes no keys; they go on to the app's Back handling.
+  useEffect(() => {
+    const el = frame.current;
+    const active = document.activeElement;
+    const layer = el?.closest('[data-route-layer]');
+    if (el && !(active && layer?.contains(active))) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={frame}
+      tabIndex={-1}
+      {...{ [FOCUS_SKIP_ATTR]: '' }}
       data-testid="unified-dialog"
       data-kind={props.kind}
       style={{
+        outline: 'none',
         width: UnifiedDialogTheme.dialogWidth(u),
         maxWidth: '100vw',
         background: FRAME_FILL,
@@ -183,7 +197,8 @@ function trackLoading(route: AppRoute, closed: Promise<void>): Promise<void> {
 
 /**
  * The app's four modal feedback dialogs. Each opens on the root navigator over a black
- * barrier and completes when it closes. They take no focus and handle no keys.
+ * barrier and completes when it closes. Each holds the focus while open (the page behind
+ * gets it back when it closes) and handles no keys.
  */
 export class UnifiedDialogBuilder {
   /** Stays until `dismissLoading`. */

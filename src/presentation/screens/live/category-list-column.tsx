@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEventHandler, ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import type { CategoryModel } from '../../../repository/models/category';
 import { useScreen } from '../../remote/responsive-units';
@@ -15,13 +15,14 @@ export interface CategoryListColumnProps {
   /** What the list area shows ("list", "loading", "error"); a change cross-fades. */
   identity: string;
   children: ReactNode;
+  onKeyDown?: KeyboardEventHandler;
 }
 
 /** The category column of the live and radio screens: the section's glyph and title above the list area. */
 export function CategoryListColumn(props: CategoryListColumnProps): ReactNode {
   const units = useScreen();
   return (
-    <div data-testid={props.testId} style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid={props.testId} onKeyDown={props.onKeyDown} style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${units.h(3)}px ${units.w(2)}px ${units.h(2)}px 0`, flex: 'none' }}>
         <img src={props.iconUrl} alt="" draggable={false} style={{ width: units.sp(20), height: units.sp(20), objectFit: 'contain' }} />
         <div data-testid={props.headerTestId} style={{ marginLeft: units.w(1), fontSize: units.sp(18), fontWeight: 700, color: '#FFFFFF' }}>

@@ -18,7 +18,11 @@ function holdsOrContainsFocus(node: FocusNode): boolean {
 export class ChannelFocusNodes {
   private readonly nodes = new Map<number, FocusNode>();
 
-  constructor(readonly first: FocusNode) {}
+  /** `onSizeChange` hears every change of the number of nodes, as it happens (not at the next redraw). */
+  constructor(
+    readonly first: FocusNode,
+    private readonly onSizeChange: (size: number) => void = () => undefined,
+  ) {}
 
   get size(): number {
     return this.nodes.size;
@@ -35,7 +39,10 @@ export class ChannelFocusNodes {
   /** The row's node, made if it has none. */
   ensure(index: number): FocusNode {
     if (index === 0) {
-      if (!this.nodes.has(0)) this.nodes.set(0, this.first);
+      if (!this.nodes.has(0)) {
+        this.nodes.set(0, this.first);
+        this.onSizeChange(this.nodes.size);
+      }
       return this.first;
     }
     const existing = this.nodes.get(index);
@@ -43,6 +50,7 @@ export class ChannelFocusNodes {
     if (this.nodes.size >= MAX_CHANNEL_FOCUS_NODES) this.evictOne();
     const node = new FocusNode(`channel-${index}`);
     this.nodes.set(index, node);
+    this.onSizeChange(this.nodes.size);
     return node;
   }
 
@@ -71,5 +79,6 @@ export class ChannelFocusNodes {
       }
     }
     this.nodes.clear();
+    this.onSizeChange(0);
   }
 }

@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppSettings } from '../../../helpers/app-settings';
 import { ACCENT_RED } from '../../../helpers/focus-styles';
+import { useNodeFocused, type FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { RefreshIcon } from '../../widgets/widgets/app-icons';
 import { LiveTexts } from './live-screen-texts';
@@ -65,14 +67,19 @@ export function NoFavorites(props: { onShown: () => void }): ReactNode {
 }
 
 /** The chosen category has no channels; Retry reloads. */
-export function EmptyCategory(props: { onRetry: () => void }): ReactNode {
+export function EmptyCategory(props: { onRetry: () => void; retryFocusNode: FocusNode }): ReactNode {
   const units = useScreen();
+  const retryFocused = useNodeFocused(props.retryFocusNode);
   return (
     <div data-testid="empty-category" style={centred}>
       <TvOffIcon size={units.sp(50)} color="rgba(17, 29, 51, 0.7)" />
       <div style={{ fontSize: units.sp(16), fontWeight: 600, color: '#FFFFFF' }}>{LiveTexts.emptyCategoryTitle}</div>
-      <div style={{ fontSize: units.sp(13), color: '#111D33' }}>{LiveTexts.emptyCategoryLine}</div>
+      {/* Dimmed white: the navy of the idle controls would vanish on the navy page. */}
+      <div data-testid="empty-category-line" style={{ fontSize: units.sp(13), color: 'rgba(255, 255, 255, 0.7)' }}>
+        {LiveTexts.emptyCategoryLine}
+      </div>
       <button
+        ref={props.retryFocusNode.ref}
         type="button"
         data-testid="empty-category-retry"
         onClick={props.onRetry}
@@ -89,7 +96,8 @@ export function EmptyCategory(props: { onRetry: () => void }): ReactNode {
           padding: '8px 16px',
           cursor: 'pointer',
           fontFamily: 'inherit',
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)',
+          outline: retryFocused ? AppSettings.focusBorder(2) : 'none',
+          boxShadow: [...(retryFocused ? AppSettings.focusShadow : []), '0 2px 4px rgba(0, 0, 0, 0.4)'].join(', '),
         }}
       >
         <RefreshIcon size={20} color="#FFFFFF" />

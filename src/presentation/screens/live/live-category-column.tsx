@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { markHandled } from '../../remote/activation';
+import { LogicalKey, isKey } from '../../remote/logical-keys';
 import iliveUrl from '../../../assets/images/ilive.png';
 import { LiveCatyFailure, LiveCatySuccess, type LiveCatyState } from '../../../logic/blocs/categories/live-caty/live-caty-state';
 import type { FocusNode } from '../../remote/focus-node';
@@ -16,6 +18,8 @@ export interface LiveCategoryColumnProps {
   onCategoryFocused: () => void;
   firstCategoryFocusNode: FocusNode;
   controller: ScrollController;
+  /** Right from a category row: true when the screen moved the focus itself. */
+  onRight?: () => boolean;
 }
 
 /** The header and the category list, switched by the category holder's state. */
@@ -53,8 +57,12 @@ export function LiveCategoryColumn(props: LiveCategoryColumnProps): ReactNode {
   } else {
     content = <CategoryListShimmer itemCount={8} />;
   }
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.repeat || !isKey(event, LogicalKey.right)) return;
+    if (props.onRight?.()) markHandled(event);
+  };
   return (
-    <CategoryListColumn testId="live-categories" headerTestId="live-header" iconUrl={iliveUrl} title={LiveTexts.header} identity={identity}>
+    <CategoryListColumn testId="live-categories" headerTestId="live-header" iconUrl={iliveUrl} title={LiveTexts.header} identity={identity} onKeyDown={onKeyDown}>
       {content}
     </CategoryListColumn>
   );

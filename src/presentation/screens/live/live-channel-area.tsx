@@ -38,6 +38,8 @@ export interface LiveChannelAreaProps {
   focusChannelAt: (index: number) => void;
   onClearSearch: () => void;
   onRetry: () => void;
+  /** The empty-category message's Retry. */
+  emptyRetryFocusNode: FocusNode;
   onNoFavoritesShown: () => void;
   errorView: () => ReactNode;
 }
@@ -58,7 +60,7 @@ export function LiveChannelArea(props: LiveChannelAreaProps): ReactNode {
       content = <NoFavorites onShown={props.onNoFavoritesShown} />;
       break;
     case 'no_channels':
-      content = <EmptyCategory onRetry={props.onRetry} />;
+      content = <EmptyCategory onRetry={props.onRetry} retryFocusNode={props.emptyRetryFocusNode} />;
       break;
     case 'error':
       content = props.errorView();

@@ -131,7 +131,11 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   readonly _searchButtonFocusNode = new FocusNode('searchButton');
   readonly _favoritesButtonFocusNode = new FocusNode('favoritesButton');
   readonly _errorRetryFocusNode = new FocusNode('errorRetry');
-  readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode);
+  /** Retry of the empty-category message. */
+  readonly _emptyRetryFocusNode = new FocusNode('emptyCategoryRetry');
+  /** The page element; it carries the live number of row nodes for the end-to-end tests. */
+  private pageElement: HTMLDivElement | null = null;
+  readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode, (size) => this.pageElement?.setAttribute('data-row-nodes', String(size)));
   private readonly filterCache = new ChannelFilterCache();
   private readonly _searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private _previewRequestedAtMs: number | null = null;
@@ -222,7 +226,13 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     this._favoritesButtonFocusNode.dispose();
     this._channelFocusNodes.disposeAll();
     this._errorRetryFocusNode.dispose();
+    this._emptyRetryFocusNode.dispose();
   }
+
+  private readonly setPageElement = (el: HTMLDivElement | null): void => {
+    this.pageElement = el;
+    el?.setAttribute('data-row-nodes', String(this._channelFocusNodes.size));
+  };
 
   /** Runs after the current frame while the screen is open. */
   private afterFrame(run: () => void): void {
@@ -270,13 +280,19 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   }
 
   _onCategoryTap = (categoryId: string): void => {
+    // A typing pause still running would put the old text back as the query.
+    this._searchDebounce.cancel();
     this.setState({ _searchQuery: '', _selectedCategoryId: categoryId, _showFavorites: false });
+    const chosenFrom = document.activeElement;
     const answer = this.nextChannelsAnswer();
     void this.props.holders.channels.add(new LiveGetChannelsEvent(categoryId));
     void this.props.holders.counts.fetchCounts();
-    // Row 0 takes the focus once the new list is there; an empty list leaves it on the category.
+    // Row 0 takes the focus once the new list is there, unless the viewer has moved the focus
+    // since the choice; an empty list leaves it on the category.
     void answer.then((state) => {
-      if (this.mounted && state instanceof LiveChannelsSuccess && this._filterChannels(state.data).length > 0) this.focusFirstChannelAfterFrame();
+      if (!this.mounted || !(state instanceof LiveChannelsSuccess) || this._filterChannels(state.data).length === 0) return;
+      if (document.activeElement !== chosenFrom) return;
+      this.focusFirstChannelAfterFrame();
     });
   };
 
@@ -718,6 +734,17 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     });
   }
 
+  /**
+   * The empty-category Retry sits in the middle of the channel column, where the nearest
+   * target to the right of a top category row is the player: Right from any category row
+   * goes to it while it shows.
+   */
+  private readonly rightFromCategories = (): boolean => {
+    if (!canTakeFocus(this._emptyRetryFocusNode)) return false;
+    this._emptyRetryFocusNode.requestFocus();
+    return true;
+  };
+
   readonly _focusChannelAt = (index: number): void => {
     const shown = this._getCurrentNativeChannelsList();
     if (index < 0 || index >= shown.length) return;
@@ -829,13 +856,13 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     const units = this.props.units;
     const page = (content: ReactNode): ReactNode => (
       <div
+        ref={this.setPageElement}
         data-testid="route-live-channels"
         data-screen-text={this.props.text}
         data-active-section={s._activeSection}
         data-selected-category={s._selectedCategoryId}
         data-favorites-view={s._showFavorites ? 'true' : 'false'}
         data-search-query={s._searchQuery}
-        data-row-nodes={this._channelFocusNodes.size}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...AppSettings.decorBackground }}
       >
         {content}
@@ -871,6 +898,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
                 onCategoryFocused={this._setActiveSectionCategory}
                 firstCategoryFocusNode={this._firstCategoryFocusNode}
                 controller={this._categoryScrollController}
+                onRight={this.rightFromCategories}
               />
               <div data-testid="live-channels-column" style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: units.h(1) }}>
                 {s._isSearchVisible ? (
@@ -899,6 +927,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
                   focusChannelAt={this._focusChannelAt}
                   onClearSearch={this.clearSearch}
                   onRetry={() => void this._retryLoading()}
+                  emptyRetryFocusNode={this._emptyRetryFocusNode}
                   onNoFavoritesShown={this.onNoFavoritesShown}
                   errorView={() => this.errorView()}
                 />

@@ -10,6 +10,12 @@ export type EpisodeInfoCallback = () => Promise<EpisodeInfo | null>;
 /** Content kinds of the continue-watching lists. */
 export const ContentKind = { movie: 0, series: 1, mix: 2, quran: 3, education: 4 } as const;
 
+/** An episode as the title places it: season index and episode index, both 0-based. */
+export interface EpisodePosition {
+  seasonIndex: number;
+  episodeIndex: number;
+}
+
 export interface FullVideoSeriesArgs {
   link: string;
   title: string;
@@ -27,8 +33,12 @@ export interface FullVideoSeriesArgs {
   season: number;
   /** 0-based. */
   episodeIndex: number;
-  /** Season index and episode index, both 0-based, of the episode that now plays. */
-  updateEpisodeAndSeason: (seasonIndex: number, episodeIndex: number) => void;
+  /**
+   * Season index and episode index, both 0-based, of the episode that now plays; after a
+   * step back into the previous season the episode index is -1 (its last episode). The
+   * title may answer where that is, and the player goes on from there.
+   */
+  updateEpisodeAndSeason: (seasonIndex: number, episodeIndex: number) => EpisodePosition | undefined;
   parentId: string;
   parentName: string;
   parentCover: string;

@@ -198,12 +198,18 @@ export class _RadioChannelsScreen extends Component<Props, State> {
     await this.loadCategoryAndFocus(id);
   }
 
-  /** Sends the category's first page; row 0 takes the focus once a non-empty list is there. */
-  private async loadCategoryAndFocus(categoryId: string): Promise<void> {
+  /**
+   * Sends the category's first page; row 0 takes the focus once a non-empty list is there.
+   * With `whileFocusOn`, only if the focus is still there when the list arrives: a viewer who
+   * moved on meanwhile keeps the focus where they put it.
+   */
+  private async loadCategoryAndFocus(categoryId: string, whileFocusOn?: Element | null): Promise<void> {
     const answer = this.nextStationsAnswer();
     void this.props.holders.stations.add(new RadioGetChannelsEvent(categoryId));
     const state = await answer;
-    if (this.mounted && state instanceof RadioChannelsSuccess && state.data.length > 0) this.focusFirstStationAfterFrame();
+    if (!this.mounted || !(state instanceof RadioChannelsSuccess) || state.data.length === 0) return;
+    if (whileFocusOn !== undefined && document.activeElement !== whileFocusOn) return;
+    this.focusFirstStationAfterFrame();
   }
 
   private nextStationsAnswer(): Promise<RadioChannelsState> {
@@ -220,9 +226,11 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   }
 
   readonly _onCategoryTap = (categoryId: string): void => {
+    // A typing pause still running would put the old text back as the query.
+    this.searchDebounce.cancel();
     this.setState({ searchQuery: '', categoryId, showFavorites: false });
     void this.props.holders.counts.fetchCounts();
-    void this.loadCategoryAndFocus(categoryId);
+    void this.loadCategoryAndFocus(categoryId, document.activeElement);
   };
 
   readonly _retryLoading = async (): Promise<void> => {
@@ -292,7 +300,8 @@ export class _RadioChannelsScreen extends Component<Props, State> {
       this.afterFrame(() => this.searchNode.requestFocus());
       return;
     }
-    // Closed by its button: the typed text stays for the next opening.
+    // Closed by its button: the typed text stays for the next opening, but no filter is left behind.
+    this.searchDebounce.cancel();
     this.setState({ isSearchVisible: false, searchQuery: '', activeSection: UISectionRadio.channelList });
     const h = this.props.holders;
     // In the favourites view the favourites stay on show.

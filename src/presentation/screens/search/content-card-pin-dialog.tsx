@@ -5,7 +5,7 @@ import { useFocusNode } from '../../remote/focus-node';
 import { clamp, useScreen } from '../../remote/responsive-units';
 import { showDialog } from '../../router/navigator';
 import { useRoute } from '../../router/route-context';
-import { parentalPinWaitMs, verifyParentalPin } from '../screens/parental-pin';
+import { parentalPinWaitMs, verifyParentalPin, type PinVerdict } from '../screens/parental-pin';
 import { LockIcon } from '../../widgets/unified-parental-dialog/pin-icons';
 import { pinWaitText, PIN_BARRIER } from '../../widgets/unified-parental-dialog/unified-parental-control-dialog';
 import { ErrorRoundedIcon } from '../../widgets/widgets/app-icons';
@@ -17,7 +17,7 @@ export const CARD_PIN_ERROR_MS = 2000;
 const PIN_LENGTH = 4;
 
 /** The result card's own PIN prompt: the fourth character decides; the right PIN closes it and opens the title. */
-function CardPinDialog(props: { onAccepted: () => void }): ReactNode {
+export function CardPinDialog(props: { onAccepted: () => void }): ReactNode {
   const u = useScreen();
   const theme = useAppTheme();
   const route = useRoute();
@@ -61,7 +61,13 @@ function CardPinDialog(props: { onAccepted: () => void }): ReactNode {
   const handlePasswordSubmit = async (entry: string): Promise<void> => {
     if (entry.length < PIN_LENGTH) return;
     setBusy(true);
-    const verdict = await verifyParentalPin(entry);
+    let verdict: PinVerdict;
+    try {
+      verdict = await verifyParentalPin(entry);
+    } catch {
+      // A check that cannot finish (the back-off could not be stored) is a wrong entry: the dialog takes input again.
+      verdict = { kind: 'rejected', waitMs: 0 };
+    }
     if (!open.current) return;
     setBusy(false);
     if (verdict.kind === 'accepted') {

@@ -64,6 +64,28 @@ describe('SearchFunctionality history', () => {
   });
 });
 
+describe('SearchFunctionality term length', () => {
+  it('searches and keeps at most 100 characters of a longer term, cut before a character rather than through it', () => {
+    const { bloc, events } = recordingBloc();
+    const fx = new SearchFunctionality(false);
+    const long = 'x'.repeat(6000);
+    fx.submit(long, bloc, now);
+    expect(described(events)).toEqual([`search ${JSON.stringify('x'.repeat(100))} movie`]);
+    expect(fx._searchQuery).toHaveLength(100);
+    expect(Storage.container().read('movie_search_history')).toEqual(['x'.repeat(100)]);
+    // An emoji across the 100th unit is left out whole.
+    fx.submit(`${'y'.repeat(99)}😀 and more`, bloc, now);
+    expect(fx._searchHistory[0]).toBe('y'.repeat(99));
+  });
+
+  it('cuts a long entry that an older build stored, dropping a cut that repeats another', () => {
+    void Storage.container().write('movie_search_history', ['z'.repeat(6000), 'z'.repeat(100), 'Dune']);
+    const fx = new SearchFunctionality(false);
+    fx.loadSearchHistory(now);
+    expect(fx._searchHistory).toEqual(['z'.repeat(100), 'Dune']);
+  });
+});
+
 describe('SearchFunctionality typing', () => {
   it('offers matching history at once and sends one search 300 ms after the last change', async () => {
     const { bloc, events } = recordingBloc();

@@ -6,7 +6,8 @@ import { Haptics } from '../../../platform/haptics/haptics';
 import { Storage } from '../../../platform/kv/storage';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
-import { SEARCH_DEBOUNCE_MS, SEARCH_HISTORY_LIMIT, SEARCH_SECTIONS } from './search-sections';
+import { capLength } from '../../../helpers/text-units';
+import { SEARCH_DEBOUNCE_MS, SEARCH_HISTORY_LIMIT, SEARCH_SECTIONS, SEARCH_TERM_MAX_LENGTH } from './search-sections';
 import { openMovieContent, openSerieContent } from '../screens/title-openers';
 
 /** Applies a change to the layout's state and schedules its redraw. */
@@ -14,6 +15,11 @@ export type SearchUpdate = (change: () => void) => void;
 
 /** A search result: a movie in the movie section, a series-like title in the others. */
 export type SearchItem = ChannelMovie | ChannelSerie;
+
+/** A term as it is searched and kept: no longer than the fields accept. */
+export function capSearchTerm(term: string): string {
+  return capLength(term, SEARCH_TERM_MAX_LENGTH);
+}
 
 /**
  * The search behaviour both layouts share: the section's history, the debounced search
@@ -43,7 +49,8 @@ export class SearchFunctionality {
     let history: string[] = [];
     try {
       const raw = Storage.container().read<unknown>(this.historyKey);
-      if (Array.isArray(raw)) history = raw.map((entry) => String(entry));
+      // Entries an older build kept whole are cut as the field would; a cut that repeats an entry goes.
+      if (Array.isArray(raw)) history = [...new Set(raw.map((entry) => capSearchTerm(String(entry))))];
     } catch (error) {
       this._reportSearchError('load_search_history_failed', error);
     }
@@ -64,7 +71,8 @@ export class SearchFunctionality {
   }
 
   /** A text that is blank after trimming clears the search, like an empty one: nothing stays loading. */
-  performSearch(text: string, bloc: SearchBloc, update: SearchUpdate): void {
+  performSearch(whole: string, bloc: SearchBloc, update: SearchUpdate): void {
+    const text = capSearchTerm(whole);
     if (text.trim() === '') {
       update(() => {
         this._searchQuery = '';
@@ -84,7 +92,8 @@ export class SearchFunctionality {
   }
 
   /** Newest first, at most ten, no exact repeat (a repeat keeps its place); blank terms are not kept. */
-  saveSearchTerm(term: string, update: SearchUpdate): void {
+  saveSearchTerm(whole: string, update: SearchUpdate): void {
+    const term = capSearchTerm(whole);
     if (term.trim() === '' || this._searchHistory.includes(term)) return;
     const next = [term, ...this._searchHistory.slice(0, SEARCH_HISTORY_LIMIT - 1)];
     update(() => {

@@ -23,6 +23,8 @@ export const SEARCH_SECTIONS: Record<ContentType, SearchSection> = {
 };
 
 export const SEARCH_HISTORY_LIMIT = 10;
+/** The longest term the fields accept, searched and kept in the history. */
+export const SEARCH_TERM_MAX_LENGTH = 100;
 export const SEARCH_DEBOUNCE_MS = 300;
 
 /** How a failure message is shown: the too-short case has its own title and text. */

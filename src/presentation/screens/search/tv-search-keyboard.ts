@@ -103,15 +103,7 @@ export function tvTexts(type: ContentType, arabic: boolean) {
       };
 }
 
-/** The text with the character before `caret` removed: a whole code point, never half a pair. */
-export function deleteBefore(text: string, caret: number): { text: string; caret: number } {
-  const at = caret < 0 || caret > text.length ? text.length : caret;
-  if (at === 0) return { text, caret: 0 };
-  const low = text.charCodeAt(at - 1);
-  const high = at >= 2 ? text.charCodeAt(at - 2) : 0;
-  const width = low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff ? 2 : 1;
-  return { text: text.slice(0, at - width) + text.slice(at), caret: at - width };
-}
+export { deleteBefore } from '../../../helpers/text-units';
 
 /** Replaces the selection (clamped to the text) by `insert`; the caret goes after it. */
 export function insertAt(text: string, start: number, end: number, insert: string): { text: string; caret: number } {

@@ -12,7 +12,7 @@ import { useScreen } from '../../remote/responsive-units';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { ContentCard, contentCardFieldsOf } from './content-card';
 import { ArrowForwardIcon, BackArrowIcon, CloseIcon, DeleteIcon, GlobeIcon, HistoryIcon, SearchIcon, SearchOffIcon, SECTION_ICONS } from './search-icons';
-import { classifySearchFailure, SEARCH_SECTIONS } from './search-sections';
+import { classifySearchFailure, SEARCH_SECTIONS, SEARCH_TERM_MAX_LENGTH } from './search-sections';
 import { useSearchFunctionality } from './use-search-functionality';
 
 /** Column count and gap of the phone's result grid by the logical width (strict thresholds). */
@@ -21,11 +21,17 @@ export function mobileGrid(width: number): { columns: number; gap: number } {
   return { columns, gap: width > 600 ? 16 : 8 };
 }
 
+/** The no-results line before the quoted query, English or Arabic. */
+function noResultsLead(label: string, arabic: boolean): string {
+  return arabic ? `لم نتمكن من العثور على أي ${label} تطابق ` : `We couldn't find any ${label} matching `;
+}
+
 /** The phone layout's texts, English or Arabic. */
 export function mobileTexts(type: ContentType, arabic: boolean, query: string) {
   const s = SEARCH_SECTIONS[type];
   const label = arabic ? s.arabic : s.english;
   const quoted = `"${query}"`;
+  const lead = noResultsLead(label, arabic);
   return arabic
     ? {
         hint: `ابحث عن ${label}...`,
@@ -35,7 +41,8 @@ export function mobileTexts(type: ContentType, arabic: boolean, query: string) {
         clearAll: 'مسح الكل',
         rowHint: 'اضغط للبحث',
         noResultsTitle: 'لم يتم العثور على نتائج',
-        noResultsText: `لم نتمكن من العثور على أي ${label} تطابق ${quoted}`,
+        noResultsLead: lead,
+        noResultsText: `${lead}${quoted}`,
         noResultsButton: 'جرّب بحثًا مختلفًا',
       }
     : {
@@ -46,7 +53,8 @@ export function mobileTexts(type: ContentType, arabic: boolean, query: string) {
         clearAll: 'Clear All',
         rowHint: 'Tap to search',
         noResultsTitle: 'No Results Found',
-        noResultsText: `We couldn't find any ${label} matching ${quoted}`,
+        noResultsLead: lead,
+        noResultsText: `${lead}${quoted}`,
         noResultsButton: 'Try a different search',
       };
 }
@@ -203,24 +211,28 @@ export function UniversalSearchMobileScreen(props: { contentType: ContentType })
       if (state instanceof SearchSuccess) {
         if (state.data.length === 0) {
           return (
-            <div data-testid="search-no-results" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24, textAlign: 'center' }}>
-              {SearchOffIcon({ size: 64, color: FAINT })}
-              <div style={{ fontWeight: 700, fontSize: 18 }}>{t.noResultsTitle}</div>
-              <div data-testid="search-no-results-text" style={{ color: 'rgba(255, 255, 255, 0.65)', fontSize: 14 }}>
-                {t.noResultsText}
+            // Scrolls when it is taller than its box; centred (by the auto margins) when it is not.
+            <div data-testid="search-no-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}>
+              <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 24, textAlign: 'center' }}>
+                {SearchOffIcon({ size: 64, color: FAINT })}
+                <div style={{ fontWeight: 700, fontSize: 18 }}>{t.noResultsTitle}</div>
+                {/* The query keeps its own direction inside the line, whatever mix of scripts and digits it holds. */}
+                <div data-testid="search-no-results-text" dir={_isArabicInput ? 'rtl' : 'ltr'} style={{ color: 'rgba(255, 255, 255, 0.65)', fontSize: 14, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+                  {t.noResultsLead}&quot;<bdi data-testid="search-no-results-query">{fx._searchQuery}</bdi>&quot;
+                </div>
+                <BarButton
+                  testId="search-try-different"
+                  label={t.noResultsButton}
+                  onPressed={() => {
+                    setText('');
+                    showHistoryOrPrompt();
+                    field.requestFocus();
+                  }}
+                  style={{ marginTop: 8, padding: '10px 18px', borderRadius: 22, background: ACCENT_RED, fontWeight: 700, fontSize: 14 }}
+                >
+                  {t.noResultsButton}
+                </BarButton>
               </div>
-              <BarButton
-                testId="search-try-different"
-                label={t.noResultsButton}
-                onPressed={() => {
-                  setText('');
-                  showHistoryOrPrompt();
-                  field.requestFocus();
-                }}
-                style={{ marginTop: 8, padding: '10px 18px', borderRadius: 22, background: ACCENT_RED, fontWeight: 700, fontSize: 14 }}
-              >
-                {t.noResultsButton}
-              </BarButton>
             </div>
           );
         }
@@ -258,7 +270,7 @@ export function UniversalSearchMobileScreen(props: { contentType: ContentType })
             <div data-testid="search-failure-title" style={{ fontWeight: 700, fontSize: 18 }}>
               {f.title}
             </div>
-            <div data-testid="search-failure-text" style={{ color: 'rgba(255, 255, 255, 0.65)', fontSize: 14 }}>
+            <div data-testid="search-failure-text" style={{ color: 'rgba(255, 255, 255, 0.65)', fontSize: 14, maxWidth: '100%', overflowWrap: 'anywhere' }}>
               {f.text}
             </div>
           </div>
@@ -332,6 +344,7 @@ export function UniversalSearchMobileScreen(props: { contentType: ContentType })
             enterKeyHint="search"
             dir={_isArabicInput ? 'rtl' : 'ltr'}
             placeholder={t.hint}
+            maxLength={SEARCH_TERM_MAX_LENGTH}
             value={text}
             autoComplete="off"
             spellCheck={false}

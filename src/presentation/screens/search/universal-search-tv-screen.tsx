@@ -14,7 +14,7 @@ import { useIsCurrentRoute, useRoute, useRouteKeyHandler } from '../../router/ro
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { ContentCard, contentCardFieldsOf, activateContentCard } from './content-card';
 import { BackArrowIcon, CloseIcon, DeleteIcon, GlobeIcon, HistoryIcon, SearchIcon, SearchOffIcon, SECTION_ICONS, WifiOffSearchIcon } from './search-icons';
-import { classifySearchFailure } from './search-sections';
+import { classifySearchFailure, SEARCH_TERM_MAX_LENGTH } from './search-sections';
 import type { SearchUpdate } from './search-functionality';
 import {
   blankKeyCaption,
@@ -44,6 +44,8 @@ export type FocusArea = (typeof FocusArea)[keyof typeof FocusArea];
 
 export const BACK_HINT = 'Press Enter to go back';
 const KEY_LIGHT_MS = 120;
+/** A long term's chip ends in an ellipsis rather than pushing the others away. */
+const CHIP_MAX_WIDTH = 260;
 const LOW_END_RESULT_CAP = 100;
 
 /** Escape, BrowserBack, and on this screen GoBack and Backspace too: they move to the back button. */
@@ -278,6 +280,8 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
   const insertText = (insert: string): void => {
     const at = s.caret ?? s.text.length;
     const next = insertAt(s.text, at, at, insert);
+    // The field takes no more than a term can hold.
+    if (next.text.length > SEARCH_TERM_MAX_LENGTH) return;
     update(() => {
       s.text = next.text;
       s.caret = next.caret;
@@ -379,10 +383,13 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
     update(() => (s.suggestion = 0));
   };
 
+  // The grid is on screen: the answer shown has items and no newer search is on its way.
+  const resultsShown = (): boolean => fx._hasSearched && !fx._isLoading && bloc.state instanceof SearchSuccess && bloc.state.data.length > 0;
+
   const switchToResultsGrid = (): void => {
-    if (resultNodes.current.size === 0 || !fx._hasResults) return;
+    if (resultNodes.current.size === 0 || !fx._hasResults || !resultsShown()) return;
     setTimeout(() => {
-      if (!mounted()) return;
+      if (!mounted() || !resultsShown()) return;
       setFocusArea(FocusArea.results);
       update(() => (s.result = 0));
       setTimeout(() => {
@@ -477,7 +484,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
         else if (fx._showSuggestions && fx._searchSuggestions.length > 0 && chipNodes.current.length > 0) {
           enterChips();
           void Haptics.selectionClick();
-        } else if (fx._hasSearched && !fx._isLoading && fx._hasResults) switchToResultsGrid();
+        } else if (fx._hasResults && resultsShown()) switchToResultsGrid();
         else if (noResultsShown) tryAgainNode.requestFocus();
         else update(() => (s.col = 0));
         return true;
@@ -997,9 +1004,11 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
       </div>
       <div ref={chipsRef} style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 44, alignItems: 'center', scrollbarWidth: 'none' }}>
         {fx._searchSuggestions.map((entry, i) => (
-          <div key={`${i}-${entry}`} ref={chipNodes.current[i]?.ref} tabIndex={-1} data-testid={`tv-chip-${i}`} data-highlighted={chipsLit && s.suggestion === i ? 'true' : 'false'} onClick={() => pickChip(entry)} style={chipStyle(chipsLit && s.suggestion === i)}>
+          <div key={`${i}-${entry}`} ref={chipNodes.current[i]?.ref} tabIndex={-1} data-testid={`tv-chip-${i}`} data-highlighted={chipsLit && s.suggestion === i ? 'true' : 'false'} onClick={() => pickChip(entry)} style={{ ...chipStyle(chipsLit && s.suggestion === i), maxWidth: CHIP_MAX_WIDTH }}>
             {HistoryIcon({ size: 16, color: '#FFFFFF' })}
-            {entry}
+            <span data-testid="tv-chip-text" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {entry}
+            </span>
           </div>
         ))}
         {fx._searchSuggestions.length > 0 ? (
@@ -1037,7 +1046,9 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
           <div data-testid="tv-no-results" style={centred}>
             <div style={{ width: 84, height: 84, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{SearchOffIcon({ size: 40, color: 'rgba(255, 255, 255, 0.5)' })}</div>
             <div style={{ fontSize: 20, fontWeight: 700 }}>{t.noResultsTitle}</div>
-            <div data-testid="tv-no-results-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)' }}>{`${t.nothingMatched}"${fx._searchQuery}"`}</div>
+            <div data-testid="tv-no-results-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)', maxWidth: '100%', overflowWrap: 'anywhere' }}>
+              {t.nothingMatched}&quot;<bdi>{fx._searchQuery}</bdi>&quot;
+            </div>
             <div
               ref={tryAgainNode.ref}
               tabIndex={-1}
@@ -1056,7 +1067,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', marginTop: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
             <div style={{ width: 4, height: 20, borderRadius: 2, background: ACCENT_RED }} />
-            <div data-testid="tv-results-header" dir={dir} style={{ fontSize: 16, fontWeight: 700 }}>
+            <div data-testid="tv-results-header" dir={dir} style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {resultHeader(state.data.length, fx._searchQuery, s.arabic)}
             </div>
           </div>
@@ -1090,7 +1101,7 @@ export function UniversalSearchTVScreen(props: { contentType: ContentType }): Re
           <div data-testid="tv-search-failure-title" style={{ fontSize: 20, fontWeight: 700 }}>
             {f.tooShort ? t.keepTyping : t.searchError}
           </div>
-          <div data-testid="tv-search-failure-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)' }}>
+          <div data-testid="tv-search-failure-text" dir={dir} style={{ color: 'rgba(255, 255, 255, 0.65)', maxWidth: '100%', overflowWrap: 'anywhere' }}>
             {f.tooShort ? t.tooShort : state.message}
           </div>
         </div>

@@ -130,7 +130,8 @@ export function clampSelection(details: SerieDetails, seasons: readonly string[]
 
 const EXTENSION = /^[A-Za-z0-9]{1,5}$/;
 
-function cleaned(value: string | null | undefined): string {
+/** A record's text as shown and handed on: trimmed, and empty for a missing one (which the models read as "null"). */
+export function cleanedText(value: string | null | undefined): string {
   if (value === null || value === undefined) return '';
   const t = value.trim();
   return t.toLowerCase() === 'null' ? '' : t;
@@ -140,12 +141,12 @@ function cleaned(value: string | null | undefined): string {
 export function buildDirectSeriesUrl(episode: Episode, user: UserModel | null): string | null {
   const id = episodeIdText(episode);
   if (!user || id === '') return null;
-  const ext = cleaned(episode.containerExtension);
+  const ext = cleanedText(episode.containerExtension);
   return XcUrlBuilder.buildSeriesUrl(EXTENSION.test(ext) ? ext : 'mp4', id, user);
 }
 
 export function episodeImage(episode: Episode): string {
-  return cleaned(episode.info?.movieImage);
+  return cleanedText(episode.info?.movieImage);
 }
 
 /** What the player learns of a neighbouring episode; null without an address. */

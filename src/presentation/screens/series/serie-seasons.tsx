@@ -11,12 +11,13 @@ import { useScreen } from '../../remote/responsive-units';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { SnackBars } from '../../widgets/widgets/snack-bars';
 import { openVodPlayer } from '../player/open-vod-player';
-import type { EpisodeInfo } from '../player/vod-player-args';
+import type { EpisodeInfo, EpisodePosition } from '../player/vod-player-args';
 import { CinelleEpisodeCard } from './cinelle-episode-card';
 import { emptyProgress, episodeIdText } from './episode-progress';
 import {
   buildDirectSeriesUrl,
   clampSelection,
+  cleanedText,
   continueTarget,
   episodeImage,
   episodeInfoMap,
@@ -151,8 +152,9 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
           episodeIndex: at.episode,
           updateEpisodeAndSeason: updateEpisodeAndSeason,
           parentId: seriesId,
-          parentName: details.info?.name ?? '',
-          parentCover: details.info?.cover ?? '',
+          // A missing name or cover reads "null" in the record: it is handed on (and saved) empty.
+          parentName: cleanedText(details.info?.name),
+          parentCover: cleanedText(details.info?.cover),
         },
         navigator,
       );
@@ -174,9 +176,12 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
   };
   const getNextEpisodeInfo = (): Promise<EpisodeInfo | null> => safeInfo(() => episodeInfoMap(nextEpisode(details, seasons, selectionRef.current), user()));
   const getPreviousEpisodeInfo = (): Promise<EpisodeInfo | null> => safeInfo(() => episodeInfoMap(previousEpisode(details, seasons, selectionRef.current), user()));
-  const updateEpisodeAndSeason = (seasonIndex: number, episodeIndex: number): void => {
-    if (!mounted.current || !route?.isActive) return;
-    setSelection(clampSelection(details, seasons, seasonIndex, episodeIndex));
+  /** Follows the player, and answers where its step landed (the player's -1 is a season's last episode). */
+  const updateEpisodeAndSeason = (seasonIndex: number, episodeIndex: number): EpisodePosition | undefined => {
+    if (!mounted.current || !route?.isActive) return undefined;
+    const settled = clampSelection(details, seasons, seasonIndex, episodeIndex);
+    setSelection(settled);
+    return { seasonIndex: settled.season, episodeIndex: settled.episode };
   };
 
   const continueWatching = (): void => {
@@ -250,7 +255,7 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
           <CircleTvButton focusNode={backNode} onPressed={close} testId="seasons-back" />
           <div style={{ width: units.w(1.3), flex: 'none' }} />
           <div data-testid="seasons-title" style={{ flex: 1, minWidth: 0, fontSize: units.sp(22), fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {details.info?.name === 'null' ? '' : (details.info?.name ?? '')}
+            {cleanedText(details.info?.name)}
           </div>
           <PillTvButton focusNode={toggleNode} icon={isGridView ? ListIcon : GridIcon} label={isGridView ? 'List' : 'Grid'} onPressed={toggleViewMode} primary={false} testId="seasons-toggle" />
           <div style={{ width: units.w(0.85), flex: 'none' }} />

@@ -44,6 +44,8 @@ const CHECK_PAUSE_MS = 500;
 const LOGOUT_PAUSE_MS = 800;
 const AFTER_LOGOUT_MS = 200;
 const ORANGE = '#FF9800';
+/** Room around the quick actions for the focused tile's 1.015 scale (6.5 px at 860 wide). */
+const TILE_BLEED = 10;
 
 /** One quick action. */
 export interface _ActionData {
@@ -85,7 +87,8 @@ function ActionTile(props: { data: _ActionData; focused: boolean; tv: boolean })
         contain: 'layout paint',
       }}
     >
-      <span style={{ width: 3, alignSelf: 'stretch', margin: '18px 0', borderRadius: 2, background: focused ? data.accent : withOpacity(data.accent, 0.3) }} />
+      {/* On TV the bar spans the tile's middle; the phone tile is only as tall as its content, so the bar has its own height. */}
+      <span data-testid="settings-tile-accent" style={{ width: 3, flex: 'none', ...(props.tv ? { alignSelf: 'stretch', margin: '18px 0' } : { height: 24 }), borderRadius: 2, background: focused ? data.accent : withOpacity(data.accent, 0.3) }} />
       <data.icon size={props.tv ? 26 : 22} color={focused ? data.accent : 'rgba(255, 255, 255, 0.54)'} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 8, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         <span style={{ color: '#FFFFFF', fontWeight: 600, fontSize: props.tv ? 17 : 15, overflow: 'hidden', textOverflow: 'ellipsis' }}>{data.label}</span>
@@ -338,8 +341,17 @@ export function SettingsScreen(): ReactNode {
       }}
     >
       <AppBarWelcome parentFocusNode={appBarNode} onMoveDown={onMoveDown} currentRoute={Routes.settings} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none' }}>
-        <div style={{ maxWidth: isTvLayout ? 860 : undefined, margin: '0 auto', paddingBottom: isTvLayout ? 16 : 0, contain: 'layout paint' }}>
+      {/* The scroller reaches TILE_BLEED into the page's padding, and the content keeps that much room, so a focused tile's scale is not cut off at either side. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none', margin: `0 -${TILE_BLEED}px` }}>
+        <div
+          style={{
+            maxWidth: isTvLayout ? 860 + 2 * TILE_BLEED : undefined,
+            boxSizing: 'border-box',
+            margin: '0 auto',
+            padding: `${TILE_BLEED / 2}px ${TILE_BLEED}px ${(isTvLayout ? 16 : 0) + TILE_BLEED / 2}px`,
+            contain: 'layout paint',
+          }}
+        >
           <AccountCard versionText={versionText} tv={isTvLayout} />
           <div style={{ height: isTvLayout ? 22 : 16 }} />
           <div style={{ color: 'rgba(255, 255, 255, 0.7)', fontWeight: 600, fontSize: isTvLayout ? 15 : 13, marginBottom: 12 }}>Quick Actions  |  الإجراءات السريعة</div>

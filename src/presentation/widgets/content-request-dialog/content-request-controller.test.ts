@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../../testing/stack';
 import { Storage } from '../../../platform/kv/storage';
-import { ContentRequestController } from './content-request-controller';
+import { ContentRequestController, TextEditingValue } from './content-request-controller';
 import type { FeedbackText } from './content-request-texts';
 
 let stack: TestStack;
@@ -95,7 +95,7 @@ describe('content request', () => {
     expect(await posts()).toEqual([]);
   });
 
-  it('edits at the end and deletes one unit at a time', () => {
+  it('edits at the end and deletes one character at a time', () => {
     const c = controller([]);
     c.deleteText();
     c.clearText();
@@ -106,6 +106,23 @@ describe('content request', () => {
     expect(c.contentText.value).toBe('abل');
     c.clearText();
     expect(c.contentController.value).toMatchObject({ text: '', selectionStart: 0 });
+    // An emoji is two UTF-16 units and goes in one press, leaving no half behind.
+    c.insertText('Up 🎈');
+    c.deleteText();
+    expect(c.contentController.value).toMatchObject({ text: 'Up ', selectionStart: 3, selectionEnd: 3 });
+    c.insertText('👨‍👩‍👧');
+    c.deleteText();
+    expect(c.contentText.value).toBe('Up 👨‍👩\u200d');
+  });
+
+  it('never sends half of a surrogate pair', async () => {
+    const c = controller([]);
+    // A lone high surrogate, as a broken edit elsewhere could leave.
+    c.contentController.value = new TextEditingValue('Coco \uD83C', 6, 6);
+    await expect(c.submitRequest()).resolves.toBe(true);
+    const [sent] = await posts();
+    expect(JSON.parse(sent.body)).toMatchObject({ content_name: 'Coco' });
+    expect(sent.body).not.toMatch(/\\ud8|\uFFFD/i);
   });
 
   it('sends one request for many starts, also during the pause before the form closes', async () => {

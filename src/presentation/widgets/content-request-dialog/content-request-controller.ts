@@ -1,5 +1,6 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 import { Config } from '../../../helpers/config';
+import { deleteBefore, withoutLoneSurrogates } from '../../../helpers/text-units';
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { createHttpClient } from '../../../platform/http/http-client';
@@ -50,6 +51,7 @@ export const showFeedbackSnackBar: FeedbackSink = (feedback, arabic) => {
     message: arabic ? feedback.messageAr : feedback.message,
     background: feedback.color,
     durationMs: feedback.durationMs,
+    direction: arabic ? 'rtl' : 'ltr',
   });
 };
 
@@ -120,13 +122,14 @@ export class ContentRequestController {
     this._syncContentText();
   }
 
-  /** Removes the one UTF-16 unit before the caret. */
+  /** Removes the character before the caret: a whole code point, so an emoji goes in one press. */
   deleteText(): void {
     const { text, selectionStart } = this.contentController.value;
     if (text === '') return;
     const at = selectionStart < 0 || selectionStart > text.length ? text.length : selectionStart;
     if (at === 0) return;
-    this.contentController.value = new TextEditingValue(text.slice(0, at - 1) + text.slice(at), at - 1, at - 1);
+    const next = deleteBefore(text, at);
+    this.contentController.value = new TextEditingValue(next.text, next.caret, next.caret);
     this._syncContentText();
   }
 
@@ -193,7 +196,8 @@ export class ContentRequestController {
     }
     this.isSubmitting.value = true;
     try {
-      const body = { username, content_name: trimBlanks(this.contentController.text), content_type: wireWordOf(this.selectedType.value) };
+      // Half a surrogate pair is no character: it is never sent.
+      const body = { username, content_name: trimBlanks(withoutLoneSurrogates(this.contentController.text)), content_type: wireWordOf(this.selectedType.value) };
       const reply = await this.http.post<unknown>(`${Config.webApiRoot()}${CONTENT_REQUESTS_PATH}`, body, {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         signal: this.abort.signal,

@@ -8,6 +8,7 @@ import { afterFrame } from '../../remote/after-frame';
 import { GradientSpinner } from '../loading-widgets/gradient-spinner';
 import { ContentRequestController, TextEditingValue } from './content-request-controller';
 import { CONTENT_TYPES, type ContentTypeEntry } from './content-request-data';
+import { AddBoxIcon, CheckIcon, ChevronBackIcon, ClearIcon, FieldSearchIcon, SendIcon, UnfoldIcon } from './content-request-icons';
 import { ContentTypeGlyph } from './content-type-glyph';
 
 const DARK = '#0B1321';
@@ -72,7 +73,9 @@ export function ContentTypeBottomSheet(props: { controller: ContentRequestContro
               <span style={{ flex: 1, fontWeight: on ? 700 : 400, letterSpacing: 0.3 }}>
                 {t.label} | {t.labelAr}
               </span>
-              <span style={{ width: 24, height: 24, borderRadius: '50%', background: t.color, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${on ? 1 : 0})`, transition: 'transform 150ms' }}>✓</span>
+              <span style={{ width: 24, height: 24, borderRadius: '50%', background: t.color, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${on ? 1 : 0})`, transition: 'transform 150ms' }}>
+                <CheckIcon size={16} color="#FFFFFF" />
+              </span>
             </div>
           );
         })}
@@ -96,7 +99,7 @@ function TypeBox(props: { type: ContentTypeEntry; onTap: () => void }): ReactNod
       <span style={{ flex: 1 }}>
         {t.label} | {t.labelAr}
       </span>
-      <span style={{ color: t.color }}>⇕</span>
+      <UnfoldIcon size={20} color={t.color} />
     </div>
   );
 }
@@ -144,15 +147,17 @@ export function ContentRequestMobileScreen(props: { onClose: () => void }): Reac
           }}
           style={{ width: 40, height: 40, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.06)', border: '1px solid rgba(255, 255, 255, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          ‹
+          <ChevronBackIcon size={20} color="#FFFFFF" />
         </div>
         <div style={{ flex: 1, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Content Request | طلب محتوى</div>
-        <div style={{ width: 36, height: 36, borderRadius: '50%', background: `linear-gradient(${ACCENT_RED}, ${alpha(ACCENT_RED, 0.7)})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>＋</div>
+        <div style={{ width: 36, height: 36, borderRadius: '50%', background: `linear-gradient(${ACCENT_RED}, ${alpha(ACCENT_RED, 0.7)})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AddBoxIcon size={20} color="#FFFFFF" />
+        </div>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: '16px 20px 20px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ fontSize: 13, color: 'rgba(255, 255, 255, 0.7)', marginBottom: 8 }}>Content Name</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 12, background: DARK, border: fieldFocused ? `2px solid ${ACCENT_RED}` : `1px solid ${LINE}` }}>
-          <span aria-hidden="true">⌕</span>
+          <FieldSearchIcon size={20} color="rgba(255, 255, 255, 0.6)" />
           <input
             ref={field}
             data-testid="content-request-field"
@@ -175,8 +180,8 @@ export function ContentRequestMobileScreen(props: { onClose: () => void }): Reac
             style={{ flex: 1, background: 'transparent', border: 'none', outline: 'none', color: '#FFFFFF', fontSize: 16, padding: '14px 0' }}
           />
           {text !== '' ? (
-            <span role="button" data-testid="content-request-clear" onClick={() => controller.clearText()} style={{ cursor: 'pointer', color: 'rgba(255, 255, 255, 0.7)' }}>
-              ✕
+            <span role="button" aria-label="Clear" data-testid="content-request-clear" onClick={() => controller.clearText()} style={{ cursor: 'pointer', display: 'flex' }}>
+              <ClearIcon size={18} color="rgba(255, 255, 255, 0.7)" />
             </span>
           ) : null}
         </div>
@@ -203,7 +208,14 @@ export function ContentRequestMobileScreen(props: { onClose: () => void }): Reac
             transition: 'all 200ms',
           }}
         >
-          {submitting ? <GradientSpinner size={22} /> : <>➤ Submit Request | إرسال</>}
+          {submitting ? (
+            <GradientSpinner size={22} />
+          ) : (
+            <>
+              <SendIcon size={20} color="#FFFFFF" />
+              Submit Request | إرسال
+            </>
+          )}
         </div>
         <div role="button" data-testid="content-request-mobile-cancel" onClick={props.onClose} style={{ marginTop: 12, textAlign: 'center', color: 'rgba(255, 255, 255, 0.38)', cursor: 'pointer', padding: 8 }}>
           Cancel | إلغاء

@@ -7,6 +7,8 @@ export interface SnackBarRequest {
   title?: string;
   background?: string;
   durationMs?: number;
+  /** Arabic texts run right to left; default left to right. */
+  direction?: 'ltr' | 'rtl';
 }
 
 interface ShownSnackBar {
@@ -14,6 +16,7 @@ interface ShownSnackBar {
   message: string;
   title?: string;
   background: string;
+  direction: 'ltr' | 'rtl';
 }
 
 const DEFAULT_DURATION_MS = 4_000;
@@ -42,7 +45,9 @@ function SnackBarView(): ReactNode {
       key={shown.id}
       data-testid="snack-bar"
       role="status"
+      dir={shown.direction}
       style={{
+        textAlign: 'start',
         position: 'fixed',
         left: 16,
         right: 16,
@@ -84,7 +89,7 @@ export const SnackBars = {
   show(request: SnackBarRequest): void {
     ensureMounted();
     if (hideTimer !== null) clearTimeout(hideTimer);
-    const shown: ShownSnackBar = { id: nextId++, message: request.message, title: request.title, background: request.background ?? '#323232' };
+    const shown: ShownSnackBar = { id: nextId++, message: request.message, title: request.title, background: request.background ?? '#323232', direction: request.direction ?? 'ltr' };
     current = shown;
     hideTimer = setTimeout(() => {
       if (current === shown) {

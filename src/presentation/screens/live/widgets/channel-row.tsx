@@ -101,9 +101,10 @@ function ChannelRow(props: ChannelRowProps & { variant: RowVariant }): ReactNode
           fontWeight: active ? 700 : 400,
           overflow: 'hidden',
           maxHeight: '100%',
-          // A channel name stays on one line with an ellipsis (narrow columns broke it mid-word);
-          // a station name may take several lines.
-          ...(kind === 'live' ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' } : { overflowWrap: 'anywhere' }),
+          // Names wrap between words only; a word longer than the line ends in an ellipsis.
+          overflowWrap: 'normal',
+          wordBreak: 'normal',
+          textOverflow: 'ellipsis',
         }}
       >
         {props.name}

@@ -91,11 +91,12 @@ describe('channel rows', () => {
     expect(name.style.color).toBe(color);
   });
 
-  it('a channel name keeps to one line with an ellipsis; a station name may wrap', () => {
+  it('channel and station names wrap between words only, a word too long for the line ending in an ellipsis', () => {
     const channel = liveRow({ name: 'Business Today' }).row.querySelector('[data-testid="channel-row-name"]') as HTMLElement;
-    expect([channel.style.whiteSpace, channel.style.textOverflow]).toEqual(['nowrap', 'ellipsis']);
-    const station = render(<ChannelRadioItem name="Classic Hits Radio" imageUrl="" isSelected={false} isFavorite={false} onTap={() => undefined} />);
-    expect((station.byTestId('channel-row-name') as HTMLElement).style.whiteSpace).toBe('');
+    const station = render(<ChannelRadioItem name="Classic Hits Radio" imageUrl="" isSelected={false} isFavorite={false} onTap={() => undefined} />).byTestId('channel-row-name') as HTMLElement;
+    for (const name of [channel, station]) {
+      expect([name.style.whiteSpace, name.style.overflowWrap, name.style.wordBreak, name.style.textOverflow, name.style.overflow]).toEqual(['', 'normal', 'normal', 'ellipsis', 'hidden']);
+    }
   });
 });
 

@@ -263,9 +263,46 @@ describe('episode steps', () => {
       allowAutoNext: true,
       getNextEpisodeInfo: () => Promise.resolve(at + 1 < count ? info(++at) : null),
       getPreviousEpisodeInfo: () => Promise.resolve(at > 0 ? info(--at) : null),
-      updateEpisodeAndSeason: (s, e) => void updates.push([s, e]),
+      updateEpisodeAndSeason: (s, e) => {
+        updates.push([s, e]);
+        return undefined;
+      },
     };
   }
+
+  it('a step back into the previous season takes the episode the title settles on, and counts on from it', async () => {
+    const updates: [number, number][] = [];
+    const steps: EpisodeInfo[] = [
+      { link: 'http://panel/series/u/p/15.mp4', title: 'S1 E5', id: 'e15', image: '', newSeason: 'true' },
+      { link: 'http://panel/series/u/p/14.mp4', title: 'S1 E4', id: 'e14', image: '' },
+    ];
+    const r = rig({
+      args: {
+        contentKind: 1,
+        id: 'e21',
+        allowAutoNext: true,
+        season: 2,
+        episodeIndex: 0,
+        getPreviousEpisodeInfo: () => Promise.resolve(steps.shift() ?? null),
+        // The seasons screen: -1 is the last of season 1's five episodes.
+        updateEpisodeAndSeason: (s, e) => {
+          updates.push([s, e]);
+          return { seasonIndex: s, episodeIndex: e < 0 ? 5 + e : e };
+        },
+      },
+    });
+    await started(r);
+    await vi.advanceTimersByTimeAsync(900);
+    r.playback.changeEpisode(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(updates).toEqual([[0, -1]]);
+    expect([r.playback.currentSeasonIndex, r.playback.currentEpisodeIndex]).toEqual([0, 4]);
+    await vi.advanceTimersByTimeAsync(900);
+    r.playback.changeEpisode(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(updates).toEqual([[0, -1], [0, 3]]);
+    r.playback.dispose();
+  });
 
   it('auto-next opens the next episode once; the new episode saves on its own', async () => {
     const updates: [number, number][] = [];

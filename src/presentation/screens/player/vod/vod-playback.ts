@@ -485,8 +485,8 @@ export class VodPlayback {
       this.slider.value = 0;
       this.positionText.value = '';
       this.durationText.value = '';
+      this.reportEpisode();
       this.redraw();
-      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
       await this.initializeAll();
     } catch (e) {
       this.reportPlayerError('change_episode_failed', e);
@@ -495,6 +495,14 @@ export class VodPlayback {
       this.isChangingEpisode = false;
       this.redraw();
     }
+  }
+
+  /** Tells the title where the player stands; an answer (the last episode for -1) is taken as the position. */
+  private reportEpisode(): void {
+    const settled = this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
+    if (!settled) return;
+    this.currentSeasonIndex = settled.seasonIndex;
+    this.currentEpisodeIndex = settled.episodeIndex;
   }
 
   // ---- the native player ----
@@ -582,8 +590,8 @@ export class VodPlayback {
         this.currentEpisodeIndex = crosses ? -1 : this.currentEpisodeIndex - 1;
         if (crosses) this.currentSeasonIndex--;
       }
+      this.reportEpisode();
       this.redraw();
-      this.args.updateEpisodeAndSeason(this.currentSeasonIndex, this.currentEpisodeIndex);
       if (this.currentLink !== '' && isHttpLink(this.currentLink)) await NativePlayerChannel.changeStream(this.currentId, this.currentTitle, this.currentLink);
     } catch (e) {
       this.reportPlayerError('native_channel_navigation_failed', e);
