@@ -41,6 +41,7 @@ import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
 import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
+import { StoreKeys } from './helpers/store-keys';
 
 // The login screens are needed only until sign-in; they load on first use.
 const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
@@ -65,7 +66,6 @@ const EducationCategoriesScreen = lazyScreen(() =>
 );
 
 export const APP_TITLE = 'Orlix TV';
-export const IS_TV_DEVICE_KEY = 'is_tv_device';
 
 /** The route table: each named route builds a new view. */
 export const ROUTE_TABLE: Record<RouteName, RouteBuilder> = {
@@ -94,7 +94,7 @@ export function appRouteFactory(extra?: RouteFactory): RouteFactory {
 
 /** The login route for a forced sign-out: the TV login only when the stored flag is exactly true. */
 export function loginRouteForStoredDevice(): string {
-  return Storage.container().read<unknown>(IS_TV_DEVICE_KEY) === true ? Routes.registerTv : Routes.register;
+  return Storage.container().read<unknown>(StoreKeys.isTvDevice) === true ? Routes.registerTv : Routes.register;
 }
 
 /**

@@ -6,6 +6,7 @@ import { RULE_CHAR, diagnosticLine, ruledHeading } from './diagnostic-line';
 import { MASK, maskSecretsInText } from './mask-credentials';
 import { activePlayerServerUrl, serverAddressForDisplay } from './player-server-url';
 import { MetricKeys, SettingsKeys } from './settings-keys';
+import { StoreKeys } from './store-keys';
 import { Storage } from '../platform/kv/storage';
 
 /** The facade the summary reads; passed in so this file needs no runtime import of it. */
@@ -27,8 +28,8 @@ function cut(text: string): string {
 /** The stored panel password and token copy, which must never reach a report. */
 function storedSecrets(): string[] {
   const box = Storage.container();
-  const secrets: unknown[] = [box.read('saved_password'), box.read('orlix_tv_mobile_token_fb')];
-  const user = box.read('user');
+  const secrets: unknown[] = [box.read(StoreKeys.savedPassword), box.read(StoreKeys.tokenCopy)];
+  const user = box.read(StoreKeys.user);
   if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
     const info = (user as Record<string, unknown>).user_info;
     if (typeof info === 'object' && info !== null) secrets.push((info as Record<string, unknown>).password);

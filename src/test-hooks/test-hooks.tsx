@@ -4,7 +4,6 @@
  * the records of the platform facilities.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import { OUTBOX_KEY } from '../helpers/app-diagnostics-reporter';
 import { UnifiedDialogBuilder } from '../helpers/unified-dialog-builder';
 import { ValueNotifier } from '../helpers/value-notifier';
 import { Cubit } from '../logic/bloc';
@@ -24,6 +23,7 @@ import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradien
 import { pushPage, rootNavigator, type RouteFactory } from '../presentation/router/navigator';
 import { pageNameOf } from '../presentation/router/route-marker';
 import { LAUNCHER_ROUTE, ROUTE_NAMES } from '../presentation/router/route-names';
+import { StoreKeys } from '../helpers/store-keys';
 
 const LauncherPage = lazy(() => import('./launcher-page'));
 // The demo pages pull in most widgets: their code loads when a test first opens one, not
@@ -153,7 +153,7 @@ export function installTestHooks(): void {
       dismissLoading: () => UnifiedDialogBuilder.dismissLoading(),
     },
     diagnostics: () => {
-      const list = Storage.container().read<unknown>(OUTBOX_KEY);
+      const list = Storage.container().read<unknown>(StoreKeys.diagnosticsOutbox);
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
     stored: (key) => Storage.container().read<unknown>(key),

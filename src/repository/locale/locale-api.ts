@@ -2,12 +2,7 @@ import { Config } from '../../helpers/config';
 import { Storage } from '../../platform/kv/storage';
 import { isJsonMap, textForm } from '../models/json-read';
 import { UserModel } from '../models/user-model';
-
-const USER_KEY = 'user';
-const SAVED_VOUCHER_KEY = 'saved_voucher';
-const SAVED_USERNAME_KEY = 'saved_username';
-const SAVED_SERVER_URL_KEY = 'saved_server_url';
-const SAVED_PASSWORD_KEY = 'saved_password';
+import { StoreKeys } from '../../helpers/store-keys';
 
 /** The last record read or saved; shared by every caller for the run. */
 let cachedUser: UserModel | null = null;
@@ -33,7 +28,7 @@ export const LocaleApi = {
   getUser(): UserModel | null {
     if (cachedUser) return cachedUser;
     try {
-      const stored = store().read<unknown>(USER_KEY);
+      const stored = store().read<unknown>(StoreKeys.user);
       if (stored === undefined || stored === null) return null;
       if (!isJsonMap(stored) || !isJsonMap(stored.server_info)) return null;
       const serverUrl = stored.server_info.server_url;
@@ -50,7 +45,7 @@ export const LocaleApi = {
   async saveUser(user: UserModel): Promise<boolean> {
     cachedUser = user;
     try {
-      await store().write(USER_KEY, user.toJson());
+      await store().write(StoreKeys.user, user.toJson());
       return true;
     } catch {
       return false;
@@ -65,16 +60,16 @@ export const LocaleApi = {
   async logOut(): Promise<boolean> {
     try {
       const c = store();
-      const username = extractUsername(c.read<unknown>(USER_KEY)) ?? cachedUser?.userInfo?.username ?? null;
+      const username = extractUsername(c.read<unknown>(StoreKeys.user)) ?? cachedUser?.userInfo?.username ?? null;
       if (username) {
-        await c.write(SAVED_VOUCHER_KEY, username);
-        await c.remove(SAVED_USERNAME_KEY);
+        await c.write(StoreKeys.savedVoucher, username);
+        await c.remove(StoreKeys.savedUsername);
       }
-      await c.remove(USER_KEY);
+      await c.remove(StoreKeys.user);
       cachedUser = null;
-      await c.remove(SAVED_SERVER_URL_KEY);
-      await c.write(SAVED_SERVER_URL_KEY, Config.get().defaultPanelUrl);
-      await c.remove(SAVED_PASSWORD_KEY);
+      await c.remove(StoreKeys.savedServerUrl);
+      await c.write(StoreKeys.savedServerUrl, Config.get().defaultPanelUrl);
+      await c.remove(StoreKeys.savedPassword);
       return true;
     } catch {
       return false;

@@ -5,7 +5,8 @@ import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import type { ScreenMetrics } from '../../../platform/screen/screen-metrics';
 import type { ConnectionStream } from '../screens/connectivity-service';
 import { Routes } from '../../router/route-names';
-import { IS_TV_DEVICE_KEY, loginRouteFor, readStoredTvFlag, tvDeviceFlag } from './tv-device-flag';
+import { loginRouteFor, readStoredTvFlag, tvDeviceFlag } from './tv-device-flag';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 /** The splash stays at least this long before it opens the home page (failures leave at once). */
 export const SPLASH_MINIMUM_MS = 1500;
@@ -157,7 +158,7 @@ export class _SplashScreenState {
     this.deps.lockLandscape();
     this.frame(() => {
       // Not awaited; a refused write is logged by the store and read back as unset.
-      this.deps.storage.write(IS_TV_DEVICE_KEY, tvDeviceFlag(this.deps.screen())).catch(() => undefined);
+      this.deps.storage.write(StoreKeys.isTvDevice, tvDeviceFlag(this.deps.screen())).catch(() => undefined);
     });
     this._initData(cycle);
   }

@@ -26,7 +26,7 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { loginFailureText, type LoginLayout } from './login-failure-texts';
-import { SAVED_PASSWORD_KEY, SAVED_SERVER_URL_KEY, SAVED_VOUCHER_KEY } from './voucher-prefill';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 /** The seven category lists, loaded in this order once the home page opens. */
 export function sendCategoryLoads(registry: HolderRegistry): void {
@@ -56,10 +56,10 @@ export function sendVoucherLogin(
   options: { removeSavedPanelLogin: boolean; panelUrl?: string },
 ): void {
   // Not awaited: the login goes on; a refused write is logged by the store and only costs the pre-fill.
-  container.write(SAVED_VOUCHER_KEY, voucher).catch(() => undefined);
+  container.write(StoreKeys.savedVoucher, voucher).catch(() => undefined);
   if (options.removeSavedPanelLogin) {
-    container.remove(SAVED_SERVER_URL_KEY).catch(() => undefined);
-    container.remove(SAVED_PASSWORD_KEY).catch(() => undefined);
+    container.remove(StoreKeys.savedServerUrl).catch(() => undefined);
+    container.remove(StoreKeys.savedPassword).catch(() => undefined);
   }
   // A later forced logout may run again once this login has been sent.
   MobileDio.logoutTriggered = false;
@@ -113,7 +113,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       if (_hasNavigated.current) return;
       _hasNavigated.current = true;
       setHasNavigated(true);
-      if (layout === 'phone') Storage.container().write(SAVED_VOUCHER_KEY, voucherText().trim()).catch(() => undefined);
+      if (layout === 'phone') Storage.container().write(StoreKeys.savedVoucher, voucherText().trim()).catch(() => undefined);
       void navigator.pushReplacementNamed(Routes.welcome);
       // After the navigation call has returned, as its own task.
       setTimeout(() => {
