@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
 import { MyThemApp, ThemeContext } from './helpers/themes';
-import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision } from './logic/bloc';
+import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision, type ObservedHolder } from './logic/bloc';
 import { AuthBloc } from './logic/blocs/auth/auth-bloc';
 import { EducationCatyBloc } from './logic/blocs/categories/education-caty/education-caty-bloc';
 import { EducationChannelsBloc } from './logic/blocs/categories/education-channels/education-channels-bloc';
@@ -121,7 +121,7 @@ export function installSignOutHooks(navigator: NavigatorState): void {
 
 /** Reports every error a state holder raises; the holder's state is left as it is. */
 export class _CrashlyticsObserver extends BlocObserver {
-  override onError(holder: BlocBase<unknown>, error: unknown, stack: string): void {
+  override onError(holder: ObservedHolder, error: unknown, stack: string): void {
     const reason = `BLoC error in ${holder.name}`;
     void AppDiagnosticsReporter.reportError(error, 'bloc_error', { stack, fatal: false, reason });
     try {

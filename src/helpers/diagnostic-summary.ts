@@ -1,5 +1,4 @@
 import { Config } from './config';
-import type { AppSettings } from './app-settings';
 import { DeviceMode } from './device-mode';
 import { PlayerBackend, ResolvedPerformanceProfile } from './device-mode-types';
 import { RULE_CHAR, diagnosticLine, ruledHeading } from './diagnostic-line';
@@ -9,8 +8,37 @@ import { MetricKeys, SettingsKeys } from './settings-keys';
 import { StoreKeys } from './store-keys';
 import { Storage } from '../platform/kv/storage';
 
-/** The facade the summary reads; passed in so this file needs no runtime import of it. */
-type Settings = typeof AppSettings;
+/** What the summary reads of the settings facade (choices as the names it prints); `AppSettings` passes itself in. */
+export interface SummarySettings {
+  readonly performanceMode: string;
+  readonly isManualPerformanceOverride: boolean;
+  readonly hardwarePerformanceProfile: ResolvedPerformanceProfile;
+  readonly resolvedPerformanceProfile: ResolvedPerformanceProfile;
+  readonly isLowEndMode: boolean;
+  readonly heavyEffectsEnabled: boolean;
+  readonly youtubePreviewEnabled: boolean;
+  readonly uiAnimationLevel: string;
+  readonly shimmerEnabled: boolean;
+  readonly posterQuality: string;
+  readonly imageFilterQuality: string;
+  readonly posterCacheWidth: number;
+  readonly posterCacheHeight: number;
+  readonly retryMode: string;
+  readonly maxRetryAttempts: number;
+  readonly offlineDetectMode: string;
+  readonly offlineGraceMs: number;
+  readonly channelSwitchMode: string;
+  readonly channelSwitchDebounceMs: number;
+  readonly liveAutoDelayMs: number;
+  readonly liveStartMode: string;
+  readonly hwDecodeMode: string;
+  readonly vodControlsTimeoutSec: number;
+  readonly vodResumeEnabled: boolean;
+  readonly vodBufferMb: number;
+  readonly vodOverlayQuality: string;
+  readonly radioVisualizerMode: number;
+  readonly radioVisualizerActive: boolean;
+}
 
 const FREE_TEXT_LIMIT = 80;
 /** Shorter stored secrets are not searched for: they would match ordinary figures. */
@@ -99,12 +127,12 @@ function metricLines(): string[] {
   return out;
 }
 
-function activeModeName(s: Settings): string {
+function activeModeName(s: SummarySettings): string {
   if (s.isLowEndMode) return 'Lightweight';
   return s.resolvedPerformanceProfile === ResolvedPerformanceProfile.high ? 'High' : 'Balanced';
 }
 
-function radioVisualizerText(s: Settings): string {
+function radioVisualizerText(s: SummarySettings): string {
   if (Storage.container().read(SettingsKeys.radioVisualizer) === 0) return 'off';
   return s.radioVisualizerMode === 1 ? 'auto' : 'on';
 }
@@ -114,7 +142,7 @@ function radioVisualizerText(s: Settings): string {
  * diagnostics view. Server addresses appear without credentials; stored free texts are
  * masked and cut.
  */
-export function buildDiagnosticSummary(appVersion: string, s: Settings): string {
+export function buildDiagnosticSummary(appVersion: string, s: SummarySettings): string {
   const defaultServer = serverAddressForDisplay(Config.get().defaultPanelUrl);
   const hardware = s.hardwarePerformanceProfile;
   const lines: string[] = [

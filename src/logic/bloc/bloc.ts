@@ -37,7 +37,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       this.addError(error);
       return Promise.resolve();
     }
-    this.observer.onEvent(this as BlocBase<unknown>, event);
+    this.observer.onEvent(this, event);
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
       const result = handler(event, emit);

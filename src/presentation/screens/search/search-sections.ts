@@ -1,6 +1,6 @@
 import { ContentType } from '../../../logic/blocs/search/content-type';
 import { SearchHistoryKeys } from '../../../helpers/store-keys';
-import type { ContentKind } from '../screens/title-openers';
+import type { ContentKind } from '../screens/content-kind';
 
 /** Everything about a search that depends on its section. */
 export interface SearchSection {

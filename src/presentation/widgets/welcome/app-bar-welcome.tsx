@@ -155,7 +155,8 @@ export const AppBarWelcome = memo(
       latest.current.onDialogOpened?.();
       void TopBarDestinations.askSettingsPin(navigator).then((result) => {
         latest.current.onDialogClosed?.();
-        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: Routes.settings, navigator });
+        const settings = result === true ? TopBarDestinations.settingsPage(navigator) : null;
+        if (settings) void pushPage(settings, { label: Routes.settings, navigator });
       });
     };
 
