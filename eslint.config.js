@@ -68,7 +68,7 @@ export default tseslint.config(
   })),
   {
     // Tests reach across the layers to drive the whole wiring.
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test-helper.{ts,tsx}'],
+    files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
