@@ -60,6 +60,13 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression:not(CallExpression[callee.name="loadCode"] > ArrowFunctionExpression > ImportExpression)',
+          message: "Load code through loadCode(() => import('...')): a chunk must never come from a host port that is not proven.",
+        },
+      ],
     },
   },
   ...LAYER_RULES.map(({ files, forbid }) => ({
@@ -69,7 +76,7 @@ export default tseslint.config(
   {
     // Tests reach across the layers to drive the whole wiring.
     files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['host/**/*.ts'],

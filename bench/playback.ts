@@ -47,15 +47,15 @@ export async function benchSoftwareRender(): Promise<void> {
   );
   try {
     await player.open({ url: `${stack.panelUrl}/live/DEMO1234/demo4321/101.ts`, headers: {}, startMs: 0, play: true, timeoutMs: 10_000, live: true });
-    const renderer = player.renderer;
-    if (!renderer) return;
+    const source = player.picture;
+    if (!source) return;
     for (const [w, h] of [
       [640, 360],
       [1280, 720],
     ] as const) {
       const samples: number[] = [];
       let last = performance.now();
-      const pump = new PicturePump(renderer, 1, () => {
+      const pump = new PicturePump(source, 1, () => {
         samples.push(performance.now() - last);
         last = performance.now();
         // Drawn at once, as a fast page would.
@@ -96,10 +96,10 @@ export async function benchPageFrames(): Promise<void> {
       (window as unknown as { __orlixTest: { openDemo(n: string): void } }).__orlixTest.openDemo('host-picture');
     }, `${server.fixtures.panelUrl}/live/DEMO1234/demo4321/101.ts`);
     const read = () => page.evaluate(() => {
-      const c = document.querySelector<HTMLCanvasElement>('[data-testid="host-picture"] canvas');
-      return { frames: Number(c?.dataset.frames ?? 0), drawMs: Number(c?.dataset.drawMs ?? 0), width: c?.width ?? 0 };
+      const c = document.querySelector<HTMLElement>('[data-testid="host-picture"] [data-picture]');
+      return { frames: Number(c?.dataset.frames ?? 0), drawMs: 0, width: c instanceof HTMLVideoElement ? c.videoWidth : c instanceof HTMLCanvasElement ? c.width : 0 };
     });
-    await page.waitForFunction(() => Number(document.querySelector<HTMLCanvasElement>('[data-testid="host-picture"] canvas')?.dataset.frames ?? 0) > 5, null, { timeout: 20_000 });
+    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-testid="host-picture"] [data-picture]')?.dataset.frames ?? 0) > 5, null, { timeout: 20_000 });
     const a = await read();
     await page.waitForTimeout(4000);
     const b = await read();

@@ -56,10 +56,24 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-await main();
-await startUpFigures();
-const { runLiveZapBench } = await import('./live-zap.ts');
-await runLiveZapBench();
+// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =relay the relay's memory.
+const part = process.env.ORLIX_BENCH ?? 'all';
+if (part === 'all') {
+  await main();
+  await startUpFigures();
+}
+if (part === 'all' || part === 'playback' || part === 'zap') {
+  const { runLiveZapBench } = await import('./live-zap.ts');
+  await runLiveZapBench();
+}
+if (part === 'all' || part === 'playback' || part === 'cpu') {
+  const { runPlayingCpuBench } = await import('./playing-cpu.ts');
+  await runPlayingCpuBench();
+}
+if (part === 'all' || part === 'relay') {
+  const { runRelayMemoryBench } = await import('./relay-memory.ts');
+  await runRelayMemoryBench();
+}
 // Everything is printed and closed; libmpv's event sockets and the fixtures' live encoders
 // wind down on their own timers, which a benchmark need not wait for.
 process.exit(0);

@@ -35,5 +35,6 @@ export function openAppWindow(executable: string, url: string, profileDir: strin
     args.push('--disable-background-networking', '--disable-component-update', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1');
   }
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return spawn(executable, args, { stdio: 'ignore' });
+  // Its own process group, so the host can end the browser with everything it started.
+  return spawn(executable, args, { stdio: 'ignore', detached: true });
 }

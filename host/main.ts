@@ -1,16 +1,21 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { AppWindowHooks } from './channels/app-window-channel.ts';
 import { buildChannelRegistry } from './channels/modules.ts';
 import { createHostServices, type HostServices } from './channels/host-services.ts';
 import type { ChannelModule, ChannelRegistry } from './channels/registry.ts';
+import { AppWindowProcess, endEarlierAppWindow } from './browser-process.ts';
 import { findChromium, openAppWindow } from './chromium.ts';
 import { SecretRules } from './relay/secret-rules.ts';
 import { closeAgents } from './relay/upstream.ts';
+import { levelsDirOf } from './channels/playback-channels.ts';
+import { sweepStaleMeterDirs } from './players/audio-level-meter.ts';
 import { startServer, type RunningServer, type ServerParts } from './server.ts';
-import { pageConfig, readSettings, wantsDemo, type HostSettings } from './settings.ts';
+import { pageConfig, readSettings, sessionSettings, wantsDemo, type HostSettings } from './settings.ts';
 import { launchAddress, writeLaunchFile } from './launch-file.ts';
+import { storageStatus } from './storage/storage-status.ts';
 import { pathRedactor } from './path-redaction.ts';
 import { newToken } from './security.ts';
 import { StaticApp } from './static-app.ts';
@@ -43,6 +48,8 @@ export interface RunningHost {
   launchUrl: string;
   /** A file only the user can read that sends a browser on to `launchUrl`. */
   launchFile: string;
+  /** The open page session a credential (from a page's welcome) names, or null. */
+  sessionOf: RunningServer['sessionOf'];
   /** Loads the bridge's parts now rather than at the first page connection. */
   warmUpBridge(): void;
   origin: string;
@@ -135,26 +142,42 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
   const token = newToken();
+  // What a killed or crashed host left behind: its radio players' FIFO directories.
+  sweepStaleMeterDirs(levelsDirOf(settings.dataDir));
+  sweepStaleMeterDirs(os.tmpdir());
   const services = createHostServices(settings);
   const registry = buildChannelRegistry(services, opts.modules);
   const config = pageConfig(settings);
+  let launchWriteFailed = false;
   const parts = (): ServerParts => ({
     token,
     registry,
     secrets: new SecretRules(settings),
     relayMaxBodyBytes: settings.relayMaxBodyBytes,
-    relayMaxHeldBytes: settings.relayMaxHeldBytes,
     redactPaths: pathRedactor(settings),
+    pictureTickets: services.pictureTickets,
     app: () => new StaticApp(settings.appDir, () => ({ config, host: { hosted: true } })),
+    sessionSettings: () => sessionSettings(settings),
+    storageStatus: () => storageStatus(settings.dataDir, launchWriteFailed),
   });
   const server = await listenOnKeptPort(settings, parts);
   const origin = `http://127.0.0.1:${server.port}`;
   const launchUrl = launchAddress(origin, token);
-  const launchFile = await writeLaunchFile(settings.dataDir, launchUrl);
+  let launch;
+  try {
+    launch = await writeLaunchFile(settings.dataDir, launchUrl);
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  // On a full data disk the host still starts; every page it serves hears of it.
+  launchWriteFailed = !launch.inDataDir;
+  const launchFile = launch.path;
   return {
     url: `${origin}/`,
     launchUrl,
     launchFile,
+    sessionOf: (credential) => server.sessionOf(credential),
     warmUpBridge: () => server.warmUpBridge(),
     origin,
     port: server.port,
@@ -164,8 +187,9 @@ export async function startHost(opts: StartHostOptions = {}): Promise<RunningHos
     registry,
     fixtures,
     close: async () => {
-      rmSync(launchFile, { force: true });
+      launch.remove();
       await server.close();
+      await registry.close();
       if (fixtures) await fixtures.close();
     },
   };
@@ -175,52 +199,67 @@ async function runFromCommandLine(): Promise<void> {
   const argv = process.argv.slice(2);
   const demo = wantsDemo(process.env, argv);
   const headless = argv.includes('--headless') || !process.env.DISPLAY;
-  const host = await startHost({ demo, rememberDemo: demo });
+  const dataDir = readSettings(process.env, demo).dataDir;
+  const profileDir = path.join(dataDir, 'chromium-profile');
 
+  // The window this host opens ends with the host, whichever way it ends.
+  let window: AppWindowProcess | null = null;
+  const endWindow = (): void => window?.end();
+  process.on('exit', endWindow);
+  let host: RunningHost | null = null;
   process.on('uncaughtException', (error) => {
     // What the app calls a native crash: kept for the next run's report.
     try {
-      host.services.nativeCrash.recordSync(`${new Date().toISOString()} host crash\n${error.stack ?? String(error)}\n`);
+      host?.services.nativeCrash.recordSync(`${new Date().toISOString()} host crash\n${error.stack ?? String(error)}\n`);
+    } catch {
+      // A full disk keeps nothing; the window still goes.
     } finally {
+      endWindow();
       console.error(`[HOST CRASH] ${error.message}`);
       process.exit(1);
     }
   });
 
-  if (host.fixtures) {
-    const f = host.fixtures;
+  // A browser an earlier launch left behind (its host was killed) would take this launch's
+  // window over and keep calling this port: it goes first.
+  await endEarlierAppWindow(dataDir, profileDir).catch(() => []);
+  host = await startHost({ demo, rememberDemo: demo });
+  const running = host;
+
+  if (running.fixtures) {
+    const f = running.fixtures;
     console.log(
       `Fixtures: content=${f.contentUrl} webApi=${f.webApiUrl} panel=${f.panelUrl} weather=${f.weatherUrl} media=${f.mediaUrl}`,
     );
   }
-  // The full address, token included: headless, whoever started the host opens it.
-  console.log(`App: ${host.launchUrl}`);
-  host.warmUpBridge();
+  const chromium = headless ? null : findChromium(running.settings.chromiumPath);
+  if (!headless && !chromium) console.log('No Chromium found (set ORLIX_CHROMIUM); open the address below in a browser.');
+  // The full address, token included, only without a window: then whoever started the host opens it.
+  console.log(chromium ? `App: ${running.url} (opened in its own window)` : `App: ${running.launchUrl}`);
+  running.warmUpBridge();
 
   let closing = false;
   const shutDown = (): void => {
     if (closing) return;
     closing = true;
-    void host.close().finally(() => {
+    endWindow();
+    void running.close().finally(() => {
       closeAgents();
       process.exit(0);
     });
   };
   process.on('SIGINT', shutDown);
   process.on('SIGTERM', shutDown);
+  process.on('SIGHUP', shutDown);
 
-  if (!headless) {
-    const chromium = findChromium(host.settings.chromiumPath);
-    if (!chromium) {
-      console.log('No Chromium found (set ORLIX_CHROMIUM); open the address above in a browser.');
-      return;
-    }
-    const window = openAppWindow(chromium, pathToFileURL(host.launchFile).href, path.join(host.settings.dataDir, 'chromium-profile'), {
-      stayLocal: host.fixtures !== null,
+  if (chromium) {
+    const child = openAppWindow(chromium, pathToFileURL(running.launchFile).href, profileDir, {
+      stayLocal: running.fixtures !== null,
     });
-    window.on('exit', shutDown);
-    AppWindowHooks.onCloseRequested = () => window.kill();
-    window.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
+    window = new AppWindowProcess(child, running.settings.dataDir, profileDir);
+    child.on('exit', shutDown);
+    AppWindowHooks.onCloseRequested = () => window?.end();
+    child.on('error', (e) => console.error(`[HOST] Chromium did not start: ${e.message}`));
   }
 }
 

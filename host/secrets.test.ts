@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_WEATHER_KEY, FIXTURE_WEB_API_KEY } from '../fixtures/index.ts';
+import { provenPage } from './test-support/proven-page.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
@@ -18,11 +19,13 @@ function filesUnder(dir: string): string[] {
 
 describe('the built bundle', () => {
   // In CI the build runs first, so a missing bundle there is a failure, not a skip.
-  it.skipIf(!existsSync(path.join(DIST, 'index.html')) && !process.env.CI)('holds neither access key', () => {
+  it.skipIf(!existsSync(path.join(DIST, 'index.html')) && !process.env.CI)('holds neither access key nor a default PIN', () => {
     for (const file of filesUnder(DIST)) {
       const text = readFileSync(file).toString('latin1');
       expect(text.includes(FIXTURE_WEB_API_KEY), file).toBe(false);
       expect(text.includes(FIXTURE_WEATHER_KEY), file).toBe(false);
+      // The default PIN comes over the proven bridge: the bundle holds none of its own.
+      expect(/defaultParentalPin\s*:\s*["'`]\d{4}["'`]/.test(text), file).toBe(false);
     }
   });
 });
@@ -79,10 +82,11 @@ describe('a demo run of the host', () => {
   it('logs no secret and no token while it relays, also on failures', async () => {
     const html = await (await fetch(`${origin}/`)).text();
     const config = JSON.parse(/__ORLIX_CONFIG__=(\{.*?\});/.exec(html)?.[1] ?? '{}') as { webApiUrl: string; weatherUrl: string };
+    const page = await provenPage({ origin, token });
     const relay = (body: object): Promise<Response> =>
       fetch(`${origin}/__relay`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-orlix-token': token },
+        headers: { 'content-type': 'application/json', 'x-orlix-session': page.credential },
         body: JSON.stringify({ headers: [], ...body }),
       });
     const answers = await Promise.all([
@@ -91,8 +95,10 @@ describe('a demo run of the host', () => {
       relay({ method: 'GET', url: `${config.weatherUrl}/current.json?q=Jerusalem`, receiveTimeout: 1 }),
       relay({ method: 'GET', url: 'http://127.0.0.1:1/refused' }),
       relay({ method: 'POST', url: 'file:///etc/passwd' }),
-      fetch(`${origin}/__relay`, { method: 'POST', headers: { 'x-orlix-token': token }, body: 'not json' }),
+      fetch(`${origin}/__relay`, { method: 'POST', headers: { 'x-orlix-session': page.credential }, body: 'not json' }),
     ]);
+    page.close();
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 400]);
     const texts = await Promise.all(answers.map((a) => a.text()));
     const joined = texts.join('\n');
     expect(joined).not.toContain(FIXTURE_WEB_API_KEY);

@@ -5,8 +5,11 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './main.ts';
+import { hostProofText, pageProofText, decodeHandshake } from '../src/platform/bridge/bridge-handshake.ts';
+import { proofOf } from './bridge/peer-proof.ts';
 import { newToken, tokenMatches } from './security.ts';
 import { localHttpServer, type LocalServer } from './test-support/local-server.ts';
+import { connectAsPage, provenPage, type ProvenPage } from './test-support/proven-page.ts';
 
 interface Answer {
   status: number;
@@ -24,9 +27,9 @@ function request(port: number, opts: { method: string; path: string; headers: Re
   });
 }
 
-function upgrade(port: number, headers: Record<string, string>, token: string): Promise<number> {
+function upgrade(port: number, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/__bridge?token=${encodeURIComponent(token)}`, { headers });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__bridge`, { headers });
     ws.on('open', () => {
       ws.close();
       resolve(101);
@@ -40,6 +43,7 @@ function upgrade(port: number, headers: Record<string, string>, token: string): 
 }
 
 let host: RunningHost;
+let page: ProvenPage;
 let upstream: LocalServer;
 let dataDir: string;
 const seen: Answer[] = [];
@@ -47,10 +51,12 @@ const seen: Answer[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'orlix-sec-'));
   upstream = await localHttpServer((_req, res) => res.end('upstream'));
-  host = await startHost({ port: 0, dataDir, settings: { appDir: path.join(dataDir, 'no-app') } });
+  host = await startHost({ port: 0, dataDir, env: { ORLIX_PARENTAL_PIN: '4729' }, settings: { appDir: path.join(dataDir, 'no-app') } });
+  page = await provenPage(host);
 });
 
 afterAll(async () => {
+  page.close();
   await host.close();
   await upstream.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -58,7 +64,13 @@ afterAll(async () => {
   for (const a of seen) expect(a.headers['access-control-allow-origin']).toBeUndefined();
 });
 
-type Case = [label: string, hostHeader: string | null, origin: string | null, token: 'good' | 'none' | 'wrong' | 'longer' | 'prefix', status: number];
+type Case = [
+  label: string,
+  hostHeader: string | null,
+  origin: string | null,
+  credential: 'good' | 'none' | 'wrong' | 'longer' | 'prefix' | 'launch token',
+  status: number,
+];
 
 function headersFor(hostHeader: string | null, origin: string | null): Record<string, string> {
   const h: Record<string, string> = {};
@@ -67,11 +79,13 @@ function headersFor(hostHeader: string | null, origin: string | null): Record<st
   return h;
 }
 
-function tokenFor(kind: Case[3]): string {
-  if (kind === 'good') return host.token;
+function credentialFor(kind: Case[3]): string {
+  if (kind === 'good') return page.credential;
   if (kind === 'wrong') return newToken();
-  if (kind === 'longer') return `${host.token}x`;
-  if (kind === 'prefix') return host.token.slice(0, -1);
+  if (kind === 'longer') return `${page.credential}x`;
+  if (kind === 'prefix') return page.credential.slice(0, -1);
+  // The page never sends the token: it opens nothing.
+  if (kind === 'launch token') return host.token;
   return '';
 }
 
@@ -85,17 +99,18 @@ const relayCases: Case[] = [
   ['foreign origin', '127.0.0.1:PORT', 'http://evil.example', 'good', 403],
   ['opaque origin', '127.0.0.1:PORT', 'null', 'good', 403],
   ['https origin', '127.0.0.1:PORT', 'https://127.0.0.1:PORT', 'good', 403],
-  ['no token', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'none', 403],
-  ['wrong token', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'wrong', 403],
-  ['token plus a character', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'longer', 403],
-  ['token less a character', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'prefix', 403],
+  ['no credential', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'none', 403],
+  ['wrong credential', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'wrong', 403],
+  ['credential plus a character', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'longer', 403],
+  ['credential less a character', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'prefix', 403],
+  ['the launch token instead', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'launch token', 403],
 ];
 
 describe('relay access', () => {
   it.each(relayCases)('%s', async (_label, hostHeader, origin, token, status) => {
     const headers: Record<string, string> = { ...headersFor(hostHeader, origin), 'content-type': 'application/json' };
-    const t = tokenFor(token);
-    if (t) headers['x-orlix-token'] = t;
+    const c = credentialFor(token);
+    if (c) headers['x-orlix-session'] = c;
     const answer = await request(host.port, {
       method: 'POST',
       path: '/__relay',
@@ -106,21 +121,24 @@ describe('relay access', () => {
     expect(answer.status).toBe(status);
   });
 
-  it('pointed at the host itself, the relay cannot pass the token on: its own relay answers 403', async () => {
+  it('pointed at the host itself, the relay cannot pass the credential on: its own relay answers 403', async () => {
     const relayed = await fetch(`${host.origin}/__relay`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-orlix-token': host.token },
+      headers: { 'content-type': 'application/json', 'x-orlix-session': page.credential },
       body: JSON.stringify({
         method: 'POST',
         url: `${host.origin}/__relay`,
         headers: [
-          ['X-Orlix-Token', host.token],
+          ['X-Orlix-Session', page.credential],
           ['content-type', 'application/json'],
         ],
         body: Buffer.from(JSON.stringify({ method: 'GET', url: `${upstream.url}/`, headers: [] })).toString('base64'),
       }),
     });
-    expect(await relayed.json()).toMatchObject({ ok: true, status: 403 });
+    const frames = Buffer.from(await relayed.arrayBuffer());
+    // The first frame is the head: "H", its length, the JSON.
+    expect(String.fromCharCode(frames[0])).toBe('H');
+    expect(JSON.parse(frames.subarray(5, 5 + frames.readUInt32BE(1)).toString('utf8'))).toMatchObject({ ok: true, status: 403 });
   });
 
   it.each([
@@ -128,7 +146,7 @@ describe('relay access', () => {
     ['sent in chunks', true],
   ])('an over-size relay request %s gets a 413, not a reset', async (_label, chunked) => {
     const body = Buffer.alloc(49 * 1024 * 1024, 0x20);
-    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-orlix-token': host.token };
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'x-orlix-session': page.credential };
     if (chunked) headers['transfer-encoding'] = 'chunked';
     else headers['content-length'] = String(body.length);
     const status = await new Promise<number>((resolve, reject) => {
@@ -142,10 +160,10 @@ describe('relay access', () => {
     expect(status).toBe(413);
   });
 
-  it('the token in the query does not open the relay', async () => {
+  it('a credential in the query does not open the relay', async () => {
     const answer = await request(host.port, {
       method: 'POST',
-      path: `/__relay?token=${host.token}`,
+      path: `/__relay?session=${page.credential}`,
       headers: headersFor('127.0.0.1:PORT', null),
       body: JSON.stringify({ method: 'GET', url: `${upstream.url}/`, headers: [] }),
     });
@@ -156,28 +174,99 @@ describe('relay access', () => {
 describe('media relay access', () => {
   it.each(relayCases)('%s', async (_label, hostHeader, origin, token, status) => {
     const q = new URLSearchParams({ url: `${upstream.url}/` });
-    const t = tokenFor(token);
-    if (t) q.set('token', t);
+    const c = credentialFor(token);
+    if (c) q.set('session', c);
     const answer = await request(host.port, { method: 'GET', path: `/__media?${q.toString()}`, headers: headersFor(hostHeader, origin) });
     seen.push(answer);
     expect(answer.status).toBe(status);
   });
 });
 
-const bridgeCases: Case[] = [
-  ['served origin', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'good', 101],
-  ['localhost spelling', 'localhost:PORT', 'http://localhost:PORT', 'good', 101],
-  ['no Origin', '127.0.0.1:PORT', null, 'good', 403],
-  ['foreign origin', '127.0.0.1:PORT', 'http://evil.example', 'good', 403],
-  ['rebinding host name', 'evil.example:PORT', 'http://127.0.0.1:PORT', 'good', 403],
-  ['no token', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'none', 403],
-  ['wrong token', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'wrong', 403],
-  ['token less a character', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 'prefix', 403],
+const bridgeCases: [label: string, hostHeader: string, origin: string | null, status: number][] = [
+  ['served origin', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', 101],
+  ['localhost spelling', 'localhost:PORT', 'http://localhost:PORT', 101],
+  ['no Origin', '127.0.0.1:PORT', null, 403],
+  ['foreign origin', '127.0.0.1:PORT', 'http://evil.example', 403],
+  ['rebinding host name', 'evil.example:PORT', 'http://127.0.0.1:PORT', 403],
 ];
 
 describe('bridge access', () => {
-  it.each(bridgeCases)('%s', async (_label, hostHeader, origin, token, status) => {
-    expect(await upgrade(host.port, headersFor(hostHeader, origin), tokenFor(token))).toBe(status);
+  it.each(bridgeCases)('%s', async (_label, hostHeader, origin, status) => {
+    expect(await upgrade(host.port, headersFor(hostHeader, origin))).toBe(status);
+  });
+});
+
+/** A raw socket on the bridge, speaking the handshake by hand. */
+async function rawBridge(): Promise<{ ws: WebSocket; next(): Promise<string>; closed: Promise<number> }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/__bridge`, { origin: host.origin });
+  const inbox: string[] = [];
+  const waiting: ((text: string) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const text = data.toString('utf8');
+    const w = waiting.shift();
+    if (w) w(text);
+    else inbox.push(text);
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return {
+    ws,
+    next: () => (inbox.length > 0 ? Promise.resolve(inbox.shift() ?? '') : new Promise((resolve) => waiting.push(resolve))),
+    closed,
+  };
+}
+
+const NONCE = 'n'.repeat(43);
+
+describe('the bridge handshake', () => {
+  it('the host proves it holds the token without it crossing: its answer to the page nonce checks out with the token', async () => {
+    const peer = await rawBridge();
+    peer.ws.send(JSON.stringify({ t: 'hello', v: 1, nonce: NONCE }));
+    const text = await peer.next();
+    expect(text).not.toContain(host.token);
+    const challenge = decodeHandshake(text);
+    expect(challenge?.t).toBe('challenge');
+    if (challenge?.t !== 'challenge') return;
+    expect(challenge.proof).toBe(proofOf(host.token, hostProofText(NONCE, challenge.nonce)));
+    // A proof of the page made with the wrong key: the host closes, and no welcome came.
+    peer.ws.send(JSON.stringify({ t: 'prove', proof: proofOf(newToken(), pageProofText(challenge.nonce, NONCE)) }));
+    expect(await peer.closed).toBe(4403);
+  });
+
+  it('a page that proves itself is welcomed with its credential and the secret settings', async () => {
+    const peer = await rawBridge();
+    peer.ws.send(JSON.stringify({ t: 'hello', v: 1, nonce: NONCE }));
+    const challenge = decodeHandshake(await peer.next());
+    if (challenge?.t !== 'challenge') throw new Error('no challenge');
+    peer.ws.send(JSON.stringify({ t: 'prove', proof: proofOf(host.token, pageProofText(challenge.nonce, NONCE)) }));
+    const welcome = decodeHandshake(await peer.next());
+    expect(welcome).toMatchObject({ t: 'welcome', settings: { defaultParentalPin: '4729' } });
+    if (welcome?.t !== 'welcome') return;
+    expect(welcome.credential).not.toBe(host.token);
+    expect(host.sessionOf(welcome.credential)).not.toBeNull();
+    peer.ws.close();
+    await peer.closed;
+  });
+
+  it.each([
+    ['a call before the handshake', { t: 'call', id: 1, channel: 'orlix.host/storage', method: 'load', args: { name: 'GetStorage' } }],
+    ['a proof without a hello', { t: 'prove', proof: 'p'.repeat(43) }],
+  ])('%s is not answered: the socket is closed', async (_label, message) => {
+    const peer = await rawBridge();
+    peer.ws.send(JSON.stringify(message));
+    expect(await peer.closed).toBe(4403);
+  });
+
+  it('a reconnecting page keeps its credential by naming it after the host proved itself', async () => {
+    const again = await provenPage(host);
+    again.close();
+    const resumed = await connectAsPage(host, again.credential);
+    expect(resumed.welcome?.credential).toBe(again.credential);
+    expect(host.sessionOf(again.credential)).not.toBeNull();
+    resumed.close();
   });
 });
 
@@ -202,15 +291,14 @@ describe('the served app', () => {
     expect(answer.status).toBe(403);
   });
 
-  it('serves an index page that holds no token; a bridge without the token is refused', async () => {
+  it('serves an index page that holds neither the token nor the default PIN', async () => {
     const res = await fetch(host.url);
     const html = await res.text();
     expect(html).not.toContain(host.token);
+    expect(html).not.toContain('4729');
+    expect(html).not.toContain('defaultParentalPin');
     expect(html).toContain('__ORLIX_HOST__');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    const origin = `http://127.0.0.1:${host.port}`;
-    expect(await upgrade(host.port, { origin }, '')).toBe(403);
-    expect(await upgrade(host.port, { origin }, host.token)).toBe(101);
   });
 
   it('hands the token to its own browser only, through a launch file readable by the user alone', () => {

@@ -16,10 +16,7 @@ export function tokenMatches(expected: string, given: string | null | undefined)
 
 /** Who may talk to the host: the served origin on 127.0.0.1 or localhost with our port. */
 export class AccessPolicy {
-  constructor(
-    private readonly token: string,
-    private readonly port: number,
-  ) {}
+  constructor(private readonly port: number) {}
 
   get servedOrigin(): string {
     return `http://127.0.0.1:${this.port}`;
@@ -36,9 +33,5 @@ export class AccessPolicy {
     const origin = req.headers.origin;
     if (origin === undefined) return !required;
     return origin === `http://127.0.0.1:${this.port}` || origin === `http://localhost:${this.port}`;
-  }
-
-  tokenAllowed(given: string | null | undefined): boolean {
-    return tokenMatches(this.token, given);
   }
 }

@@ -1,12 +1,26 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { WebSocketServer } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
+import type { HostStorageStatus, SessionSettings, WelcomeMessage } from '../src/platform/bridge/bridge-handshake.ts';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
-import { MEDIA_PATH, RELAY_PATH, TOKEN_HEADER, type RelayRequest } from '../src/platform/http/relay-protocol.ts';
+import {
+  CREDENTIAL_HEADER,
+  MEDIA_CREDENTIAL_PARAM,
+  MEDIA_PATH,
+  RELAY_FRAMES_TYPE,
+  RELAY_PATH,
+  RelayFrameKind,
+  relayFrameHeader,
+  type RelayFrameKindValue,
+  type RelayRequest,
+} from '../src/platform/http/relay-protocol.ts';
 import { BridgeSession } from './bridge/bridge-session.ts';
+import { provePeer } from './bridge/peer-proof.ts';
+import { SessionCredentials } from './bridge/session-credentials.ts';
+import { PictureTickets } from './bridge/picture-tickets.ts';
+import { PICTURE_DRAWN_BYTES, PICTURE_PATH } from '../src/platform/player/picture-frame.ts';
 import type { ChannelRegistry } from './channels/registry.ts';
-import { AnswerBudget } from './relay/answer-budget.ts';
-import { relayHttp, type RelayCall } from './relay/http-relay.ts';
+import { openRelay, relayFailure, type RelayCall } from './relay/http-relay.ts';
 import { relayMedia } from './relay/media-relay.ts';
 import type { SecretRules } from './relay/secret-rules.ts';
 import { AccessPolicy } from './security.ts';
@@ -22,19 +36,27 @@ export interface ServerParts {
   secrets: SecretRules;
   app: (port: number) => StaticApp;
   relayMaxBodyBytes: number;
-  /** Cap of the answer bytes all relay calls hold at once. */
-  relayMaxHeldBytes?: number;
   /** Takes the host's own paths out of error texts sent to the page. */
   redactPaths?: (text: string) => string;
+  /** The secret settings a proven page receives in its welcome. */
+  sessionSettings: () => SessionSettings;
+  /** What the host knows about its storage, told to every page that connects. */
+  storageStatus?: () => HostStorageStatus;
+  /** Tickets the bridge hands out for picture sockets. */
+  pictureTickets?: PictureTickets;
 }
 
 export interface RunningServer {
   port: number;
-  /** The answer bytes the relay holds now and at most (tests, bench). */
-  relayBudget: AnswerBudget;
   /** Loads what the bridge needs now (else at the first page connection). */
   warmUpBridge(): void;
+  /** The proven page sessions. */
   sessions: Set<BridgeSession>;
+  /**
+   * The open session a page's credential names (issued in its welcome), or null: how another
+   * socket or path of the host binds a request to a proven page.
+   */
+  sessionOf(credential: string | null | undefined): BridgeSession | null;
   close(): Promise<void>;
 }
 
@@ -117,7 +139,82 @@ function toRelayCall(value: unknown): RelayCall | null {
 /** Binds to 127.0.0.1 only and answers the page: the app, the relay, the media relay and the bridge. */
 export async function startServer(parts: ServerParts, port: number): Promise<RunningServer> {
   const sessions = new Set<BridgeSession>();
-  const budget = new AnswerBudget(parts.relayMaxHeldBytes);
+  const credentials = new SessionCredentials<BridgeSession>();
+  const relayOptions = { secrets: parts.secrets, maxBodyBytes: parts.relayMaxBodyBytes };
+
+  /** Writes one frame; waits while the page's socket is full, so nothing piles up in the host. */
+  async function writeFrame(res: ServerResponse, kind: RelayFrameKindValue, payload: Uint8Array): Promise<boolean> {
+    if (res.destroyed) return false;
+    res.write(relayFrameHeader(kind, payload.length));
+    if (res.write(payload)) return true;
+    await new Promise<void>((resolve) => {
+      const done = (): void => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
+    return !res.destroyed;
+  }
+
+  /** The answer goes to the page as it arrives: head, body pieces, end (or a failure frame). */
+  async function streamRelayAnswer(call: RelayCall, res: ServerResponse): Promise<void> {
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    // Never kept alive: a browser resends a request that fails on a reused connection, and
+    // after the host's death that resend would reach whatever took the port.
+    res.writeHead(200, { 'content-type': RELAY_FRAMES_TYPE, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', connection: 'close' });
+    const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
+    let answer;
+    try {
+      answer = await openRelay(call, relayOptions, gone.signal);
+    } catch (e) {
+      if (!gone.signal.aborted) await writeFrame(res, RelayFrameKind.failure, json(relayFailure(e, relayOptions)));
+      res.end();
+      return;
+    }
+    try {
+      if (!(await writeFrame(res, RelayFrameKind.head, json(answer.head)))) return;
+      for await (const chunk of answer.body) {
+        if (!(await writeFrame(res, RelayFrameKind.data, chunk as Buffer))) return;
+      }
+      await writeFrame(res, RelayFrameKind.end, new Uint8Array(0));
+    } catch (e) {
+      if (!gone.signal.aborted) await writeFrame(res, RelayFrameKind.failure, json(relayFailure(e, relayOptions)));
+    } finally {
+      answer.body.destroy();
+      res.end();
+    }
+  }
+
+  /** A socket whose page proved itself becomes a session; its welcome names its credential. */
+  async function admit(ws: WebSocket): Promise<void> {
+    let resume: string | null;
+    try {
+      ({ resume } = await provePeer(ws, parts.token));
+    } catch {
+      return;
+    }
+    if (ws.readyState !== ws.OPEN) return;
+    const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
+    sessions.add(session);
+    const credential = credentials.bind(session, resume);
+    session.onClose(() => {
+      sessions.delete(session);
+      credentials.release(session);
+    });
+    const welcome: WelcomeMessage = {
+      t: 'welcome',
+      credential,
+      settings: parts.sessionSettings(),
+      storage: parts.storageStatus?.() ?? { writable: true, freeBytes: null },
+    };
+    ws.send(JSON.stringify(welcome));
+  }
   // The WebSocket library takes longer to load than the rest of the host: it loads after the
   // host has told its address (`warmUpBridge`), while the browser is still on its way.
   let wss: Promise<WebSocketServer> | null = null;
@@ -125,6 +222,13 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     wss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }));
     return wss;
   };
+  // The page only ever sends "drawn" answers on a picture socket.
+  let pictureWss: Promise<WebSocketServer> | null = null;
+  const pictureSockets = (): Promise<WebSocketServer> => {
+    pictureWss ??= import('ws').then(({ WebSocketServer: Server }) => new Server({ noServer: true, maxPayload: PICTURE_DRAWN_BYTES, perMessageDeflate: false }));
+    return pictureWss;
+  };
+  const tickets = parts.pictureTickets ?? new PictureTickets();
   let policy: AccessPolicy | null = null;
   let app: StaticApp | null = null;
 
@@ -145,8 +249,8 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
 
     if (url.pathname === RELAY_PATH) {
       if (req.method !== 'POST') return void res.writeHead(405).end();
-      const token = req.headers[TOKEN_HEADER];
-      if (!policy.originAllowed(req, false) || !policy.tokenAllowed(typeof token === 'string' ? token : null)) {
+      const credential = req.headers[CREDENTIAL_HEADER];
+      if (!policy.originAllowed(req, false) || !credentials.allows(typeof credential === 'string' ? credential : null)) {
         return forbid(res);
       }
       let call: RelayCall | null;
@@ -160,33 +264,22 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
         call = null;
       }
       if (!call) return void res.writeHead(400, { 'content-type': 'text/plain' }).end('bad relay request');
-      const gone = new AbortController();
-      res.on('close', () => {
-        if (!res.writableFinished) gone.abort();
-      });
-      const lease = budget.lease();
-      try {
-        const answer = await relayHttp(call, { secrets: parts.secrets, maxBodyBytes: parts.relayMaxBodyBytes, lease }, gone.signal);
-        if (gone.signal.aborted) return;
-        const body = Buffer.from(JSON.stringify(answer), 'utf8');
-        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), 'cache-control': 'no-store' });
-        res.end(body);
-      } finally {
-        lease.release();
-      }
+      await streamRelayAnswer(call, res);
       return;
     }
 
     if (url.pathname === MEDIA_PATH) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
-      if (!policy.originAllowed(req, false) || !policy.tokenAllowed(url.searchParams.get('token'))) return forbid(res);
-      await relayMedia(req, res, url.searchParams, parts.token);
+      const credential = url.searchParams.get(MEDIA_CREDENTIAL_PARAM);
+      if (!policy.originAllowed(req, false) || !credentials.allows(credential)) return forbid(res);
+      await relayMedia(req, res, url.searchParams, credential ?? '');
       return;
     }
 
     if (url.pathname === BRIDGE_PATH) return forbid(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end();
-    await app.serve(url.pathname, res, req.method === 'HEAD');
+    const accept = req.headers['accept-encoding'];
+    await app.serve(url.pathname, res, req.method === 'HEAD', typeof accept === 'string' ? accept : undefined);
   }
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -195,21 +288,21 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
     };
     if (!policy) return refuse();
     const url = new URL(req.url ?? '/', policy.servedOrigin);
-    if (
-      url.pathname !== BRIDGE_PATH ||
-      !policy.hostAllowed(req) ||
-      !policy.originAllowed(req, true) ||
-      !policy.tokenAllowed(url.searchParams.get('token'))
-    ) {
-      return refuse();
+    if (url.pathname === PICTURE_PATH) {
+      // Opened only with a one-time ticket of a live bridge session, never with the launch token.
+      if (!policy.hostAllowed(req) || !policy.originAllowed(req, true)) return refuse();
+      const session = tickets.redeem(url.searchParams.get('ticket'));
+      if (!(session instanceof BridgeSession) || !sessions.has(session)) return refuse();
+      pictureSockets().then(
+        (server) => server.handleUpgrade(req, socket, head, (ws) => session.attachPictureSocket(ws)),
+        () => socket.destroy(),
+      );
+      return;
     }
+    // No token in the address: the page and the host prove themselves over the socket.
+    if (url.pathname !== BRIDGE_PATH || !policy.hostAllowed(req) || !policy.originAllowed(req, true)) return refuse();
     webSockets().then(
-      (bridges) =>
-        bridges.handleUpgrade(req, socket, head, (ws) => {
-          const session = new BridgeSession(ws, parts.registry, parts.redactPaths);
-          sessions.add(session);
-          session.onClose(() => sessions.delete(session));
-        }),
+      (bridges) => bridges.handleUpgrade(req, socket, head, (ws) => void admit(ws)),
       () => socket.destroy(),
     );
   });
@@ -220,17 +313,19 @@ export async function startServer(parts: ServerParts, port: number): Promise<Run
   });
   const address = server.address();
   if (typeof address !== 'object' || address === null) throw new Error('server has no address');
-  policy = new AccessPolicy(parts.token, address.port);
+  policy = new AccessPolicy(address.port);
   app = parts.app(address.port);
 
   return {
     port: address.port,
-    relayBudget: budget,
     warmUpBridge: () => void webSockets().catch(() => undefined),
     sessions,
+    sessionOf: (credential) => credentials.sessionOf(credential),
     close: async () => {
       for (const s of sessions) s.close();
+      credentials.clear();
       if (wss) (await wss).close();
+      if (pictureWss) (await pictureWss).close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { packageRoot } from '../fixtures/lib/package-root.ts';
+import type { SessionSettings } from '../src/platform/bridge/bridge-handshake.ts';
 import type { AppConfig } from '../src/helpers/config.ts';
 
 /** The host's settings; every one can be given as an `ORLIX_*` environment variable. */
@@ -48,8 +49,8 @@ export interface HostSettings {
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
-  /** Cap of the answer bytes all relay calls hold at once. */
-  relayMaxHeldBytes: number;
+  /** The largest update package the host downloads. */
+  updateMaxBytes: number;
   /** Origins update packages may come from over plain http; empty outside demo mode. */
   updatePlainHttpOrigins?: string[];
   /** Fixture-only (demo mode): "installApk" answers success. */
@@ -160,21 +161,23 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     chromiumPath: env.ORLIX_CHROMIUM || null,
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
-    relayMaxHeldBytes: int(env, 'ORLIX_RELAY_MAX_HELD_BYTES', 256 * 1024 * 1024),
+    updateMaxBytes: int(env, 'ORLIX_UPDATE_MAX_BYTES', 200 * 1024 * 1024),
     updatePlainHttpOrigins: [],
     fixtureInstallSucceeds: demo && bool(env, 'ORLIX_FIXTURE_INSTALL_SUCCEEDS', false),
   };
 }
 
-/** The values the page may see: everything but the two access keys. */
-export function pageConfig(s: HostSettings): AppConfig {
+/**
+ * The values any page may see, served in the index to whoever asks: everything but the two
+ * access keys and the secret settings of `sessionSettings`.
+ */
+export function pageConfig(s: HostSettings): Omit<AppConfig, keyof SessionSettings> {
   return {
     contentApiUrl: s.contentApiUrl,
     webApiUrl: s.webApiUrl,
     defaultPanelUrl: s.panelUrl,
     weatherUrl: s.weatherUrl,
     weatherCity: s.weatherCity,
-    defaultParentalPin: s.parentalPin,
     loginPasswordDefault: s.loginPasswordDefault,
     supportPhone: s.supportPhone,
     supportPhoneNational: s.supportPhoneNational,
@@ -186,4 +189,9 @@ export function pageConfig(s: HostSettings): AppConfig {
     youtubeEmbedBase: s.youtubeEmbedBase,
     testHooks: s.testHooks,
   };
+}
+
+/** The settings a page needs that are secrets: sent only to a page that proved it holds the launch token. */
+export function sessionSettings(s: HostSettings): SessionSettings {
+  return { defaultParentalPin: s.parentalPin };
 }

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { AppConfig } from '../src/helpers/config.ts';
+import type { SessionSettings } from '../src/platform/bridge/bridge-handshake.ts';
 import { BRIDGE_PATH } from '../src/platform/bridge/bridge-protocol.ts';
 import type { HostInjection } from '../src/platform/host-injection.ts';
 
@@ -32,11 +33,34 @@ const PLACEHOLDER = `<!doctype html>
 <body><p>The app is not built yet: run <code>npm run build</code>.</p></body></html>`;
 
 /**
- * Opens the bridge while the app's code is still loading, with the token the page was
- * opened with (its fragment, or the tab's copy): the app takes this socket over when its
- * address matches, else opens its own. Holds no token itself.
+ * Opens the bridge's socket while the app's code is still loading, when the page was opened
+ * with a token (its fragment, or the tab's copy): the app takes this socket over and proves
+ * itself on it. The token never goes into the address; nothing is sent until the app runs.
  */
-const EARLY_BRIDGE = `(function(){try{var m=/(?:^#|&)token=([^&]*)/.exec(location.hash);var t=m?decodeURIComponent(m[1]):sessionStorage.getItem('orlix.launchToken');if(!t)return;window.__ORLIX_EARLY_BRIDGE__=new WebSocket((location.protocol==='https:'?'wss:':'ws:')+'//'+location.host+'${BRIDGE_PATH}?token='+encodeURIComponent(t));}catch(e){}})();`;
+const EARLY_BRIDGE = `(function(){try{var t=/(?:^#|&)token=[^&]/.test(location.hash)||sessionStorage.getItem('orlix.launchToken');if(!t)return;window.__ORLIX_EARLY_BRIDGE__=new WebSocket((location.protocol==='https:'?'wss:':'ws:')+'//'+location.host+'${BRIDGE_PATH}');}catch(e){}})();`;
+
+/** Types whose files the build also writes compressed (".br", ".gz"). */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.svg', '.json', '.txt', '.wasm']);
+
+/**
+ * The encoding to serve for an Accept-Encoding header: brotli before gzip, each only when
+ * the browser accepts it (a q of 0 refuses it); null for the file as it is.
+ */
+export function preferredEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  if (!acceptEncoding) return null;
+  const q = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepts = (name: string): boolean => (q.get(name) ?? (q.has('*') ? (q.get('*') ?? 0) : 0)) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
 
 /** JSON made safe for a script element. */
 function scriptJson(value: unknown): string {
@@ -47,11 +71,11 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Serves the built app; the index gets the page's config in a first script (never the token). */
+/** Serves the built app; the index gets the page's config in a first script (never the token nor a secret setting). */
 export class StaticApp {
   constructor(
     private readonly dir: string,
-    private readonly injected: () => { config: AppConfig; host: HostInjection },
+    private readonly injected: () => { config: Omit<AppConfig, keyof SessionSettings>; host: HostInjection },
   ) {}
 
   private async index(): Promise<string> {
@@ -69,7 +93,7 @@ export class StaticApp {
     return html.slice(0, end) + script + html.slice(end);
   }
 
-  async serve(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+  async serve(pathname: string, res: ServerResponse, headOnly: boolean, acceptEncoding?: string): Promise<void> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -103,12 +127,24 @@ export class StaticApp {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': String(data.length),
+    const ext = path.extname(file).toLowerCase();
+    const headers: Record<string, string> = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    if (COMPRESSIBLE.has(ext)) {
+      // The answer depends on Accept-Encoding, whichever form goes out.
+      headers.vary = 'Accept-Encoding';
+      const encoding = preferredEncoding(acceptEncoding);
+      const compressed = encoding ? await fs.readFile(`${file}${encoding === 'br' ? '.br' : '.gz'}`).catch(() => null) : null;
+      if (encoding && compressed) {
+        headers['content-encoding'] = encoding;
+        data = compressed;
+      }
+    }
+    headers['content-length'] = String(data.length);
+    res.writeHead(200, headers);
     res.end(headOnly ? undefined : data);
   }
 }

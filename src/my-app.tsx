@@ -42,27 +42,29 @@ import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
 import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
 import { StoreKeys } from './helpers/store-keys';
+import { loadCode } from './platform/code-loading/load-code';
+import { StorageProblemBanner } from './presentation/widgets/widgets/storage-problem-banner';
 
 // The login screens are needed only until sign-in; they load on first use.
-const IntroScreen = lazyScreen(() => import('./presentation/screens/user/intro').then((m) => m.IntroScreen));
-const RegisterScreen = lazyScreen(() => import('./presentation/screens/user/register').then((m) => m.RegisterScreen));
-const RegisterUserTv = lazyScreen(() => import('./presentation/screens/user/register-tv').then((m) => m.RegisterUserTv));
-const LiveChannelsScreen = lazyScreen(() => import('./presentation/screens/live/live-channels-screen').then((m) => m.LiveChannelsScreen));
-const RadioChannelsScreen = lazyScreen(() => import('./presentation/screens/radio/radio-channels-screen').then((m) => m.RadioChannelsScreen));
-const SettingsScreen = lazyScreen(() => import('./presentation/screens/user/settings').then((m) => m.SettingsScreen));
-const WelcomeScreen = lazyScreen(() => import('./presentation/screens/welcome/welcome-screen').then((m) => m.WelcomeScreen));
-const DiscoverScreen = lazyScreen(() => import('./presentation/screens/user/discover-screen').then((m) => m.DiscoverScreen));
+const IntroScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/user/intro')).then((m) => m.IntroScreen));
+const RegisterScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/user/register')).then((m) => m.RegisterScreen));
+const RegisterUserTv = lazyScreen(() => loadCode(() => import('./presentation/screens/user/register-tv')).then((m) => m.RegisterUserTv));
+const LiveChannelsScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/live/live-channels-screen')).then((m) => m.LiveChannelsScreen));
+const RadioChannelsScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/radio/radio-channels-screen')).then((m) => m.RadioChannelsScreen));
+const SettingsScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/user/settings')).then((m) => m.SettingsScreen));
+const WelcomeScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/welcome/welcome-screen')).then((m) => m.WelcomeScreen));
+const DiscoverScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/user/discover-screen')).then((m) => m.DiscoverScreen));
 // The category browsers load on first use.
 const MovieCategoriesScreen = lazyScreen(() =>
-  import('./presentation/screens/movie/movie-categories/movie-categories-screen').then((m) => m.MovieCategoriesScreen),
+  loadCode(() => import('./presentation/screens/movie/movie-categories/movie-categories-screen')).then((m) => m.MovieCategoriesScreen),
 );
 const SeriesCategoriesScreen = lazyScreen(() =>
-  import('./presentation/screens/series/series-categories/series-categories-screen').then((m) => m.SeriesCategoriesScreen),
+  loadCode(() => import('./presentation/screens/series/series-categories/series-categories-screen')).then((m) => m.SeriesCategoriesScreen),
 );
-const QuranCategoriesScreen = lazyScreen(() => import('./presentation/screens/quran/quran-categories-screen').then((m) => m.QuranCategoriesScreen));
-const MixCategoriesScreen = lazyScreen(() => import('./presentation/screens/mix/mix-categories-screen').then((m) => m.MixCategoriesScreen));
+const QuranCategoriesScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/quran/quran-categories-screen')).then((m) => m.QuranCategoriesScreen));
+const MixCategoriesScreen = lazyScreen(() => loadCode(() => import('./presentation/screens/mix/mix-categories-screen')).then((m) => m.MixCategoriesScreen));
 const EducationCategoriesScreen = lazyScreen(() =>
-  import('./presentation/screens/education/education-categories-screen').then((m) => m.EducationCategoriesScreen),
+  loadCode(() => import('./presentation/screens/education/education-categories-screen')).then((m) => m.EducationCategoriesScreen),
 );
 
 export const APP_TITLE = 'Orlix TV';
@@ -271,6 +273,7 @@ function AppView(props: { navigator: NavigatorState; errorFallback?: RouteErrorF
     <ThemeContext.Provider value={theme}>
       <style>{MyThemApp.globalCss(theme)}</style>
       <RouterView navigator={props.navigator} errorFallback={props.errorFallback} />
+      <StorageProblemBanner />
     </ThemeContext.Provider>
   );
 }

@@ -19,10 +19,15 @@ import { PlatformDispatcher } from './platform/zone/guarded-zone';
 import { stackOf } from './platform/zone/stack-of';
 import { ErrorBoundary } from './presentation/router/error-boundary';
 import { FrameworkErrors } from './presentation/router/framework-errors';
+import { HostUntrustedView } from './presentation/router/host-untrusted-view';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
+import { HostSettings } from './platform/host-settings';
+import { HostTrust } from './platform/host-trust';
+import { StorageProblems } from './helpers/storage-problems';
 import { AuthApi } from './repository/api/auth';
 import { IpTvApi } from './repository/api/iptv';
 import { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
+import { loadCode } from './platform/code-loading/load-code';
 
 export const FIREBASE_INIT_ERROR_PREFIX = '[FIREBASE INIT ERROR] ';
 
@@ -87,12 +92,12 @@ let testHooksModule: Promise<typeof import('./test-hooks/test-hooks')> | null = 
 
 /** Test and demo builds: their hooks' code loads while the platform starts, not after it. */
 function prefetchTestHooks(): void {
-  if (Config.get().testHooks) testHooksModule ??= import('./test-hooks/test-hooks');
+  if (Config.get().testHooks) testHooksModule ??= loadCode(() => import('./test-hooks/test-hooks'));
 }
 
 async function testBuildHooks(): Promise<TestBuildHooks | null> {
   if (!Config.get().testHooks) return null;
-  const hooks = await (testHooksModule ?? import('./test-hooks/test-hooks'));
+  const hooks = await (testHooksModule ?? loadCode(() => import('./test-hooks/test-hooks')));
   hooks.installTestHooks();
   return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
 }
@@ -106,7 +111,12 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   if (typeof window !== 'undefined') Config.set(window.__ORLIX_CONFIG__ ?? {});
   const { probeHost, youtubeEmbedBase } = Config.get();
   PlatformSettings.set({ probeHost, youtubeEmbedBase });
+  HostSettings.onReceived((settings) => Config.set({ defaultParentalPin: settings.defaultParentalPin }));
   await bootstrapPlatform();
+  // A host that can no longer be proven ends the app: every view, player and timer goes.
+  HostTrust.onUntrusted(() => appRoot().render(<HostUntrustedView />));
+  // The viewer hears of a full or failing storage, from the host's word and from every write.
+  StorageProblems.install();
   // The host's answers that later steps need are asked for together, so the first frame
   // waits for one round trip, not one per step; each step still takes its answer in order.
   DeviceMode.prefetchFacts();

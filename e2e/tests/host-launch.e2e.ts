@@ -55,15 +55,30 @@ describe('how the app gets its launch token', () => {
     await page.close();
   });
 
-  it('a page whose token the host does not know says that it cannot reach its host', async () => {
+  it('a page whose token the host does not know cannot prove that host and says the app must be started again', async () => {
     server = await startAppServer();
     app = await launchApp();
     const page = await app.context.newPage();
-    // A token of another launch: the bridge refuses it.
+    // A token of another launch: the host's proof does not check out with it.
     await page.goto(`${server.url}#token=${encodeURIComponent('x'.repeat(43))}`);
-    const failure = page.getByTestId('startup-failure');
+    const failure = page.getByTestId('host-untrusted');
     await failure.waitFor({ timeout: 20000 });
-    expect(await failure.textContent()).toContain('The app cannot reach its host');
+    expect(await failure.textContent()).toContain('start the app again');
+    await page.close();
+  });
+
+  it('a page opened on the bare address starts once the tokened address arrives in the same tab', async () => {
+    app = await launchApp();
+    const host = app.server as AppServer & { token: string };
+    const page = await app.context.newPage();
+    await page.goto(app.server.url);
+    await page.getByTestId('no-launch-token').waitFor({ timeout: 15000 });
+    // Only the fragment changes: no navigation of its own.
+    await page.evaluate((token) => {
+      location.hash = `#token=${encodeURIComponent(token)}`;
+    }, host.token);
+    await page.waitForFunction(() => (document.body.dataset.route ?? '') === '/', null, { timeout: 20000 });
+    expect(page.url()).toBe(app.server.url);
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { FixtureStack } from '../../fixtures/index.ts';
 import { closeBrowser, launchApp, type E2eApp } from '../harness.ts';
+import { pictureStats, waitForFrames } from './picture-support.ts';
 
 /** What the live player demo page reads from `window.__orlixLiveDemo`. */
 interface DemoSetup {
@@ -200,21 +201,13 @@ describe('live player view', () => {
     await app.page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 20_000 });
     expect(await app.page.locator('[data-testid="unified-video-player"]').getAttribute('data-engine')).toBe(engine);
     expect(await app.page.locator('[data-testid="engine-badge"]').getAttribute('data-letter')).toBe(letter);
-    const canvas = app.page.locator(`canvas[data-testid="${canvasId}"]`);
-    await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, canvasId, { timeout: 20_000 });
+    const box = `[data-testid="${canvasId}"]`;
+    await waitForFrames(app.page, box, 10);
     // The picture changes from frame to frame, and it is not black.
-    const stats = await canvas.evaluate(async (el: HTMLCanvasElement) => {
-      const sample = (): number[] => {
-        const ctx = el.getContext('2d');
-        if (!ctx) return [];
-        return Array.from(ctx.getImageData(0, 0, el.width, el.height).data.filter((_, i) => i % 4000 === 0));
-      };
-      const a = sample();
-      await new Promise((r) => setTimeout(r, 400));
-      const b = sample();
-      const diff = a.reduce((n, v, i) => n + Math.abs(v - (b[i] ?? 0)), 0);
-      return { diff, mean: b.reduce((n, v) => n + v, 0) / Math.max(1, b.length), width: el.width };
-    });
+    const a = await pictureStats(app.page, box);
+    await app.page.waitForTimeout(400);
+    const b = await pictureStats(app.page, box);
+    const stats = { diff: a.fingerprint.reduce((n, v, i) => n + Math.abs(v - (b.fingerprint[i] ?? 0)), 0), mean: b.mean, width: b.width };
     expect(stats.width).toBeGreaterThan(100);
     expect(stats.mean).toBeGreaterThan(20);
     expect(stats.diff).toBeGreaterThan(0);
@@ -223,7 +216,7 @@ describe('live player view', () => {
     const viewBefore = engine === 'nativeLive' ? await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id') : null;
     await app.page.keyboard.press('Enter');
     await app.page.waitForSelector('[data-testid="unified-video-player"][data-fullscreen="true"]');
-    await app.page.waitForFunction((id) => Number(document.querySelector(`canvas[data-testid="${id}"]`)?.getAttribute('data-frames') ?? 0) > 10, canvasId, { timeout: 20_000 });
+    await waitForFrames(app.page, box, b.frames + 10);
     if (engine === 'nativeLive') {
       expect(await app.page.locator('[data-testid="video-surface-native-live"]').getAttribute('data-view-id')).toBe(viewBefore);
     }

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { provenPage, type ProvenPage } from '../../host/test-support/proven-page.ts';
 import { closeBrowser, launchApp, type E2eApp } from '../harness.ts';
 
 const require = createRequire(import.meta.url);
@@ -20,6 +21,8 @@ interface DemoFixtures {
 
 let app: E2eApp;
 let fixtures: DemoFixtures;
+/** A credential of a proven session, as the app's own welcome gives it. */
+let session: ProvenPage;
 
 async function log(origin: string): Promise<Logged[]> {
   return (await (await fetch(`${origin}/__log`)).json()) as Logged[];
@@ -36,9 +39,11 @@ beforeAll(async () => {
   app = await launchApp();
   // The harness hands back the running host; in demo mode it carries the fixture stack.
   fixtures = (app.server as unknown as { fixtures: DemoFixtures }).fixtures;
+  session = await provenPage(app.server as unknown as { origin: string; token: string });
 });
 
 afterAll(async () => {
+  session?.close();
   await app?.close();
   await closeBrowser();
 });
@@ -46,10 +51,10 @@ afterAll(async () => {
 describe('the page and the host relay', () => {
   it('a request from the page reaches the panel with the User-Agent the page chose', async () => {
     const answer = await app.page.evaluate(
-      async ({ panel, ua }) => {
+      async ({ panel, ua, credential }) => {
         const res = await fetch('/__relay', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-orlix-token': sessionStorage.getItem('orlix.launchToken') ?? '' },
+          headers: { 'content-type': 'application/json', 'x-orlix-session': credential },
           body: JSON.stringify({
             method: 'GET',
             url: `${panel}/player_api.php?username=demo&password=demo`,
@@ -59,9 +64,12 @@ describe('the page and the host relay', () => {
             ],
           }),
         });
-        return (await res.json()) as { ok: boolean; status: number };
+        // The first frame is the head: a kind byte, a 4-byte length, the JSON.
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        const length = new DataView(bytes.buffer).getUint32(1);
+        return JSON.parse(new TextDecoder().decode(bytes.subarray(5, 5 + length))) as { ok: boolean; status: number };
       },
-      { panel: fixtures.panelUrl, ua: PANEL_UA },
+      { panel: fixtures.panelUrl, ua: PANEL_UA, credential: session.credential },
     );
     expect(answer.ok).toBe(true);
     const entry = (await log(fixtures.origins.panel)).find((r) => r.path === '/player_api.php');
@@ -79,12 +87,11 @@ describe('the page and the host relay', () => {
 
   it('a <video> element plays a movie through the media relay, seeking by Range', async () => {
     const src = mediaPath(`${fixtures.mediaUrl}/vod/movie-40s.mp4`, { 'User-Agent': PANEL_UA });
-    const state = await app.page.evaluate(async (path) => {
-      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
+    const state = await app.page.evaluate(async ({ path, credential }) => {
       const video = document.createElement('video');
       video.muted = true;
       document.body.append(video);
-      video.src = `${path}&token=${encodeURIComponent(token)}`;
+      video.src = `${path}&session=${encodeURIComponent(credential)}`;
       await video.play();
       await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
       video.currentTime = 30;
@@ -92,7 +99,7 @@ describe('the page and the host relay', () => {
       const out = { duration: video.duration, time: video.currentTime };
       video.remove();
       return out;
-    }, src);
+    }, { path: src, credential: session.credential });
     expect(Math.round(state.duration)).toBe(40);
     expect(state.time).toBeGreaterThanOrEqual(29);
     const requests = (await log(fixtures.origins.media)).filter((r) => r.path === '/vod/movie-40s.mp4');
@@ -102,15 +109,14 @@ describe('the page and the host relay', () => {
 
   it('hls.js plays the HLS channel through the media relay', async () => {
     await app.page.addScriptTag({ path: require.resolve('hls.js/dist/hls.min.js') });
-    const frames = await app.page.evaluate(async (path) => {
-      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
+    const frames = await app.page.evaluate(async ({ path, credential }) => {
       const Hls = (window as unknown as { Hls: new () => { loadSource(u: string): void; attachMedia(v: HTMLVideoElement): void; destroy(): void } }).Hls;
       const video = document.createElement('video');
       video.muted = true;
       document.body.append(video);
       const hls = new Hls();
       hls.attachMedia(video);
-      hls.loadSource(`${path}&token=${encodeURIComponent(token)}`);
+      hls.loadSource(`${path}&session=${encodeURIComponent(credential)}`);
       await video.play();
       let count = 0;
       await new Promise<void>((resolve) => {
@@ -123,21 +129,20 @@ describe('the page and the host relay', () => {
       hls.destroy();
       video.remove();
       return count;
-    }, mediaPath(`${fixtures.mediaUrl}/hls/index.m3u8`));
+    }, { path: mediaPath(`${fixtures.mediaUrl}/hls/index.m3u8`), credential: session.credential });
     expect(frames).toBe(10);
     expect((await log(fixtures.origins.media)).some((r) => r.path.startsWith('/hls/seg-'))).toBe(true);
   });
 
   it('mpegts.js plays an MPEG-TS file through the media relay', async () => {
     await app.page.addScriptTag({ path: require.resolve('mpegts.js/dist/mpegts.js') });
-    const moved = await app.page.evaluate(async (path) => {
-      const token = sessionStorage.getItem('orlix.launchToken') ?? '';
+    const moved = await app.page.evaluate(async ({ path, credential }) => {
       type Player = { attachMediaElement(v: HTMLVideoElement): void; load(): void; destroy(): void };
       const mpegts = (window as unknown as { mpegts: { createPlayer(o: { type: string; url: string; isLive: boolean }): Player } }).mpegts;
       const video = document.createElement('video');
       video.muted = true;
       document.body.append(video);
-      const player = mpegts.createPlayer({ type: 'mpegts', url: `${location.origin}${path}&token=${encodeURIComponent(token)}`, isLive: false });
+      const player = mpegts.createPlayer({ type: 'mpegts', url: `${location.origin}${path}&session=${encodeURIComponent(credential)}`, isLive: false });
       player.attachMediaElement(video);
       player.load();
       await video.play();
@@ -147,7 +152,7 @@ describe('the page and the host relay', () => {
       player.destroy();
       video.remove();
       return t;
-    }, mediaPath(`${fixtures.mediaUrl}/vod/sample.ts`));
+    }, { path: mediaPath(`${fixtures.mediaUrl}/vod/sample.ts`), credential: session.credential });
     expect(moved).toBeGreaterThan(0);
   });
 });

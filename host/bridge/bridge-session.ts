@@ -9,6 +9,7 @@ import {
   type CallMessage,
   type ListenMessage,
 } from '../../src/platform/bridge/bridge-protocol.ts';
+import { readDrawn } from '../../src/platform/player/picture-frame.ts';
 import {
   ChannelError,
   MethodNotImplemented,
@@ -67,6 +68,9 @@ export class BridgeSession implements PageSession {
   private readonly views = new Map<string, LiveView>();
   private readonly closeListeners: (() => void)[] = [];
   private isClosed = false;
+  /** Pictures travel on a socket of their own, so no frame ever holds up a message here. */
+  private pictureSocket: WebSocket | null = null;
+  private readonly drawnListeners = new Set<(surface: number, seq: number) => void>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -114,15 +118,48 @@ export class BridgeSession implements PageSession {
     return out;
   }
 
-  sendBinary(data: Uint8Array): boolean {
-    if (this.isClosed || this.socket.readyState !== this.socket.OPEN) return false;
+  /** Takes the page's picture socket (opened with a ticket of this session); an earlier one closes. */
+  attachPictureSocket(ws: WebSocket): void {
+    if (this.isClosed) {
+      ws.close();
+      return;
+    }
+    const old = this.pictureSocket;
+    this.pictureSocket = ws;
+    old?.close();
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary || this.pictureSocket !== ws) return;
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(new Uint8Array(data));
+      const drawn = readDrawn(bytes);
+      if (drawn) for (const l of [...this.drawnListeners]) l(drawn.surface, drawn.seq);
+    });
+    const gone = (): void => {
+      if (this.pictureSocket === ws) this.pictureSocket = null;
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
+  }
+
+  /** Whether a picture socket is open now (tests, the bench). */
+  get hasPictureSocket(): boolean {
+    return this.pictureSocket !== null && this.pictureSocket.readyState === this.pictureSocket.OPEN;
+  }
+
+  sendPicture(frame: Uint8Array): boolean {
+    const ws = this.pictureSocket;
+    if (this.isClosed || !ws || ws.readyState !== ws.OPEN) return false;
     try {
-      this.socket.send(data, { binary: true });
+      ws.send(frame, { binary: true });
       return true;
     } catch {
-      this.shutDown();
+      ws.close();
       return false;
     }
+  }
+
+  onPictureDrawn(listener: (surface: number, seq: number) => void): () => void {
+    this.drawnListeners.add(listener);
+    return () => void this.drawnListeners.delete(listener);
   }
 
   private send(message: BridgeMessage): void {
@@ -275,6 +312,10 @@ export class BridgeSession implements PageSession {
   private shutDown(): void {
     if (this.isClosed) return;
     this.isClosed = true;
+    // The picture socket dies with its session.
+    this.pictureSocket?.close();
+    this.pictureSocket = null;
+    this.drawnListeners.clear();
     for (const p of this.pending.values()) p.reject(new PageCallError(gone()));
     this.pending.clear();
     for (const stop of this.streams.values()) {

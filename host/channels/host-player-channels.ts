@@ -1,4 +1,5 @@
 import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
+import type { PictureTickets } from '../bridge/picture-tickets.ts';
 import type { HostPlayerService, OwnedPlayer } from '../players/host-player-service.ts';
 import { PlayerError } from '../players/mpv-player.ts';
 import { parsePlayerConfig } from '../players/player-config.ts';
@@ -33,7 +34,7 @@ function playerOf(service: HostPlayerService, session: PageSession, args: ArgMap
 }
 
 /** "orlix.host/players", "orlix.host/player_events" and "orlix.host/picture". */
-export function addHostPlayerChannels(registry: ChannelRegistry, service: HostPlayerService): void {
+export function addHostPlayerChannels(registry: ChannelRegistry, service: HostPlayerService, tickets: PictureTickets): void {
   registry.addMethodChannel(HostChannels.players, async (method, raw, session) => {
     const args = argMap(raw);
     try {
@@ -105,9 +106,9 @@ export function addHostPlayerChannels(registry: ChannelRegistry, service: HostPl
         pump?.resize(numberArg(args, 'width'), numberArg(args, 'height'));
         return null;
       }
-      case 'drawn':
-        service.surface(session, numberArg(args, 'surface'))?.drawn(numberArg(args, 'seq'));
-        return null;
+      case 'ticket':
+        // The picture socket's one-time credential: only this (proven) bridge session learns it.
+        return tickets.issue(session);
       case 'surfaceOfView': {
         const surface = service.surfaceOfView(session, `view:${numberArg(args, 'viewId')}`);
         if (surface === undefined) throw new ChannelError('disposed', 'That view has no picture');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { PictureTickets } from '../bridge/picture-tickets.ts';
 import type { HostSettings } from '../settings.ts';
 import { CrashRecordsFile } from '../storage/crash-records-file.ts';
 import { ContainerStore, type DamagedFile } from '../storage/container-store.ts';
@@ -6,6 +7,7 @@ import { DeviceIdFiles } from '../storage/device-id-files.ts';
 import { DownloadsDir } from '../storage/downloads-dir.ts';
 import { NativeCrashFile } from '../storage/native-crash-file.ts';
 import { SecureFileStore } from '../storage/secure-file-store.ts';
+import { SpaceReserve } from '../storage/space-reserve.ts';
 
 /** What channel handlers work with; one set per host run. */
 export interface HostServices {
@@ -16,6 +18,8 @@ export interface HostServices {
   downloads: DownloadsDir;
   nativeCrash: NativeCrashFile;
   crashRecords: CrashRecordsFile;
+  /** One-time tickets of the pages' picture sockets. */
+  pictureTickets: PictureTickets;
 }
 
 /** A file set aside becomes a crash record, so the next diagnostics say what was lost. */
@@ -39,7 +43,11 @@ export function createHostServices(settings: HostSettings): HostServices {
   const crashRecords = new CrashRecordsFile(path.join(settings.dataDir, 'crash-records.jsonl'));
   return {
     settings,
-    containers: new ContainerStore(path.join(settings.dataDir, 'kv'), reportDamaged(crashRecords, 'key-value container')),
+    containers: new ContainerStore(
+      path.join(settings.dataDir, 'kv'),
+      reportDamaged(crashRecords, 'key-value container'),
+      new SpaceReserve(settings.dataDir),
+    ),
     secure: new SecureFileStore(settings.dataDir, reportDamaged(crashRecords, 'secure store')),
     deviceIdFiles: new DeviceIdFiles({
       external: settings.externalStorageDir,
@@ -48,5 +56,6 @@ export function createHostServices(settings: HostSettings): HostServices {
     downloads: new DownloadsDir(settings.downloadsDir),
     nativeCrash: new NativeCrashFile(settings.nativeCrashFile),
     crashRecords,
+    pictureTickets: new PictureTickets(),
   };
 }

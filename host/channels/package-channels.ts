@@ -17,6 +17,7 @@ export function packageStoreOf(services: HostServices): PackageStore {
       dataDir: settings.dataDir,
       plainHttpOrigins: settings.updatePlainHttpOrigins ?? [],
       installSucceeds: settings.fixtureInstallSucceeds ?? false,
+      maxPackageBytes: settings.updateMaxBytes,
     });
     stores.set(services, store);
   }

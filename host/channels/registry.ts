@@ -47,8 +47,10 @@ export interface PageSession {
   invoke(channel: string, method: string, args?: BridgeValue): Promise<BridgeValue>;
   readonly closed: boolean;
   onClose(listener: () => void): void;
-  /** Sends one binary message (a picture frame); false when the page is gone. */
-  sendBinary(data: Uint8Array): boolean;
+  /** Sends one picture frame on the session's picture socket; false when there is none (or the page is gone). */
+  sendPicture(frame: Uint8Array): boolean;
+  /** The page drew frame `seq` of `surface` (its answers on the picture socket); returns the cancel function. */
+  onPictureDrawn(listener: (surface: number, seq: number) => void): () => void;
 }
 
 export type MethodHandler = (
@@ -96,6 +98,18 @@ export class ChannelRegistry {
   private readonly methods = new Map<string, MethodHandler>();
   private readonly events = new Map<string, EventStreamHandler>();
   private readonly views = new Map<string, PlatformViewFactory>();
+  private readonly closeSteps: (() => Promise<void>)[] = [];
+
+  /** A step the host awaits when it closes (players to dispose, files to remove). */
+  onClose(step: () => Promise<void>): this {
+    this.closeSteps.push(step);
+    return this;
+  }
+
+  /** Runs every close step; one that fails does not keep the others from running. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.closeSteps.splice(0).map((step) => step()));
+  }
 
   addMethodChannel(name: string, handler: MethodHandler): this {
     if (this.methods.has(name)) throw new Error(`method channel ${name} registered twice`);

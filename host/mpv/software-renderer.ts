@@ -67,17 +67,25 @@ function intBlock(mpv: LibMpv, values: readonly number[]): NativeBlock {
   return block;
 }
 
+/** A rendered picture: rows of "rgb0", valid until the next render or resize. */
+export interface RenderedPicture {
+  width: number;
+  height: number;
+  stride: number;
+  pixels: ArrayBuffer;
+}
+
 /**
- * libmpv's software render API for one core ("vo=libmpv"): polled, never called back.
- * `poll` consumes a due frame: rendered into our RGB buffer when a target size is set,
- * skipped otherwise, so the core never waits for a renderer that is not drawing.
+ * libmpv's software render API for one core ("vo=libmpv"): polled, never called back. A
+ * due frame is either skipped (consumed without drawing, so the core never waits for a
+ * renderer that is not drawing) or rendered into our "rgb0" buffer on a worker thread, so
+ * the host's event loop never waits for a render. One render call at a time per context.
  */
 export class SoftwareRenderer {
   private readonly mpv = libmpv();
   private context: NativePointer | null = null;
   private target: Target | null = null;
-  /** Whether the last `poll` found a frame due (rendered or skipped). */
-  lastPollHadFrame = false;
+  private rendering: Promise<RenderedPicture | null> | null = null;
   private readonly skipParams: NativeBlock;
   private readonly skipExtras: NativeBlock[];
   private readonly apiType: NativeBlock;
@@ -111,8 +119,14 @@ export class SoftwareRenderer {
     return { width: this.target?.width ?? 0, height: this.target?.height ?? 0 };
   }
 
-  /** Renders at width x height from now on (0 x 0: consume frames without drawing). */
+  /** A render is running on a worker thread: no other call may touch the context now. */
+  get busy(): boolean {
+    return this.rendering !== null;
+  }
+
+  /** Renders at width x height from now on (0 x 0: nothing to render into). Not while busy. */
   resize(width: number, height: number): void {
+    if (this.rendering) throw new Error('resize during a render');
     if (this.target && this.target.width === width && this.target.height === height) return;
     this.releaseTarget();
     if (width <= 0 || height <= 0 || !this.context) return;
@@ -135,33 +149,38 @@ export class SoftwareRenderer {
     this.target = { width, height, stride, pixels, params, extras: [sizeBlock, format, strideBlock, zero] };
   }
 
-  /**
-   * Takes a due frame, if any. Returns the rendered rows (valid until the next call) when a
-   * target is set and `draw` is true; null when no frame was due or it was skipped.
-   */
-  poll(draw: boolean): { width: number; height: number; stride: number; pixels: ArrayBuffer } | null {
-    this.lastPollHadFrame = false;
-    if (!this.context) return null;
+  /** Whether a new frame is due (to be rendered or skipped). False while busy. */
+  frameDue(): boolean {
+    if (!this.context || this.rendering) return false;
     const flags = BigInt(this.mpv.mpv_render_context_update(this.context));
-    if ((flags & MPV_RENDER_UPDATE_FRAME) === 0n) return null;
-    this.lastPollHadFrame = true;
-    const target = this.target;
-    if (!draw || !target) {
-      this.mpv.mpv_render_context_render(this.context, this.skipParams.pointer);
-      return null;
-    }
-    const rc = this.mpv.mpv_render_context_render(this.context, target.params.pointer);
-    if (rc < 0) return null;
-    return { width: target.width, height: target.height, stride: target.stride, pixels: target.pixels.view() };
+    return (flags & MPV_RENDER_UPDATE_FRAME) !== 0n;
   }
 
-  /** Renders the frame taken last again (one that was skipped while the page was busy). */
-  redraw(): { width: number; height: number; stride: number; pixels: ArrayBuffer } | null {
+  /** Consumes the due frame without drawing it. */
+  skip(): void {
+    if (!this.context || this.rendering) return;
+    this.mpv.mpv_render_context_render(this.context, this.skipParams.pointer);
+  }
+
+  /**
+   * Renders the current frame (the one just due, or the last one again) on a worker
+   * thread; null when there is no target or the render failed.
+   */
+  render(): Promise<RenderedPicture | null> {
     const target = this.target;
-    if (!this.context || !target) return null;
-    const rc = this.mpv.mpv_render_context_render(this.context, target.params.pointer);
-    if (rc < 0) return null;
-    return { width: target.width, height: target.height, stride: target.stride, pixels: target.pixels.view() };
+    const context = this.context;
+    if (!context || !target) return Promise.resolve(null);
+    if (this.rendering) return Promise.reject(new Error('a render is running'));
+    const done = new Promise<RenderedPicture | null>((resolve) => {
+      this.mpv.mpv_render_context_render.async(context, target.params.pointer, (err, rc) => {
+        this.rendering = null;
+        // The target may have been released (freed) meanwhile: its memory is gone.
+        if (err || rc < 0 || this.target !== target) resolve(null);
+        else resolve({ width: target.width, height: target.height, stride: target.stride, pixels: target.pixels.view() });
+      });
+    });
+    this.rendering = done;
+    return done;
   }
 
   private releaseTarget(): void {
@@ -175,6 +194,8 @@ export class SoftwareRenderer {
 
   /** Frees the render context on a worker thread (it waits for the core's video chain). */
   async free(): Promise<void> {
+    // A render on a worker thread must end before its memory and context go.
+    await this.rendering?.catch(() => null);
     const ctx = this.context;
     this.context = null;
     if (ctx) {

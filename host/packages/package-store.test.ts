@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
 import { packageBytes } from '../../fixtures/media/update-packages.ts';
-import { checkDownloadUrl, PackageStore } from './package-store.ts';
+import { checkDownloadUrl, existsText, KEEP_FREE_BYTES, noSpaceText, PackageStore, tooLargeText, type PackageStoreOptions } from './package-store.ts';
 
 let fixtures: FixtureStack;
 let n = 0;
@@ -17,9 +17,9 @@ afterAll(async () => {
   await fixtures.close();
 });
 
-function store(installSucceeds = false): PackageStore {
+function store(installSucceeds = false, extra: Partial<PackageStoreOptions> = {}): PackageStore {
   const root = mkdtempSync(path.join(tmpdir(), 'orlix-packages-'));
-  return new PackageStore({ downloadsDir: path.join(root, 'downloads'), dataDir: root, plainHttpOrigins: [fixtures.mediaUrl], installSucceeds });
+  return new PackageStore({ downloadsDir: path.join(root, 'downloads'), dataDir: root, plainHttpOrigins: [fixtures.mediaUrl], installSucceeds, ...extra });
 }
 
 function name(): string {
@@ -92,6 +92,38 @@ describe('package downloads', () => {
     await expect(s.installApk(written.path)).resolves.toBe(true);
     writeFileSync(written.path, 'shorter');
     await expect(s.installApk(written.path)).rejects.toThrow('The package changed');
+  });
+
+  it('never removes a file it did not write: a name already taken fails and the file stays as it was', async () => {
+    const s = store();
+    await s.hasDirectory();
+    const taken = name();
+    writeFileSync(path.join(s.dir, taken), 'the viewer\'s own file');
+    await expect(s.download({ ...base, url: `${fixtures.mediaUrl}/updates/sized/300000.apk`, fileName: taken, onProgress: () => undefined })).rejects.toThrow(existsText(taken));
+    expect(readFileSync(path.join(s.dir, taken), 'utf8')).toBe("the viewer's own file");
+  });
+
+  it.each([
+    ['with its size announced', 'sized'],
+    ['without a size', 'unsized'],
+  ])('refuses a package larger than the setting %s, and leaves nothing behind', async (_label, kind) => {
+    const s = store(false, { maxPackageBytes: 200_000 });
+    await s.hasDirectory();
+    const file = name();
+    await expect(s.download({ ...base, url: `${fixtures.mediaUrl}/updates/${kind}/300000.apk`, fileName: file, onProgress: () => undefined })).rejects.toThrow(tooLargeText(200_000));
+    expect(readdirSync(s.dir)).toEqual([]);
+    // Within the setting it goes through.
+    await expect(s.download({ ...base, url: `${fixtures.mediaUrl}/updates/${kind}/150000.apk`, fileName: name(), onProgress: () => undefined })).resolves.toMatchObject({ size: 150_000 });
+  });
+
+  it.each([
+    ['with its size announced (refused before a byte is written)', 'sized', noSpaceText(300_000 + KEEP_FREE_BYTES, KEEP_FREE_BYTES + 100_000)],
+    ['without a size (stopped once it would not fit)', 'unsized', noSpaceText(null, KEEP_FREE_BYTES + 100_000)],
+  ])('refuses a package larger than the free space %s', async (_label, kind, message) => {
+    const s = store(false, { freeBytes: () => KEEP_FREE_BYTES + 100_000 });
+    await s.hasDirectory();
+    await expect(s.download({ ...base, url: `${fixtures.mediaUrl}/updates/${kind}/300000.apk`, fileName: name(), onProgress: () => undefined })).rejects.toThrow(message);
+    expect(readdirSync(s.dir)).toEqual([]);
   });
 
   it('accepts https anywhere and plain http only from the listed origins', () => {

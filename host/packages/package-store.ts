@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { openUpstream, UpstreamError } from '../relay/upstream.ts';
+import { freeBytesAt } from '../storage/storage-status.ts';
 
 /** Names the host gives downloaded packages: "update_" with a millisecond time stamp. */
 export const PACKAGE_NAME = /^update_\d{1,16}\.apk$/;
@@ -11,6 +12,33 @@ export const INSTALL_LOG = 'install-requests.jsonl';
 const MAX_REDIRECTS = 5;
 const PROGRESS_EVERY_BYTES = 64 * 1024;
 const PROGRESS_EVERY_MS = 100;
+const MIB = 1024 * 1024;
+/** Default of the largest package the host downloads (`ORLIX_UPDATE_MAX_BYTES`). */
+export const DEFAULT_MAX_PACKAGE_BYTES = 200 * MIB;
+/** What a download leaves free on the disk, for the app's own writes. */
+export const KEEP_FREE_BYTES = 8 * MIB;
+
+function mib(bytes: number): string {
+  return String(Math.max(1, Math.ceil(bytes / MIB)));
+}
+
+/** The package is larger than the setting allows. */
+export function tooLargeText(limit: number): string {
+  return `The update package is larger than ${mib(limit)} MiB, the most this device takes. | حزمة التحديث أكبر من ${mib(limit)} ميغابايت، وهو أقصى ما يقبله هذا الجهاز.`;
+}
+
+/** The package does not fit on the disk (with room left for the app). */
+export function noSpaceText(needed: number | null, free: number): string {
+  if (needed === null) {
+    return `The device storage ran out of space during the update download (${mib(free)} MiB were free). | نفدت مساحة تخزين الجهاز أثناء تنزيل التحديث (كانت المساحة المتاحة ${mib(free)} ميغابايت).`;
+  }
+  return `Not enough free space for the update: it needs ${mib(needed)} MiB and ${mib(free)} MiB are free. | لا توجد مساحة كافية للتحديث: يحتاج ${mib(needed)} ميغابايت والمتاح ${mib(free)} ميغابايت.`;
+}
+
+/** A file of the package's name is there already: the download leaves it alone. */
+export function existsText(name: string): string {
+  return `A file named ${name} is already in the downloads folder; it was left as it is. | يوجد ملف باسم ${name} في مجلد التنزيلات، وقد تُرك كما هو.`;
+}
 
 export class PackageError extends Error {
   constructor(
@@ -47,6 +75,10 @@ export interface PackageStoreOptions {
   plainHttpOrigins: readonly string[];
   /** Fixture-only: "installApk" records and answers success instead of "not available". */
   installSucceeds: boolean;
+  /** The largest package taken (default `DEFAULT_MAX_PACKAGE_BYTES`). */
+  maxPackageBytes?: number;
+  /** Free bytes where the packages go (tests give their own); null when unknown. */
+  freeBytes?: (dir: string) => number | null;
 }
 
 /** A download address the host accepts: https, or plain http from an allowed origin only. */
@@ -124,8 +156,32 @@ export class PackageStore {
     const res = upstream.res;
     const lengthHeader = res.headers['content-length'];
     const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : -1;
-    if (!(await this.hasDirectory())) throw new PackageError('no_storage', 'Could not access storage');
+    const cap = this.options.maxPackageBytes ?? DEFAULT_MAX_PACKAGE_BYTES;
+    if (total > cap) {
+      res.destroy();
+      throw new PackageError('too_large', tooLargeText(cap));
+    }
+    if (!(await this.hasDirectory())) {
+      res.destroy();
+      throw new PackageError('no_storage', 'Could not access storage');
+    }
+    const free = (this.options.freeBytes ?? freeBytesAt)(this.dir);
+    // What the download may take at most: its size, else the cap, within what the disk has to spare.
+    const room = free === null ? Infinity : free - KEEP_FREE_BYTES;
+    if (free !== null && total >= 0 && total > room) {
+      res.destroy();
+      throw new PackageError('no_space', noSpaceText(total + KEEP_FREE_BYTES, free));
+    }
     const file = path.join(this.dir, o.fileName);
+    // Created here or not at all: a file already at that name is never written, nor removed.
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(file, 'wx', 0o600);
+    } catch (e) {
+      res.destroy();
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') throw new PackageError('exists', existsText(o.fileName));
+      throw new PackageError('download_failed', e instanceof Error ? e.message : String(e));
+    }
     const hash = createHash('sha256');
     let received = 0;
     let lastBytes = 0;
@@ -139,6 +195,8 @@ export class PackageStore {
       transform(chunk: Buffer, _enc, done) {
         armIdle();
         received += chunk.length;
+        if (received > cap) return done(new PackageError('too_large', tooLargeText(cap)));
+        if (received > room) return done(new PackageError('no_space', noSpaceText(null, free ?? 0)));
         hash.update(chunk);
         const now = Date.now();
         if (received - lastBytes >= PROGRESS_EVERY_BYTES || now - lastAt >= PROGRESS_EVERY_MS) {
@@ -151,13 +209,15 @@ export class PackageStore {
     });
     armIdle();
     try {
-      await pipeline(res, counter, createWriteStream(file, { flags: 'wx', mode: 0o600 }), { signal: o.signal });
+      await pipeline(res, counter, createWriteStream('', { fd: handle, flush: true }), { signal: o.signal });
     } catch (e) {
       await fs.rm(file, { force: true });
       if (e instanceof UpstreamError || e instanceof PackageError) throw e;
+      if ((e as NodeJS.ErrnoException).code === 'ENOSPC') throw new PackageError('no_space', noSpaceText(null, free ?? 0));
       throw new PackageError('download_failed', e instanceof Error ? e.message : String(e));
     } finally {
       clearTimeout(idle);
+      await handle.close().catch(() => undefined);
     }
     o.onProgress(received, total);
     const sha256 = hash.digest('hex');

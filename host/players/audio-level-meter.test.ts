@@ -1,6 +1,13 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
-import { LevelLineParser, levelFromDb } from './audio-level-meter.ts';
+import { HostChannels } from '../../src/platform/bridge/channel-names.ts';
+import { startHost } from '../main.ts';
+import { provenPage } from '../test-support/proven-page.ts';
+import { LevelLineParser, levelFromDb, sweepStaleMeterDirs } from './audio-level-meter.ts';
 import { MpvPlayer } from './mpv-player.ts';
 
 describe('level lines', () => {
@@ -59,5 +66,40 @@ describe('measured levels of a playing radio stream', () => {
     } finally {
       await player.dispose();
     }
+  });
+});
+
+describe('the meters\' FIFO directories', () => {
+  const dirs: string[] = [];
+  afterAll(() => {
+    for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  });
+
+  it('live under the host\'s data, not the system temp directory, and go with the players when the host closes', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-levels-host-'));
+    dirs.push(dataDir);
+    const before = fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('orlix-levels-'));
+    const host = await startHost({ port: 0, dataDir, env: { ORLIX_MPV_VO: 'null', ORLIX_MPV_AO: 'null' }, settings: { appDir: path.join(dataDir, 'no-app') } });
+    const page = await provenPage(host);
+    const config = { videoOutputs: null, title: 'Radio Player', logLevel: 'warn', demuxerBufferBytes: 32_768, protocols: ['http'], audioLevels: true };
+    await page.connection.invoke(HostChannels.players, 'create', { config });
+    await page.connection.invoke(HostChannels.players, 'create', { config });
+    const levels = path.join(dataDir, 'levels');
+    expect(fs.readdirSync(levels).filter((n) => n.startsWith(`orlix-levels-${process.pid}-`))).toHaveLength(2);
+    expect(fs.readdirSync(os.tmpdir()).filter((n) => n.startsWith('orlix-levels-') && !before.includes(n))).toEqual([]);
+    await host.close();
+    expect(fs.readdirSync(levels)).toEqual([]);
+  });
+
+  it('that a host no longer running left are swept; those of a running host stay', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-levels-sweep-'));
+    dirs.push(dir);
+    // A pid that is not running: a child that has exited.
+    const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString();
+    for (const name of [`orlix-levels-${gone}-abc123`, `orlix-levels-${process.pid}-def456`, 'orlix-levels-old999', 'other-dir']) {
+      fs.mkdirSync(path.join(dir, name));
+    }
+    expect(sweepStaleMeterDirs(dir)).toBe(1);
+    expect(fs.readdirSync(dir).sort()).toEqual([`orlix-levels-${process.pid}-def456`, 'orlix-levels-old999', 'other-dir']);
   });
 });

@@ -61,6 +61,52 @@ export class LevelLineParser {
   }
 }
 
+/** Names of the meters' directories: the pid of the host that made one, so a stale one is known. */
+const METER_DIR_PREFIX = 'orlix-levels-';
+const METER_DIR = /^orlix-levels-(\d+)-[A-Za-z0-9]{6}$/;
+/** The path goes into a filter graph: only characters that need no escaping there. */
+const GRAPH_SAFE_PATH = /^[A-Za-z0-9_/.-]+$/;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Where a meter's directory goes: under `dir` (the host's data) when its path can go into a filter graph, else the system's temporary directory. */
+export function meterBase(dir: string): string {
+  if (GRAPH_SAFE_PATH.test(dir)) return dir;
+  return GRAPH_SAFE_PATH.test(os.tmpdir()) ? os.tmpdir() : '/tmp';
+}
+
+/**
+ * Removes the meter directories that hosts no longer running left in `dir` (a host killed,
+ * or one that crashed). Answers how many went.
+ */
+export function sweepStaleMeterDirs(dir: string): number {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const m = METER_DIR.exec(name);
+    if (!m || alive(Number(m[1]))) continue;
+    try {
+      fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+      removed++;
+    } catch {
+      // left for the next start
+    }
+  }
+  return removed;
+}
+
 /**
  * The measuring end of one player: a FIFO in a private directory that ffmpeg writes to and
  * we drain without pause. We hold a writer end of our own as well, so a new file's filter
@@ -74,10 +120,10 @@ export class AudioLevelMeter {
   private latest: { levels: number[]; at: number } | null = null;
   private closed = false;
 
-  constructor() {
-    // The path goes into a filter graph: only characters that need no escaping there.
-    const base = /^[A-Za-z0-9_/.-]+$/.test(os.tmpdir()) ? os.tmpdir() : '/tmp';
-    this.dir = fs.mkdtempSync(path.join(base, 'orlix-levels-'));
+  /** `base`: the directory the meter's own one goes in (see `meterBase`). */
+  constructor(base: string = meterBase(os.tmpdir())) {
+    fs.mkdirSync(base, { recursive: true, mode: 0o700 });
+    this.dir = fs.mkdtempSync(path.join(base, `${METER_DIR_PREFIX}${process.pid}-`));
     this.fifo = path.join(this.dir, 'levels');
     try {
       execFileSync('mkfifo', ['-m', '600', this.fifo]);

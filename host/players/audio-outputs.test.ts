@@ -17,7 +17,7 @@ const SCRIPT = `
 const { startHost } = await import(process.env.HOST_MAIN);
 const host = await startHost({ demo: true, port: 0, dataDir: process.env.DATA_DIR, env: { ORLIX_FACTS_ROOT: process.env.FACTS_ROOT } });
 const players = host.registry.methodHandler('orlix.host/players');
-const session = { id: 1, closed: false, invoke: async () => null, onClose() {}, sendBinary: () => false };
+const session = { id: 1, closed: false, invoke: async () => null, onClose() {}, sendPicture: () => false, onPictureDrawn: () => () => undefined };
 const config = { videoOutputs: null, title: 'Radio', logLevel: 'error', demuxerBufferBytes: 4194304, protocols: ['tcp', 'http'] };
 const { id } = await players('create', { config }, session);
 await players('open', { id, url: host.fixtures.mediaUrl + '/vod/radio.mp3', headers: {}, timeoutMs: 10000, play: true }, session);

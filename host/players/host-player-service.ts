@@ -29,11 +29,20 @@ export class HostPlayerService {
   private readonly surfaces = new Map<number, Surface>();
   private readonly viewSurfaces = new Map<string, number>();
   private readonly watched = new WeakSet<PageSession>();
+  /** Disposals under way: the host waits for them before it exits. */
+  private readonly disposing = new Set<Promise<void>>();
 
   private static readonly services = new Set<HostPlayerService>();
 
   constructor(readonly host: PlayerHostOptions = playerHostOptions()) {
     HostPlayerService.services.add(this);
+  }
+
+  /** Cores alive in this service's players (two per zapping player). */
+  get coreCount(): number {
+    let n = 0;
+    for (const p of this.players.values()) n += p.player.coreCount;
+    return n;
   }
 
   /** Players alive in this process across every service (the bench's leak count). */
@@ -49,7 +58,8 @@ export class HostPlayerService {
     const player = new MpvPlayer(config, this.host, windowOptions ?? null);
     const id = this.nextId++;
     const surface = this.nextSurface++;
-    const pump = player.renderer ? new PicturePump(player.renderer, surface, (frame) => session.sendBinary(frame), () => player.pictureSize) : null;
+    const picture = player.picture;
+    const pump = picture ? new PicturePump(picture, surface, (frame) => session.sendPicture(frame)) : null;
     const owned: OwnedPlayer = { id, surface, player, session, pump };
     this.players.set(id, owned);
     this.surfaces.set(surface, { session, pump });
@@ -82,7 +92,13 @@ export class HostPlayerService {
     this.surfaces.delete(owned.surface);
     for (const [key, s] of this.viewSurfaces) if (s === owned.surface) this.viewSurfaces.delete(key);
     owned.pump?.stop();
-    await owned.player.dispose();
+    const done = owned.player.dispose();
+    this.disposing.add(done);
+    try {
+      await done;
+    } finally {
+      this.disposing.delete(done);
+    }
   }
 
   /** Players alive now (tests check that none are left). */
@@ -95,14 +111,17 @@ export class HostPlayerService {
     return [...this.players.values()].filter((p) => p.session === session);
   }
 
+  /** Every player goes, and those already going are waited for (their FIFO directories with them). */
   async disposeAll(): Promise<void> {
-    await Promise.all([...this.players.keys()].map((id) => this.dispose(id)));
+    await Promise.all([...[...this.players.keys()].map((id) => this.dispose(id)), ...this.disposing]);
   }
 
   private watch(session: PageSession): void {
     if (this.watched.has(session)) return;
     this.watched.add(session);
+    const stopDrawn = session.onPictureDrawn((surface, seq) => this.surface(session, surface)?.drawn(seq));
     session.onClose(() => {
+      stopDrawn();
       for (const owned of this.playersOf(session)) void this.dispose(owned.id);
     });
   }

@@ -129,6 +129,28 @@ describe('opening streams', () => {
     expect(request?.headers).toMatchObject({ 'user-agent': 'Mozilla/5.0 (X11, Linux)', accept: '*/*', 'x-probe': 'a, b' });
   });
 
+  it.each([
+    ['a backslash before a comma', 'a,b\\,c'],
+    ['backslashes alone', 'C:\\dir\\x'],
+    ['a value ending in a backslash', 'ends\\'],
+  ])('sends a header value with %s exactly as given', async (_label, value) => {
+    const p = player();
+    await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'UA', 'X-Probe': value, 'X-After': 'next' } });
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/101.ts').at(-1);
+    expect(request?.headers['x-probe']).toBe(value);
+    expect(request?.headers['x-after']).toBe('next');
+  });
+
+  it('without a user agent given, goes with libmpv\'s own, never an empty one, also after an open that gave one', async () => {
+    const p = player();
+    await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'Given/1.0' } });
+    const { 'User-Agent': _given, ...withoutAgent } = HEADERS;
+    await open(p, { url: liveUrl('102'), headers: withoutAgent });
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/102.ts').at(-1);
+    expect(request?.headers['user-agent']).toMatch(/\S/);
+    expect(request?.headers['user-agent']).not.toBe('Given/1.0');
+  });
+
   it('follows a redirect to the stream', async () => {
     await script(stack.mediaUrl, { path: '/moved.ts', redirect: `${stack.panelUrl}/live/DEMO1234/demo4321/101.ts` });
     const p = player();
@@ -272,6 +294,37 @@ describe('releasing players', () => {
     expect(threads()).toBeLessThanOrEqual(before.threads);
     expect(fds()).toBeLessThanOrEqual(before.fds);
     expect(process.memoryUsage().rss - before.rss).toBeLessThan(64 * 1024 * 1024);
+  }, 120_000);
+
+  it('a zapping player keeps two cores that take turns: 40 zaps leave no core, thread or descriptor behind, and only the active core is heard', async () => {
+    const p = new MpvPlayer({ ...LIVE_CONFIG, quickSwitch: true }, HEADLESS) as MpvPlayer & { events: HostPlayerEvent[] };
+    p.events = [];
+    p.onEvent((e) => p.events.push(e));
+    players.push(p);
+    const zap = async (i: number): Promise<void> => {
+      await open(p, { url: liveUrl(['101', '102', '103', '104'][i % 4]) });
+      await until(() => p.isPlaying);
+    };
+    for (let i = 0; i < 4; i++) await zap(i);
+    expect(p.coreCount).toBe(2);
+    const before = { threads: threads(), fds: fds(), cores: liveCoreCount() };
+    for (let i = 0; i < 40; i++) {
+      p.events.length = 0;
+      await zap(i);
+      // A switch reads as one stop of playing and one start, never the old stream's events after it.
+      await new Promise((r) => setTimeout(r, 60));
+      expect(p.events.filter((e) => e.event === 'playing')).toEqual([
+        { event: 'playing', value: false },
+        { event: 'playing', value: true },
+      ]);
+    }
+    expect(p.coreCount).toBe(2);
+    expect(liveCoreCount()).toBe(before.cores);
+    await until(() => threads() <= before.threads + 2 && fds() <= before.fds + 2, 5000).catch(() => undefined);
+    expect(threads()).toBeLessThanOrEqual(before.threads + 2);
+    expect(fds()).toBeLessThanOrEqual(before.fds + 2);
+    await p.dispose();
+    expect(liveCoreCount()).toBe(before.cores - 2);
   }, 120_000);
 
   it('a disposed player fails an open under way and ignores later calls', async () => {

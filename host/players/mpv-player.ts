@@ -1,6 +1,6 @@
 import type { HostPlayerConfig, HostPlayerErrorKind, HostPlayerEvent, PictureFit } from '../../src/platform/player/host-player.ts';
 import { MpvEndFileReason } from '../mpv/libmpv.ts';
-import { AudioLevelMeter, levelFilter } from './audio-level-meter.ts';
+import { AudioLevelMeter, levelFilter, meterBase } from './audio-level-meter.ts';
 import { MpvCore, type CoreEvent } from '../mpv/mpv-core.ts';
 import { SoftwareRenderer } from '../mpv/software-renderer.ts';
 import { coreOptions, videoOutputFor, type PlayerHostOptions } from './player-config.ts';
@@ -25,13 +25,73 @@ export class PlayerError extends Error {
   }
 }
 
+/**
+ * ffmpeg's log lines ("HTTP error 404 Not Found"): libmpv hands them to one core of the
+ * process only (the first one made), whichever player it belongs to, so they are kept here
+ * for every player's open that fails meanwhile.
+ */
+const libavLog: { at: number; line: string }[] = [];
+const LIBAV_LOG_LINES = 24;
+
+function libavLinesSince(at: number): string[] {
+  return libavLog.filter((l) => l.at >= at).map((l) => l.line);
+}
+
+/** One mpv core of a player with what it knows of the file it plays. */
+class CoreSlot {
+  /** The last few ends of files, by entry id, for a reply read after them. */
+  readonly recentEnds = new Map<number, Extract<CoreEvent, { kind: 'endFile' }>>();
+  readonly errorLog: string[] = [];
+  /** When the current open began (Date.now), for the ffmpeg lines that explain its failure. */
+  openedAt = 0;
+  currentEntry = 0;
+  fileLoaded = false;
+  paused = false;
+  pausedForCache = false;
+  restarting = false;
+  hasVideo = false;
+  width = 0;
+  height = 0;
+  restartPosition: number | null = null;
+  firstFrameSent = false;
+  lastPositionAt = 0;
+  lastPosition = -1;
+  lastDuration = 0;
+  lastDurationSeconds = -1;
+  /** Something was opened on this core and not stopped since. */
+  inUse = false;
+
+  constructor(
+    readonly core: MpvCore,
+    readonly renderer: SoftwareRenderer | null,
+  ) {}
+
+  /** What a stopped core knows: nothing of a file. */
+  forgetFile(): void {
+    this.fileLoaded = false;
+    this.restarting = false;
+    this.pausedForCache = false;
+    this.hasVideo = false;
+    this.firstFrameSent = false;
+    this.restartPosition = null;
+  }
+}
+
 interface PendingOpen {
   token: symbol;
+  slot: CoreSlot;
   /** mpv's playlist entry of this open, once the loadfile reply names it. */
   entryId: number | null;
   resolve(): void;
   reject(e: PlayerError): void;
   timer: NodeJS.Timeout;
+}
+
+/** What the picture pump needs of a player: its renderers and the picture that shows now. */
+export interface PictureSource {
+  renderers(): readonly SoftwareRenderer[];
+  /** The renderer of the picture that shows now, with its size and number; null while its size is unknown. */
+  current(): { renderer: SoftwareRenderer; width: number; height: number; stream: number } | null;
 }
 
 const POSITION_INTERVAL_MS = 250;
@@ -57,16 +117,20 @@ export function checkPlayableUrl(url: string): URL {
   return parsed;
 }
 
-/** libmpv's "http-header-fields" list: commas inside a value are escaped, or the list splits there. */
-export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string; fields: string } {
-  let userAgent = '';
+/**
+ * The request's headers as libmpv takes them: the user agent apart (null when none is
+ * given), every other one as a "Name: value" entry of "http-header-fields", exactly as
+ * given (each goes in as one list entry, so no character needs escaping).
+ */
+export function headerFieldsOption(headers: Readonly<Record<string, string>>): { userAgent: string | null; fields: string[] } {
+  let userAgent: string | null = null;
   const fields: string[] = [];
   for (const [name, value] of Object.entries(headers)) {
     if (!HEADER_NAME.test(name) || BAD_HEADER_VALUE.test(value)) throw new PlayerError('refused', `Header ${name.slice(0, 40)} is not valid`);
     if (name.toLowerCase() === 'user-agent') userAgent = value;
-    else fields.push(`${name}: ${value}`.replace(/\\/g, '\\\\').replace(/,/g, '\\,'));
+    else fields.push(`${name}: ${value}`);
   }
-  return { userAgent, fields: fields.join(',') };
+  return { userAgent, fields };
 }
 
 /** mpv's log line with any address in it masked, for error texts the page may report. */
@@ -75,55 +139,56 @@ function maskAddresses(text: string): string {
 }
 
 /**
- * One libmpv player of the host: typed operations over one core, its state turned into the
+ * One libmpv player of the host: typed operations over its core, its state turned into the
  * events the page's engines expect, and (with video) its picture through the software
  * renderer. Each open learns its playlist entry id from the loadfile reply, so events of an
  * earlier file (or an earlier open) never settle a later one.
+ *
+ * A player made for zapping ("quickSwitch") keeps two cores that take turns: the next
+ * stream opens on the idle one while the old one stops in the background, so a zap never
+ * waits for the old stream's teardown. Only the active core's events and picture count.
  */
-export class MpvPlayer {
-  readonly renderer: SoftwareRenderer | null;
-  private readonly core: MpvCore;
+export class MpvPlayer implements PictureSource {
+  private readonly slots: CoreSlot[] = [];
+  private active: CoreSlot;
   private readonly meter: AudioLevelMeter | null;
+  private readonly quickSwitch: boolean;
   private disposed = false;
-  /** The last few ends of files, by entry id, for a reply read after them. */
-  private readonly recentEnds = new Map<number, Extract<CoreEvent, { kind: 'endFile' }>>();
-  private currentEntry = 0;
   private pending: PendingOpen | null = null;
   private live = false;
-  private fileLoaded = false;
-  private paused = false;
-  private pausedForCache = false;
-  private restarting = false;
   private playing = false;
   private buffering = false;
   private completed = false;
-  private hasVideo = false;
-  private restartPosition: number | null = null;
-  private firstFrameSent = false;
-  private lastPositionAt = 0;
-  private lastPosition = -1;
-  private lastDurationSeconds = -1;
-  private readonly errorLog: string[] = [];
+  private pictureStream = 0;
+  private volume: string | null = null;
+  private fit: PictureFit | null = null;
+  private spareTimer: NodeJS.Timeout | null = null;
   private readonly listeners = new Set<(event: HostPlayerEvent) => void>();
   private readonly clientListeners = new Set<(args: string[]) => void>();
-  private lastDuration = 0;
+  private ownUserAgent: Promise<string> | null = null;
 
   constructor(
     readonly config: HostPlayerConfig,
-    host: PlayerHostOptions,
+    private readonly host: PlayerHostOptions,
     /** A window of its own (the full-screen player on a desktop): these options replace the picture output. */
-    windowOptions: readonly (readonly [string, string])[] | null = null,
+    private readonly windowOptions: readonly (readonly [string, string])[] | null = null,
   ) {
     // The meter's FIFO must exist, with its reader, before libmpv builds the filter that writes to it.
-    this.meter = config.audioLevels ? new AudioLevelMeter() : null;
+    this.meter = config.audioLevels ? new AudioLevelMeter(host.levelsDir ? meterBase(host.levelsDir) : undefined) : null;
+    this.quickSwitch = config.quickSwitch === true && !this.meter && !windowOptions;
     try {
-      this.core = new MpvCore([...coreOptions(config, host), ...(windowOptions ?? []), ...(this.meter ? [['af', levelFilter(this.meter.fifo)] as const] : [])]);
+      this.active = this.addSlot();
     } catch (e) {
       this.meter?.close();
       throw e;
     }
+  }
+
+  private addSlot(): CoreSlot {
+    const core = new MpvCore([...coreOptions(this.config, this.host), ...(this.windowOptions ?? []), ...(this.meter ? [['af', levelFilter(this.meter.fifo)] as const] : [])]);
     try {
-      this.renderer = !windowOptions && videoOutputFor(config, host) === 'libmpv' ? new SoftwareRenderer(this.core) : null;
+      const renderer = !this.windowOptions && videoOutputFor(this.config, this.host) === 'libmpv' ? new SoftwareRenderer(core) : null;
+      const slot = new CoreSlot(core, renderer);
       for (const [name, format] of [
         ['pause', 'flag'],
         ['paused-for-cache', 'flag'],
@@ -132,15 +197,44 @@ export class MpvPlayer {
         ['dwidth', 'int64'],
         ['dheight', 'int64'],
       ] as const) {
-        this.core.observe(name, format);
+        core.observe(name, format);
       }
       // Warnings too: ffmpeg says "HTTP error 404 Not Found" at that level.
-      this.core.requestLogMessages('warn');
-      this.core.start((e) => this.onCoreEvent(e));
+      core.requestLogMessages('warn');
+      core.start((e) => this.onCoreEvent(slot, e));
+      this.slots.push(slot);
+      // Asked now, ahead of any open's own user agent (every core starts with the same one).
+      void this.defaultUserAgent(core);
+      return slot;
     } catch (e) {
-      void this.core.destroy().then(() => this.meter?.close());
+      void core.destroy();
       throw e;
     }
+  }
+
+  /** libmpv's own user agent, read before any open sets one: the one an open without a user agent goes with. */
+  private defaultUserAgent(core: MpvCore): Promise<string> {
+    this.ownUserAgent ??= core.command(['expand-text', '${user-agent}']).then(
+      (v) => (typeof v === 'string' && v !== '' ? v : 'libmpv'),
+      () => 'libmpv',
+    );
+    return this.ownUserAgent;
+  }
+
+  /** The idle core for the next open: made after the first open, off the zap's path. */
+  private prepareSpare(): void {
+    if (!this.quickSwitch || this.slots.length > 1 || this.spareTimer || this.disposed) return;
+    this.spareTimer = setTimeout(() => {
+      this.spareTimer = null;
+      if (this.disposed || this.slots.length > 1) return;
+      try {
+        const slot = this.addSlot();
+        if (this.volume !== null) void slot.core.set('volume', this.volume).catch(() => undefined);
+        if (this.fit) void this.applyFit(slot, this.fit).catch(() => undefined);
+      } catch {
+        // Without a spare, opens replace the file on the one core.
+      }
+    }, 0);
   }
 
   /** The nine band levels (0..100) of the audio playing now, or null when not measured or not playing. */
@@ -157,18 +251,39 @@ export class MpvPlayer {
     return this.playing;
   }
 
-  /** The picture's display size, 0 x 0 while no video is up. */
-  get pictureSize(): { width: number; height: number } {
-    return this.hasVideo ? { width: this.width, height: this.height } : { width: 0, height: 0 };
+  /** Cores alive in this player (one, or two taking turns). */
+  get coreCount(): number {
+    return this.slots.length;
+  }
+
+  /** The picture's display size, 0 x 0 while no video is up, and which picture it is (raised at every new one). */
+  get pictureSize(): { width: number; height: number; stream: number } {
+    const a = this.active;
+    return a.hasVideo ? { width: a.width, height: a.height, stream: this.pictureStream } : { width: 0, height: 0, stream: this.pictureStream };
+  }
+
+  /** The picture of this player, or null without a software picture. */
+  get picture(): PictureSource | null {
+    return this.active.renderer ? this : null;
+  }
+
+  renderers(): readonly SoftwareRenderer[] {
+    return this.slots.flatMap((s) => (s.renderer ? [s.renderer] : []));
+  }
+
+  current(): { renderer: SoftwareRenderer; width: number; height: number; stream: number } | null {
+    const a = this.active;
+    if (!a.renderer || !a.hasVideo || this.disposed) return null;
+    return { renderer: a.renderer, width: a.width, height: a.height, stream: this.pictureStream };
   }
 
   /** The last position and duration libmpv reported, ms (0 when unknown). */
   get positionMs(): number {
-    return Math.max(0, Math.round(this.lastPosition * 1000));
+    return Math.max(0, Math.round(this.active.lastPosition * 1000));
   }
 
   get durationMs(): number {
-    return Math.max(0, Math.round(this.lastDuration * 1000));
+    return Math.max(0, Math.round(this.active.lastDuration * 1000));
   }
 
   /** Key bindings of the player's own window arrive as "script-message" arguments. */
@@ -192,6 +307,12 @@ export class MpvPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  /** The core the next open goes to: the idle one when two take turns, else the one. */
+  private slotForOpen(): CoreSlot {
+    if (!this.active.inUse) return this.active;
+    return this.slots.find((s) => s !== this.active) ?? this.active;
+  }
+
   /** Opens `request.url`; resolves when the file is loaded. */
   async open(request: OpenRequest): Promise<void> {
     if (this.disposed) throw new PlayerError('disposed', 'The player is disposed');
@@ -199,30 +320,40 @@ export class MpvPlayer {
     const { userAgent, fields } = headerFieldsOption(request.headers);
     this.failPending('loadFailed', 'Replaced by a newer open');
     this.live = request.live;
+    const slot = this.slotForOpen();
+    if (slot !== this.active) this.switchTo(slot);
+    slot.inUse = true;
     const start = request.startMs > 0 ? (request.startMs / 1000).toFixed(3) : 'none';
     try {
-      await this.core.set('user-agent', userAgent);
-      await this.core.set('http-header-fields', fields);
-      await this.core.set('start', start);
-      await this.core.set('pause', request.play ? 'no' : 'yes');
+      await slot.core.set('user-agent', userAgent ?? (await this.defaultUserAgent(slot.core)));
+      // One entry at a time ("append" takes its value whole): a comma or a backslash in a
+      // value goes out as it is, never splitting or doubling.
+      await slot.core.command(['change-list', 'http-header-fields', 'clr', '']);
+      for (const field of fields) await slot.core.command(['change-list', 'http-header-fields', 'append', field]);
+      await slot.core.set('start', start);
+      await slot.core.set('pause', request.play ? 'no' : 'yes');
+      slot.paused = !request.play;
     } catch (e) {
       throw this.disposed ? new PlayerError('disposed', 'The player was disposed during the open') : new PlayerError('host', String(e));
     }
     if (this.disposed) throw new PlayerError('disposed', 'The player was disposed during the open');
     this.failPending('loadFailed', 'Replaced by a newer open');
-    this.errorLog.length = 0;
+    // A newer open took the other core meanwhile: this one is no longer the player's.
+    if (slot !== this.active) throw new PlayerError('loadFailed', 'Replaced by a newer open');
+    slot.errorLog.length = 0;
+    slot.openedAt = Date.now();
     const token = Symbol('open');
     const loaded = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (this.pending?.token !== token) return;
         this.settle(new PlayerError('timeout', `The libmpv open timed out after ${Math.round(request.timeoutMs / 1000)} s`));
         // A player that gave up must not go on loading in the background.
-        void this.core.command(['stop']).catch(() => undefined);
+        void slot.core.command(['stop']).catch(() => undefined);
       }, Math.max(1, request.timeoutMs));
-      this.pending = { token, entryId: null, resolve, reject, timer };
+      this.pending = { token, slot, entryId: null, resolve, reject, timer };
     });
     this.updateDerived();
-    this.core.command(['loadfile', request.url, 'replace']).then(
+    slot.core.command(['loadfile', request.url, 'replace']).then(
       (result) => {
         const p = this.pending;
         if (p?.token !== token) return;
@@ -233,16 +364,35 @@ export class MpvPlayer {
         }
         p.entryId = id;
         // The file may have loaded or ended before the reply was read.
-        const ended = this.recentEnds.get(id);
-        if (ended) this.onEndFile(ended);
-        else if (this.fileLoaded && this.currentEntry === id) this.settle(null);
+        const ended = slot.recentEnds.get(id);
+        if (ended) this.onEndFile(slot, ended);
+        else if (slot.fileLoaded && slot.currentEntry === id) this.settle(null);
       },
       (e: unknown) => {
         if (this.pending?.token !== token) return;
         this.settle(new PlayerError(this.disposed ? 'disposed' : 'loadFailed', String(e)));
       },
     );
+    loaded.then(() => this.prepareSpare(), () => undefined);
     return loaded;
+  }
+
+  /** Makes `slot` the active core; the old one stops in the background and is heard no more. */
+  private switchTo(slot: CoreSlot): void {
+    const old = this.active;
+    this.active = slot;
+    slot.forgetFile();
+    slot.lastPosition = -1;
+    slot.lastDuration = 0;
+    slot.lastDurationSeconds = -1;
+    old.inUse = false;
+    old.forgetFile();
+    void old.core.command(['stop']).catch(() => undefined);
+    if (this.completed) {
+      this.completed = false;
+      this.emit({ event: 'completed', value: false });
+    }
+    this.updateDerived();
   }
 
   play(): Promise<void> {
@@ -257,9 +407,9 @@ export class MpvPlayer {
     this.failPending('loadFailed', 'Stopped');
     // mpv ends the file later, on its own thread: until then an unpause (the next open's,
     // say) would read as playing the stopped file.
-    this.fileLoaded = false;
-    this.restarting = false;
-    this.pausedForCache = false;
+    const slot = this.active;
+    slot.forgetFile();
+    slot.inUse = false;
     this.updateDerived();
     await this.control(['stop']);
   }
@@ -269,31 +419,39 @@ export class MpvPlayer {
     return this.control(['seek', (Math.max(0, positionMs) / 1000).toFixed(3), 'absolute']);
   }
 
-  setVolume(volume: number): Promise<void> {
+  async setVolume(volume: number): Promise<void> {
     const v = Math.min(100, Math.max(0, Number.isFinite(volume) ? volume : 100));
-    return this.control(['set', 'volume', v.toFixed(1)]);
+    this.volume = v.toFixed(1);
+    await Promise.all(this.slots.map((s) => this.control(['set', 'volume', v.toFixed(1)], s)));
   }
 
   async setFit(fit: PictureFit): Promise<void> {
-    await this.control(['set', 'keepaspect', fit === 'fill' ? 'no' : 'yes']);
-    await this.control(['set', 'panscan', fit === 'cover' ? '1.0' : '0.0']);
+    this.fit = fit;
+    await Promise.all(this.slots.map((s) => this.applyFit(s, fit)));
   }
 
-  /** Releases the core (render context first) off the main thread; never fails. */
+  private async applyFit(slot: CoreSlot, fit: PictureFit): Promise<void> {
+    await this.control(['set', 'keepaspect', fit === 'fill' ? 'no' : 'yes'], slot);
+    await this.control(['set', 'panscan', fit === 'cover' ? '1.0' : '0.0'], slot);
+  }
+
+  /** Releases the cores (render contexts first) off the main thread; never fails. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.spareTimer) clearTimeout(this.spareTimer);
+    this.spareTimer = null;
     this.failPending('disposed', 'The player was disposed');
     this.listeners.clear();
     this.clientListeners.clear();
-    await this.core.destroy();
+    await Promise.all(this.slots.map((s) => s.core.destroy()));
     this.meter?.close();
   }
 
-  private async control(args: string[]): Promise<void> {
+  private async control(args: string[], slot: CoreSlot = this.active): Promise<void> {
     if (this.disposed) return;
     try {
-      await this.core.command(args);
+      await slot.core.command(args);
     } catch (e) {
       if (this.disposed) return;
       throw new PlayerError('host', e instanceof Error ? e.message : String(e));
@@ -319,37 +477,50 @@ export class MpvPlayer {
     this.updateDerived();
   }
 
-  private openFailureText(fallback: string): string {
-    const lines = [...new Set(this.errorLog.slice(-3))];
+  private openFailureText(slot: CoreSlot, fallback: string): string {
+    const lines = [...new Set([...slot.errorLog, ...libavLinesSince(slot.openedAt)].slice(-3))];
     return maskAddresses(lines.length > 0 ? `${fallback}: ${lines.join('; ')}` : fallback);
   }
 
   private updateDerived(): void {
-    const playing = this.fileLoaded && !this.paused;
+    const a = this.active;
+    const playing = a.fileLoaded && !a.paused;
     if (playing !== this.playing) {
       this.playing = playing;
       this.emit({ event: 'playing', value: playing });
     }
-    const buffering = this.fileLoaded ? this.restarting || this.pausedForCache : this.pending !== null;
+    const buffering = a.fileLoaded ? a.restarting || a.pausedForCache : this.pending !== null;
     if (buffering !== this.buffering) {
       this.buffering = buffering;
       this.emit({ event: 'buffering', value: buffering });
     }
   }
 
-  private onCoreEvent(e: CoreEvent): void {
+  private onCoreEvent(slot: CoreSlot, e: CoreEvent): void {
     if (this.disposed) return;
+    if (e.kind === 'endFile') this.rememberEnd(slot, e);
+    if (e.kind === 'log' && e.prefix === 'ffmpeg' && (e.level === 'warn' || e.level === 'error' || e.level === 'fatal')) {
+      libavLog.push({ at: Date.now(), line: `${e.prefix}: ${e.text}` });
+      if (libavLog.length > LIBAV_LOG_LINES) libavLog.shift();
+      return;
+    }
+    // A core that stops in the background is heard no more; it only keeps its size and pause current.
+    if (slot !== this.active) {
+      if (e.kind === 'property' && (e.name === 'dwidth' || e.name === 'dheight')) {
+        const n = typeof e.value === 'number' ? e.value : 0;
+        if (e.name === 'dwidth') slot.width = n;
+        else slot.height = n;
+      } else if (e.kind === 'property' && e.name === 'pause') slot.paused = e.value === true;
+      return;
+    }
     switch (e.kind) {
       case 'startFile':
-        this.currentEntry = e.entryId;
-        this.fileLoaded = false;
-        this.restarting = true;
-        this.hasVideo = false;
-        this.firstFrameSent = false;
-        this.restartPosition = null;
-        this.lastPosition = -1;
-        this.lastDuration = 0;
-        this.lastDurationSeconds = -1;
+        slot.currentEntry = e.entryId;
+        slot.forgetFile();
+        slot.restarting = true;
+        slot.lastPosition = -1;
+        slot.lastDuration = 0;
+        slot.lastDurationSeconds = -1;
         if (this.completed) {
           this.completed = false;
           this.emit({ event: 'completed', value: false });
@@ -357,33 +528,33 @@ export class MpvPlayer {
         this.updateDerived();
         return;
       case 'fileLoaded':
-        this.fileLoaded = true;
+        slot.fileLoaded = true;
         this.emit({ event: 'loaded' });
-        if (this.pending && this.pending.entryId === this.currentEntry) this.settle(null);
+        if (this.pending && this.pending.slot === slot && this.pending.entryId === slot.currentEntry) this.settle(null);
         this.updateDerived();
         return;
       case 'endFile':
-        this.onEndFile(e);
+        this.onEndFile(slot, e);
         return;
       case 'playbackRestart':
-        this.restarting = false;
-        this.restartPosition = this.lastPosition;
+        slot.restarting = false;
+        slot.restartPosition = slot.lastPosition;
         this.updateDerived();
         return;
       case 'seek':
-        this.restarting = true;
+        slot.restarting = true;
         this.updateDerived();
         return;
       case 'property':
-        this.onProperty(e.name, e.value);
+        this.onProperty(slot, e.name, e.value);
         return;
       case 'clientMessage':
         for (const l of [...this.clientListeners]) l(e.args);
         return;
       case 'log':
-        if (e.level === 'error' || e.level === 'fatal' || (e.level === 'warn' && e.prefix === 'ffmpeg')) {
-          this.errorLog.push(`${e.prefix}: ${e.text}`);
-          if (this.errorLog.length > KEPT_LOG_LINES) this.errorLog.shift();
+        if (e.level === 'error' || e.level === 'fatal') {
+          slot.errorLog.push(`${e.prefix}: ${e.text}`);
+          if (slot.errorLog.length > KEPT_LOG_LINES) slot.errorLog.shift();
         }
         return;
       default:
@@ -391,34 +562,37 @@ export class MpvPlayer {
     }
   }
 
-  private onEndFile(e: Extract<CoreEvent, { kind: 'endFile' }>): void {
-    this.recentEnds.set(e.entryId, e);
-    if (this.recentEnds.size > 8) this.recentEnds.delete(this.recentEnds.keys().next().value as number);
-    const wasLoaded = this.fileLoaded && e.entryId === this.currentEntry;
-    const ours = this.pending !== null && this.pending.entryId === e.entryId;
+  private rememberEnd(slot: CoreSlot, e: Extract<CoreEvent, { kind: 'endFile' }>): void {
+    slot.recentEnds.set(e.entryId, e);
+    if (slot.recentEnds.size > 8) slot.recentEnds.delete(slot.recentEnds.keys().next().value as number);
+  }
+
+  private onEndFile(slot: CoreSlot, e: Extract<CoreEvent, { kind: 'endFile' }>): void {
+    const wasLoaded = slot.fileLoaded && e.entryId === slot.currentEntry;
+    const ours = this.pending !== null && this.pending.slot === slot && this.pending.entryId === e.entryId;
     // An address that turned out to be a playlist goes on as its first entry.
     if (ours && e.reason === MpvEndFileReason.redirect && e.insertCount > 0 && this.pending) {
       this.pending.entryId = e.insertId;
       return;
     }
-    if (e.entryId === this.currentEntry) {
-      this.fileLoaded = false;
-      this.restarting = false;
-      this.pausedForCache = false;
+    if (e.entryId === slot.currentEntry) {
+      slot.fileLoaded = false;
+      slot.restarting = false;
+      slot.pausedForCache = false;
     }
     if (ours) {
       const reason = e.reason === MpvEndFileReason.error ? e.errorText || 'loading failed' : 'The stream ended before it loaded';
       const entryId = e.entryId;
       // mpv's log lines that say why arrive just after the end of the file.
       setTimeout(() => {
-        if (this.pending?.entryId === entryId) this.settle(new PlayerError('loadFailed', this.openFailureText(reason)));
+        if (this.pending?.slot === slot && this.pending.entryId === entryId) this.settle(new PlayerError('loadFailed', this.openFailureText(slot, reason)));
       }, LOG_GRACE_MS);
     } else if (wasLoaded) {
       if (e.reason === MpvEndFileReason.error) {
-        this.emit({ event: 'error', message: this.openFailureText(e.errorText || 'playback failed') });
+        this.emit({ event: 'error', message: this.openFailureText(slot, e.errorText || 'playback failed') });
       } else if (e.reason === MpvEndFileReason.eof) {
         // A live stream has no end: its end of file is a failure for the controller to retry.
-        if (this.live) this.emit({ event: 'error', message: this.openFailureText('The live stream ended') });
+        if (this.live) this.emit({ event: 'error', message: this.openFailureText(slot, 'The live stream ended') });
         else if (!this.completed) {
           this.completed = true;
           this.emit({ event: 'completed', value: true });
@@ -428,62 +602,58 @@ export class MpvPlayer {
     this.updateDerived();
   }
 
-  private onProperty(name: string, value: boolean | number | string | null): void {
+  private onProperty(slot: CoreSlot, name: string, value: boolean | number | string | null): void {
     switch (name) {
       case 'pause':
-        this.paused = value === true;
+        slot.paused = value === true;
         this.updateDerived();
         return;
       case 'paused-for-cache':
-        this.pausedForCache = value === true;
+        slot.pausedForCache = value === true;
         this.updateDerived();
         return;
       case 'time-pos': {
         if (typeof value !== 'number') return;
-        this.checkFirstFrame(value);
+        this.checkFirstFrame(slot, value);
         const now = Date.now();
-        const jumped = Math.abs(value - this.lastPosition) > 1.5;
-        this.lastPosition = value;
-        if (!jumped && now - this.lastPositionAt < POSITION_INTERVAL_MS) return;
-        this.lastPositionAt = now;
+        const jumped = Math.abs(value - slot.lastPosition) > 1.5;
+        slot.lastPosition = value;
+        if (!jumped && now - slot.lastPositionAt < POSITION_INTERVAL_MS) return;
+        slot.lastPositionAt = now;
         this.emit({ event: 'position', ms: Math.max(0, Math.round(value * 1000)) });
         return;
       }
       case 'duration': {
         // A live stream's duration grows with its cache: whole seconds are enough.
         if (typeof value !== 'number' || value <= 0) return;
-        this.lastDuration = value;
+        slot.lastDuration = value;
         const seconds = Math.floor(value);
-        if (seconds === this.lastDurationSeconds) return;
-        this.lastDurationSeconds = seconds;
+        if (seconds === slot.lastDurationSeconds) return;
+        slot.lastDurationSeconds = seconds;
         this.emit({ event: 'duration', ms: Math.round(value * 1000) });
         return;
       }
       case 'dwidth':
-      case 'dheight':
-        this.onPictureSize(name, value);
+      case 'dheight': {
+        const n = typeof value === 'number' ? value : 0;
+        if (name === 'dwidth') slot.width = n;
+        else slot.height = n;
+        const had = slot.hasVideo;
+        slot.hasVideo = slot.width > 0 && slot.height > 0;
+        if (slot.hasVideo && !had) this.pictureStream++;
+        if (slot.hasVideo) this.emit({ event: 'videoSize', width: slot.width, height: slot.height });
         return;
+      }
       default:
         return;
     }
   }
 
-  private width = 0;
-  private height = 0;
-
-  private onPictureSize(name: 'dwidth' | 'dheight', value: boolean | number | string | null): void {
-    const n = typeof value === 'number' ? value : 0;
-    if (name === 'dwidth') this.width = n;
-    else this.height = n;
-    this.hasVideo = this.width > 0 && this.height > 0;
-    if (this.hasVideo) this.emit({ event: 'videoSize', width: this.width, height: this.height });
-  }
-
   /** The first moving picture after an open: video is up and the clock has moved past the restart. */
-  private checkFirstFrame(position: number): void {
-    if (this.firstFrameSent || !this.hasVideo || this.restarting || this.restartPosition === null) return;
-    if (position - this.restartPosition < 0.03) return;
-    this.firstFrameSent = true;
+  private checkFirstFrame(slot: CoreSlot, position: number): void {
+    if (slot.firstFrameSent || !slot.hasVideo || slot.restarting || slot.restartPosition === null) return;
+    if (position - slot.restartPosition < 0.03) return;
+    slot.firstFrameSent = true;
     this.emit({ event: 'firstFrame' });
   }
 }

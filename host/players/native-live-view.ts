@@ -142,7 +142,8 @@ export function addNativeLiveView(registry: ChannelRegistry, service: HostPlayer
       isLowEnd: p.isLowEnd === true,
       fit: fitOf(p.fit),
     };
-    const owned = service.create(view.session, nativeLiveTuning(params.isLowEnd).config, `view:${view.id}`);
+    // Zapping keeps the view and changes its address: two cores take turns.
+    const owned = service.create(view.session, { ...nativeLiveTuning(params.isLowEnd).config, quickSwitch: true }, `view:${view.id}`);
     const instance = new NativeLiveView(owned, view, params);
     return {
       onCall: (method, args) => instance.onCall(method, args),

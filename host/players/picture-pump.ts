@@ -1,46 +1,73 @@
 import {
   PICTURE_FRAME_HEADER_BYTES,
-  PICTURE_MAX_HEIGHT,
-  PICTURE_MAX_WIDTH,
+  i420FrameBytes,
+  pictureSizeFor,
   writePictureFrameHeader,
 } from '../../src/platform/player/picture-frame.ts';
+import { I420Converter } from '../mpv/i420-converter.ts';
 import type { SoftwareRenderer } from '../mpv/software-renderer.ts';
+import type { PictureSource } from './mpv-player.ts';
 
-const TICK_MS = 8;
-const pumps = new Set<PicturePump>();
-let ticker: NodeJS.Timeout | null = null;
-
-function tickAll(): void {
-  for (const p of pumps) p.tick();
-}
+/** How often the renderer is asked for a frame while one is due any moment. */
+const POLL_MS = 4;
+/** Bounds of the expected time between two frames (a frame every 20 to 60 ms). */
+const MIN_INTERVAL_MS = 20;
+const MAX_INTERVAL_MS = 60;
 
 /**
- * Moves one player's picture from its software renderer to the page: every due frame is
- * consumed (so the core never waits), but it is drawn and sent only while the page shows
- * the picture and has drawn the last frame sent: one frame in flight, the rest dropped.
- * All pumps share one timer; polling keeps mpv from ever calling into JavaScript.
+ * Moves one player's picture from its software renderer to the page as I420: every due
+ * frame is consumed (so a core never waits), but it is drawn and sent only while the page
+ * shows the picture, its size is known and the page has drawn the last frame sent: one
+ * frame in flight, the rest dropped. Nothing is rendered before the picture's size is
+ * known, nor above it. The render and the conversion run on worker threads, so the host's
+ * event loop (and every event on it) never waits for a frame. Polling keeps mpv from ever
+ * calling into JavaScript.
  */
 export class PicturePump {
   private seq = 0;
   private inFlight: number | null = null;
-  /** A frame came while one was in flight: it is sent as soon as the page is ready. */
-  private skipped = false;
+  /** A frame of this picture came while one was in flight: it is sent once the page is ready. */
+  private skippedStream: number | null = null;
+  /** A render or conversion is running on a worker thread. */
+  private working = false;
   private stopped = false;
-  /** Frames sent and dropped, for the bench and tests. */
-  readonly stats = { sent: 0, dropped: 0 };
-
+  private converter: I420Converter | null = null;
   private boxWidth = 0;
   private boxHeight = 0;
+  private timer: NodeJS.Timeout | null = null;
+  /** When the last due frame was found, and the time between frames seen so far. */
+  private lastFrameAt = 0;
+  private interval = 40;
+  /** Frames sent and dropped, and the sizes sent (tests, the bench). */
+  readonly stats = { sent: 0, dropped: 0, largest: { width: 0, height: 0 } };
 
   constructor(
-    private readonly renderer: SoftwareRenderer,
+    private readonly source: PictureSource,
     readonly surface: number,
     private readonly send: (frame: Uint8Array) => boolean,
-    /** The picture's own display size (0 x 0 while unknown): never rendered larger than that. */
-    private readonly sourceSize: () => { width: number; height: number } = () => ({ width: 0, height: 0 }),
   ) {
-    pumps.add(this);
-    ticker ??= setInterval(tickAll, TICK_MS);
+    this.schedule(0);
+  }
+
+  /**
+   * Asking libmpv for a frame costs about as much as decoding when done every few
+   * milliseconds: after a frame the pump waits for most of a frame's time, then asks often
+   * until the next one is due.
+   */
+  private schedule(ms: number): void {
+    if (this.stopped) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.schedule(this.tick() ? Math.max(POLL_MS, this.interval * 0.75) : POLL_MS);
+    }, ms);
+  }
+
+  private frameSeen(): void {
+    const now = performance.now();
+    const gap = now - this.lastFrameAt;
+    if (gap >= MIN_INTERVAL_MS / 2 && gap <= MAX_INTERVAL_MS * 2) this.interval = Math.min(MAX_INTERVAL_MS, Math.max(MIN_INTERVAL_MS, this.interval * 0.8 + gap * 0.2));
+    this.lastFrameAt = now;
   }
 
   /** The page's box in CSS pixels; 0 x 0: no picture. */
@@ -48,98 +75,90 @@ export class PicturePump {
     if (this.stopped) return;
     this.boxWidth = Math.max(0, Math.floor(width));
     this.boxHeight = Math.max(0, Math.floor(height));
-    this.applySize();
-  }
-
-  /**
-   * Renders at the box's size, scaled down to the picture's own size when the box is
-   * larger (the canvas scales up for free), capped, the width a multiple of 16.
-   */
-  private applySize(): void {
-    let w = Math.min(PICTURE_MAX_WIDTH, this.boxWidth);
-    let h = Math.min(PICTURE_MAX_HEIGHT, this.boxHeight);
-    const source = this.sourceSize();
-    if (w > 0 && h > 0) {
-      const scale = Math.min(1, PICTURE_MAX_WIDTH / this.boxWidth, PICTURE_MAX_HEIGHT / this.boxHeight, source.width > 0 ? source.width / this.boxWidth : 1, source.height > 0 ? source.height / this.boxHeight : 1);
-      w = Math.round(this.boxWidth * Math.max(scale, Math.min(1, 16 / this.boxWidth)));
-      h = Math.round(this.boxHeight * Math.max(scale, Math.min(1, 2 / this.boxHeight)));
-    }
-    const aligned = w - (w % 16);
-    const ok = aligned >= 16 && h >= 2;
-    const next = { width: ok ? aligned : 0, height: ok ? h : 0 };
-    const now = this.renderer.size;
-    if (now.width === next.width && now.height === next.height) return;
-    this.renderer.resize(next.width, next.height);
     // A new size is a new start: the page answers only frames it received.
     this.inFlight = null;
-    this.skipped = false;
+    this.skippedStream = null;
   }
 
   /** The page drew frame `seq`: the next one may go, at once when one was skipped meanwhile. */
   drawn(seq: number): void {
     if (this.inFlight !== seq) return;
     this.inFlight = null;
-    if (!this.skipped || this.stopped) return;
-    this.skipped = false;
+    const skipped = this.skippedStream;
+    this.skippedStream = null;
+    const current = this.source.current();
+    if (skipped === null || this.stopped || this.working || !current || current.stream !== skipped) return;
+    // The frame consumed last is still in the renderer: render it again.
+    this.renderAndSend(current);
+  }
+
+  /** Takes a due frame of every core; true when the picture that shows had one. */
+  tick(): boolean {
+    if (this.stopped || this.working) return false;
+    const current = this.source.current();
+    for (const r of this.source.renderers()) {
+      if (r !== current?.renderer && r.frameDue()) r.skip();
+    }
+    if (!current || !current.renderer.frameDue()) return false;
+    this.frameSeen();
+    const size = pictureSizeFor(current, { width: this.boxWidth, height: this.boxHeight });
+    if (size.width === 0) {
+      current.renderer.skip();
+      return true;
+    }
+    if (this.inFlight !== null) {
+      current.renderer.skip();
+      this.stats.dropped++;
+      this.skippedStream = current.stream;
+      return true;
+    }
+    this.renderAndSend(current);
+    return true;
+  }
+
+  private renderAndSend(current: NonNullable<ReturnType<PictureSource['current']>>): void {
+    const size = pictureSizeFor(current, { width: this.boxWidth, height: this.boxHeight });
+    if (size.width === 0) return;
+    const renderer = current.renderer;
+    this.working = true;
+    void this.produce(renderer, size, current.stream).finally(() => {
+      this.working = false;
+    });
+  }
+
+  private async produce(renderer: SoftwareRenderer, size: { width: number; height: number }, stream: number): Promise<void> {
     try {
-      const frame = this.renderer.redraw();
-      if (frame) this.sendFrame(frame);
+      renderer.resize(size.width, size.height);
+      const picture = await renderer.render();
+      if (!picture || this.stopped) return;
+      if (this.converter?.width !== size.width || this.converter.height !== size.height) {
+        void this.converter?.free();
+        this.converter = new I420Converter(size.width, size.height);
+      }
+      const message = Buffer.allocUnsafe(PICTURE_FRAME_HEADER_BYTES + i420FrameBytes(size.width, size.height));
+      if (!(await this.converter.convert(picture.pixels, picture.stride, message, PICTURE_FRAME_HEADER_BYTES))) return;
+      // A zap or a new box while the frame was made: it is not the picture to show any more.
+      if (this.stopped || this.source.current()?.stream !== stream || this.inFlight !== null) return;
+      const now = pictureSizeFor(this.source.current() ?? { width: 0, height: 0 }, { width: this.boxWidth, height: this.boxHeight });
+      if (now.width !== size.width || now.height !== size.height) return;
+      this.seq = (this.seq + 1) >>> 0;
+      writePictureFrameHeader(new DataView(message.buffer, message.byteOffset, PICTURE_FRAME_HEADER_BYTES), { surface: this.surface, seq: this.seq, width: size.width, height: size.height, stream });
+      if (this.send(message)) {
+        this.inFlight = this.seq;
+        this.stats.sent++;
+        if (size.width * size.height > this.stats.largest.width * this.stats.largest.height) this.stats.largest = { ...size };
+      }
     } catch {
       // The next due frame goes instead.
-    }
-  }
-
-  tick(): void {
-    if (this.stopped) return;
-    this.applySize();
-    const { width } = this.renderer.size;
-    const wanted = width > 0 && this.inFlight === null;
-    let frame: ReturnType<SoftwareRenderer['poll']>;
-    try {
-      frame = this.renderer.poll(wanted);
-    } catch {
-      return;
-    }
-    if (!frame) {
-      if (!wanted && width > 0 && this.inFlight !== null && this.renderer.lastPollHadFrame) {
-        this.stats.dropped++;
-        this.skipped = true;
-      }
-      return;
-    }
-    this.skipped = false;
-    this.sendFrame(frame);
-  }
-
-  private sendFrame(frame: NonNullable<ReturnType<SoftwareRenderer['poll']>>): void {
-    const { width, height } = frame;
-    const message = new Uint8Array(new ArrayBuffer(PICTURE_FRAME_HEADER_BYTES + width * height * 4));
-    const rowBytes = width * 4;
-    const source = new Uint8Array(frame.pixels);
-    if (frame.stride === rowBytes) message.set(source.subarray(0, rowBytes * height), PICTURE_FRAME_HEADER_BYTES);
-    else {
-      for (let y = 0; y < height; y++) {
-        message.set(source.subarray(y * frame.stride, y * frame.stride + rowBytes), PICTURE_FRAME_HEADER_BYTES + y * rowBytes);
-      }
-    }
-    // "rgb0" leaves the fourth byte undefined; the page's ImageData needs it opaque.
-    const words = new Uint32Array(message.buffer, PICTURE_FRAME_HEADER_BYTES, width * height);
-    for (let i = 0; i < words.length; i++) words[i] |= 0xff000000;
-    this.seq = (this.seq + 1) >>> 0;
-    writePictureFrameHeader(new DataView(message.buffer), { surface: this.surface, seq: this.seq, width, height });
-    if (this.send(message)) {
-      this.inFlight = this.seq;
-      this.stats.sent++;
     }
   }
 
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
-    pumps.delete(this);
-    if (pumps.size === 0 && ticker) {
-      clearInterval(ticker);
-      ticker = null;
-    }
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    void this.converter?.free();
+    this.converter = null;
   }
 }

@@ -11,6 +11,8 @@ export interface PlayerHostOptions {
   pictureOutput: PictureOutput;
   /** libmpv's audio-output list. */
   audioOutputs: string;
+  /** Where radio players' level meters keep their FIFOs (under the host's data). */
+  levelsDir?: string;
 }
 
 /**
@@ -63,6 +65,7 @@ export function parsePlayerConfig(value: BridgeValue): HostPlayerConfig {
     protocols: (a.protocols).filter((p) => ALLOWED_PROTOCOLS.has(p)),
     hardwareDecoding: hw,
     audioLevels: a.audioLevels === true,
+    quickSwitch: a.quickSwitch === true,
   };
 }
 

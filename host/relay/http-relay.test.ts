@@ -1,8 +1,8 @@
+import dns from 'node:dns';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localHttpServer, silentTcpServer, type LocalServer } from '../test-support/local-server.ts';
-import { AnswerBudget } from './answer-budget.ts';
-import { relayHttp, type RelayCall } from './http-relay.ts';
+import { openRelay, relayHttp, type RelayCall } from './http-relay.ts';
 import { SecretRules } from './secret-rules.ts';
 
 const WEB_KEY = 'web+key/21-characters';
@@ -14,6 +14,7 @@ const secrets = new SecretRules({
   weatherKey: WEATHER_KEY,
 });
 const options = { secrets, maxBodyBytes: 1024 * 1024 };
+const realLookup = dns.lookup.bind(dns);
 
 function call(url: string, extra: Partial<RelayCall> = {}): RelayCall {
   return { method: 'GET', url, headers: [], ...extra };
@@ -219,6 +220,12 @@ describe('secrets on redirects', () => {
         res.writeHead(302, { location: `${elsewhere.url}/p/${k}/x${spelled}?a=pre${k}post&b=${spelled}&c=1#f${k}` }).end();
       }
       else if (url.pathname === '/v1/home') res.writeHead(302, { location: `/v1/current.json${url.search}` }).end();
+      else if (url.pathname === '/v1/encoded') {
+        // Every character percent-encoded, and once more encoded on top.
+        const once = [...k].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
+        const twice = once.replace(/%/g, '%25');
+        res.writeHead(302, { location: `${elsewhere.url}/a/${once}?b=${twice}&c=${once.toUpperCase()}x`, 'x-echo': `k=${once}` }).end();
+      } else if (url.pathname === '/v1/label') res.writeHead(302, { location: `http://${k}.invalid:${elsewhere.port}/landed` }).end();
       else res.end(url.searchParams.get('key') === WEATHER_KEY ? 'keyed' : 'no key');
     });
     rules = new SecretRules({ webApiUrl: 'http://127.0.0.1:1/api/apis', webApiKey: WEB_KEY, weatherUrl: `${weather.url}/v1`, weatherKey: WEATHER_KEY });
@@ -252,47 +259,77 @@ describe('secrets on redirects', () => {
     expect(answer.ok && answer.url).toBe(`${elsewhere.url}/p//x?a=prepost&c=1#f`);
   });
 
+  it('a key in any percent-encoded spelling (each character, twice over, either case) never comes back to the page', async () => {
+    const answer = await relayHttp(call(`${weather.url}/v1/encoded?q=a`, { followRedirects: false }), { secrets: rules, maxBodyBytes: 1024 });
+    expect(answer.ok).toBe(true);
+    const text = JSON.stringify(answer);
+    let decoded = text;
+    for (let i = 0; i < 3; i++) decoded = decodeURIComponent(decoded.replace(/%(?![0-9a-fA-F]{2})/g, '%25'));
+    expect(decoded.toLowerCase()).not.toContain(WEATHER_KEY.toLowerCase());
+    expect(answer.ok && answer.headers.location).toContain('***');
+  });
+
+  it('a redirect target that carries the key in its host name is never dialled: the name would go to the resolver', async () => {
+    const lookups: string[] = [];
+    const spy = vi.spyOn(dns, 'lookup').mockImplementation(((host: string, ...rest: unknown[]) => {
+      lookups.push(host);
+      return (realLookup as (...a: unknown[]) => unknown)(host, ...rest);
+    }));
+    try {
+      const answer = await relayHttp(call(`${weather.url}/v1/label?q=a`), { secrets: rules, maxBodyBytes: 1024 });
+      expect(answer).toMatchObject({ ok: false, kind: 'unknown' });
+      expect(JSON.stringify(answer)).not.toContain(WEATHER_KEY);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lookups.filter((h) => h.toLowerCase().includes(WEATHER_KEY.toLowerCase()))).toEqual([]);
+  });
+
   it('a redirect inside the weather origin still carries the key there', async () => {
     const answer = await relayHttp(call(`${weather.url}/v1/home?q=a`), { secrets: rules, maxBodyBytes: 1024 });
     expect(answer.ok && Buffer.from(answer.body, 'base64').toString()).toBe('keyed');
   });
 });
 
-describe('the bytes the relay holds', () => {
-  let big: LocalServer;
+describe('large answers', () => {
   const MIB = 1024 * 1024;
+  let big: LocalServer;
+  let sent = 0;
 
   beforeAll(async () => {
-    // 1 MiB in 64 KiB pieces a few milliseconds apart, so parallel answers overlap in memory.
+    // 64 MiB, written as fast as the reader takes it.
     big = await localHttpServer((_req, res) => {
-      let sent = 0;
-      const piece = Buffer.alloc(64 * 1024, 7);
-      const tick = (): void => {
-        if (sent >= MIB) return void res.end();
-        sent += piece.length;
-        res.write(piece);
-        setTimeout(tick, 2);
+      sent = 0;
+      const piece = Buffer.alloc(256 * 1024, 7);
+      const pump = (): void => {
+        while (sent < 64 * MIB) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', pump);
+        }
+        res.end();
       };
-      tick();
+      pump();
     });
   });
   afterAll(() => big.close());
 
-  it('parallel large answers stay under the cap: past it a call fails with "unknown", and all of it is given back', async () => {
-    const budget = new AnswerBudget(3 * MIB);
-    const leases = Array.from({ length: 6 }, () => budget.lease());
-    const answers = await Promise.all(
-      leases.map((lease) => relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease }).finally(() => lease.release())),
-    );
-    expect(budget.peak).toBeLessThanOrEqual(3 * MIB);
-    expect(answers.filter((a) => a.ok).length).toBeGreaterThanOrEqual(1);
-    const refused = answers.filter((a) => !a.ok);
-    expect(refused.length).toBeGreaterThanOrEqual(1);
-    for (const a of refused) expect(a).toMatchObject({ ok: false, kind: 'unknown' });
-    expect(budget.held).toBe(0);
-    // Once the memory is back, the same call succeeds.
-    const lease = budget.lease();
-    expect(await relayHttp(call(big.url), { secrets, maxBodyBytes: 2 * MIB, lease })).toMatchObject({ ok: true });
-    lease.release();
+  it('stream through: while the reader takes nothing, the server is held back instead of the answer piling up in the host', async () => {
+    const { head, body } = await openRelay(call(big.url), { secrets, maxBodyBytes: 128 * MIB });
+    expect(head).toMatchObject({ ok: true, status: 200 });
+    // Nothing is read: let the buffers on the way fill up.
+    await new Promise((r) => setTimeout(r, 500));
+    const whileIdle = sent;
+    expect(whileIdle).toBeLessThan(16 * MIB);
+    let received = 0;
+    for await (const chunk of body) received += (chunk as Buffer).length;
+    expect(received).toBe(64 * MIB);
+  });
+
+  it('a slow reader is no silence of the server: the receive time-out counts only while the reader waits for data', async () => {
+    const { body } = await openRelay(call(big.url, { receiveTimeout: 200 }), { secrets, maxBodyBytes: 128 * MIB });
+    await new Promise((r) => setTimeout(r, 600));
+    let received = 0;
+    for await (const chunk of body) received += (chunk as Buffer).length;
+    expect(received).toBe(64 * MIB);
   });
 });

@@ -1,33 +1,39 @@
 import type { IncomingMessage } from 'node:http';
+import { PassThrough, Transform, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
-import type { Transform } from 'node:stream';
 import {
-  TOKEN_HEADER,
-  type RelayAnswer,
+  CREDENTIAL_HEADER,
+  type RelayAnswerHead,
+  type RelayFailure,
   type RelayRequest,
   type RelayResponse,
 } from '../../src/platform/http/relay-protocol.ts';
-import type { AnswerLease } from './answer-budget.ts';
 import type { SecretRules } from './secret-rules.ts';
 import { UpstreamError, openUpstream, type Timeouts } from './upstream.ts';
 
-/** Headers the relay sets itself or that would confuse the next hop. */
-export const DROPPED_REQUEST_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', TOKEN_HEADER]);
+/** Headers the relay sets itself, that carry the page's own credentials, or that would confuse the next hop. */
+export const DROPPED_REQUEST_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', CREDENTIAL_HEADER, 'x-orlix-token']);
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Dropped when a redirect leaves the origin, as browsers do. */
 export const ORIGIN_BOUND_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
 const DEFAULT_MAX_REDIRECTS = 5;
+/** What the body stream buffers before it pauses the upstream. */
+const BODY_HIGH_WATER_BYTES = 64 * 1024;
 
 export interface RelayOptions {
   secrets: SecretRules;
   /** The host's own cap of an answer body. */
   maxBodyBytes: number;
-  /** This call's share of the bytes all answers may hold at once; the caller releases it once the answer is sent. */
-  lease?: AnswerLease;
 }
 
 /** A relay request with its body already decoded. */
 export type RelayCall = Omit<RelayRequest, 'body'> & { body?: Buffer };
+
+/** A relayed answer: its head at once, its body as a stream that fails with an `UpstreamError`. */
+export interface RelayedAnswer {
+  head: RelayAnswerHead;
+  body: Readable;
+}
 
 export function isHttpUrl(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
@@ -48,107 +54,110 @@ function headerMap(res: IncomingMessage, decoded: boolean, secrets: SecretRules)
   return out;
 }
 
-function decoderFor(encoding: string, first: Buffer): Transform | null {
+/** "deflate" is meant to be zlib-wrapped, but some servers send it raw: the first bytes tell. */
+class DeflateDecoder extends Transform {
+  private inner: zlib.Inflate | zlib.InflateRaw | null = null;
+
+  override _transform(chunk: Buffer, _enc: BufferEncoding, next: (e?: Error | null) => void): void {
+    if (!this.inner) {
+      const wrapped = chunk.length >= 2 && (chunk[0] & 0x0f) === 8 && ((chunk[0] << 8) | chunk[1]) % 31 === 0;
+      const flush = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
+      this.inner = wrapped ? zlib.createInflate(flush) : zlib.createInflateRaw(flush);
+      this.inner.on('data', (d: Buffer) => this.push(d));
+      this.inner.on('error', (e) => this.destroy(e));
+    }
+    this.inner.write(chunk, () => next());
+  }
+
+  override _flush(done: (e?: Error | null) => void): void {
+    if (!this.inner) return done();
+    this.inner.once('end', () => done());
+    this.inner.end();
+  }
+}
+
+function decoderFor(encoding: string): Transform | null {
   const flush = { finishFlush: zlib.constants.Z_SYNC_FLUSH };
   if (encoding === 'gzip' || encoding === 'x-gzip') return zlib.createGunzip(flush);
-  if (encoding === 'deflate') {
-    // "deflate" is meant to be zlib-wrapped, but some servers send it raw.
-    const wrapped = first.length >= 2 && (first[0] & 0x0f) === 8 && ((first[0] << 8) | first[1]) % 31 === 0;
-    return wrapped ? zlib.createInflate(flush) : zlib.createInflateRaw(flush);
-  }
+  if (encoding === 'deflate') return new DeflateDecoder();
   if (encoding === 'br') return zlib.createBrotliDecompress();
   return null;
 }
 
-/** Reads the whole body, undoing gzip/deflate/br, within the receive time-out between pieces and the size cap. */
-function readBody(
-  res: IncomingMessage,
-  receiveMs: number,
-  cap: number,
-  signal?: AbortSignal,
-  lease?: AnswerLease,
-): Promise<{ body: Buffer; decoded: boolean }> {
-  const encoding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let total = 0;
-    let timer: NodeJS.Timeout | undefined;
-    let decoder: Transform | null | undefined;
-    let done = false;
+/**
+ * The answer's body as it arrives, gzip/deflate/br undone, within the size cap and the
+ * receive time-out between pieces. Nothing is held beyond the streams' small buffers: when
+ * the reader is slow the upstream is paused, and its idle timer with it.
+ */
+function bodyStream(res: IncomingMessage, decoder: Transform | null, receiveMs: number, cap: number, signal?: AbortSignal): Readable {
+  const out = new PassThrough({ highWaterMark: BODY_HIGH_WATER_BYTES });
+  let total = 0;
+  let timer: NodeJS.Timeout | undefined;
+  let finished = false;
+  const stop = (e?: UpstreamError): void => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+    if (!e) return;
+    res.destroy();
+    decoder?.destroy();
+    out.destroy(e);
+  };
+  const idle = (): void => {
+    clearTimeout(timer);
+    if (receiveMs > 0 && !finished) {
+      timer = setTimeout(() => stop(new UpstreamError('receiveTimeout', `No data for ${receiveMs} ms while receiving the answer`)), receiveMs);
+    }
+  };
+  const onAbort = (): void => stop(new UpstreamError('cancel', 'The request was cancelled'));
+  if (signal?.aborted) queueMicrotask(onAbort);
+  else signal?.addEventListener('abort', onAbort, { once: true });
 
-    const stop = (e: UpstreamError | null, body?: Buffer): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onAbort);
-      if (e) {
-        res.destroy();
-        decoder?.destroy();
-        reject(e);
-      } else resolve({ body: body ?? Buffer.alloc(0), decoded: !!decoder });
-    };
-    const idle = (): void => {
-      clearTimeout(timer);
-      if (receiveMs > 0) {
-        timer = setTimeout(
-          () => stop(new UpstreamError('receiveTimeout', `No data for ${receiveMs} ms while receiving the answer`)),
-          receiveMs,
-        );
-      }
-    };
-    const onAbort = (): void => stop(new UpstreamError('cancel', 'The request was cancelled'));
-    signal?.addEventListener('abort', onAbort, { once: true });
-
-    const take = (chunk: Buffer): void => {
+  const counted = new Transform({
+    highWaterMark: BODY_HIGH_WATER_BYTES,
+    transform(chunk: Buffer, _enc, next) {
       total += chunk.length;
-      if (total > cap) {
-        stop(new UpstreamError('unknown', `The answer is larger than ${cap} bytes`));
-        return;
-      }
-      if (lease && !lease.take(chunk.length)) {
-        stop(new UpstreamError('unknown', 'The host holds too many large answers at once; try again later'));
-        return;
-      }
-      chunks.push(chunk);
-    };
-
-    idle();
-    res.on('data', (raw: Buffer) => {
-      idle();
-      if (decoder === undefined) {
-        decoder = decoderFor(encoding, raw);
-        if (decoder) {
-          decoder.on('data', take);
-          decoder.on('error', (e) => stop(new UpstreamError('unknown', `The answer could not be decoded: ${e.message}`)));
-          decoder.on('end', () => stop(null, Buffer.concat(chunks)));
-        }
-      }
-      if (decoder) decoder.write(raw);
-      else take(raw);
-    });
-    res.on('end', () => {
-      if (decoder) decoder.end();
-      else stop(null, Buffer.concat(chunks));
-    });
-    res.on('error', (e) => stop(new UpstreamError('connectionError', e.message)));
-    res.on('aborted', () => stop(new UpstreamError('connectionError', 'The connection closed during the answer')));
+      if (total > cap) next(new UpstreamError('unknown', `The answer is larger than ${cap} bytes`));
+      else next(null, chunk);
+    },
   });
+  counted.on('error', (e) => stop(e instanceof UpstreamError ? e : new UpstreamError('unknown', e.message)));
+  decoder?.on('error', (e) => stop(new UpstreamError('unknown', `The answer could not be decoded: ${e.message}`)));
+  res.on('error', (e) => stop(new UpstreamError('connectionError', e.message)));
+  res.on('aborted', () => stop(new UpstreamError('connectionError', 'The connection closed during the answer')));
+  res.on('data', idle);
+  // Paused by back-pressure from a slow reader: that is no silence of the server's.
+  res.on('pause', () => clearTimeout(timer));
+  res.on('resume', idle);
+  out.on('end', () => stop());
+  // The reader went away: the upstream goes too.
+  out.on('close', () => {
+    if (!finished) stop();
+    res.destroy();
+  });
+  (decoder ? res.pipe(decoder).pipe(counted) : res.pipe(counted)).pipe(out);
+  idle();
+  return out;
+}
+
+function failureOf(e: unknown, secrets: SecretRules): RelayFailure {
+  if (e instanceof UpstreamError) return { ok: false, kind: e.kind, message: secrets.redact(e.message) };
+  return { ok: false, kind: 'unknown', message: secrets.redact(e instanceof Error ? e.message : String(e)) };
+}
+
+/** The failure a relay call ended in, its message cleared of secrets. */
+export function relayFailure(e: unknown, options: RelayOptions): RelayFailure {
+  return failureOf(e, options.secrets);
 }
 
 /**
  * Relays one request of the page: http and https only, redirects followed (or not) by the
- * page's choice, secrets added per hop by the origin of that hop.
+ * page's choice, secrets added per hop by the origin of that hop. Resolves with the head as
+ * soon as the answer's headers are in; the body follows as a stream. Fails (with an
+ * `UpstreamError`) before the head only.
  */
-export async function relayHttp(call: RelayCall, options: RelayOptions, signal?: AbortSignal): Promise<RelayResponse> {
-  try {
-    return await relayOrThrow(call, options, signal);
-  } catch (e) {
-    if (e instanceof UpstreamError) return { ok: false, kind: e.kind, message: options.secrets.redact(e.message) };
-    return { ok: false, kind: 'unknown', message: options.secrets.redact(e instanceof Error ? e.message : String(e)) };
-  }
-}
-
-async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: AbortSignal): Promise<RelayAnswer> {
+export async function openRelay(call: RelayCall, options: RelayOptions, signal?: AbortSignal): Promise<RelayedAnswer> {
   let url: URL;
   try {
     url = new URL(call.url);
@@ -174,8 +183,11 @@ async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: Abo
     if (follow && REDIRECTS.has(status) && location) {
       res.destroy();
       if (hop >= maxRedirects) throw new UpstreamError('unknown', `More than ${maxRedirects} redirects`);
+      const raw = new URL(location, url);
+      // A secret in the host name would go out with the name lookup: such a target is not dialled.
+      if (options.secrets.inHostName(raw)) throw new UpstreamError('unknown', 'A redirect pointed at an address that carries a secret; it was not followed');
       // The key goes back on by origin at the next hop, never along with a Location elsewhere.
-      const next = options.secrets.withoutSecrets(new URL(location, url));
+      const next = options.secrets.withoutSecrets(raw);
       if (!isHttpUrl(next)) throw new UpstreamError('unknown', 'A redirect left http and https');
       if (next.origin !== url.origin) headers = headers.filter(([n]) => !ORIGIN_BOUND_HEADERS.has(n.toLowerCase()));
       if (status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST') {
@@ -186,14 +198,34 @@ async function relayOrThrow(call: RelayCall, options: RelayOptions, signal?: Abo
       url = next;
       continue;
     }
-    const { body: answer, decoded } = await readBody(res, timeouts.receive ?? 0, cap, signal, options.lease);
+    const declared = Number(res.headers['content-length']);
+    const encoding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
+    const decoder = decoderFor(encoding);
+    if (!decoder && Number.isFinite(declared) && declared > cap) {
+      res.destroy();
+      throw new UpstreamError('unknown', `The answer is larger than ${cap} bytes`);
+    }
     return {
-      ok: true,
-      status,
-      statusText: res.statusMessage ?? '',
-      headers: headerMap(res, decoded, options.secrets),
-      body: answer.toString('base64'),
-      url: options.secrets.withoutSecrets(url).toString(),
+      head: {
+        ok: true,
+        status,
+        statusText: res.statusMessage ?? '',
+        headers: headerMap(res, decoder !== null, options.secrets),
+        url: options.secrets.withoutSecrets(url).toString(),
+      },
+      body: bodyStream(res, decoder, timeouts.receive ?? 0, cap, signal),
     };
+  }
+}
+
+/** Relays one request and collects its answer whole (small answers, and tests of the rules above). */
+export async function relayHttp(call: RelayCall, options: RelayOptions, signal?: AbortSignal): Promise<RelayResponse> {
+  try {
+    const { head, body } = await openRelay(call, options, signal);
+    const chunks: Buffer[] = [];
+    for await (const chunk of body) chunks.push(chunk as Buffer);
+    return { ...head, body: Buffer.concat(chunks).toString('base64') };
+  } catch (e) {
+    return failureOf(e, options.secrets);
   }
 }

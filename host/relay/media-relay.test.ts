@@ -5,11 +5,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from '../main.ts';
 import { localHttpServer, type LocalServer } from '../test-support/local-server.ts';
+import { provenPage, type ProvenPage } from '../test-support/proven-page.ts';
 import { rewritePlaylist } from './hls-playlist.ts';
 
 const FILE = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
 let host: RunningHost;
+let page: ProvenPage;
 let upstream: LocalServer;
 let dataDir: string;
 let lastRequest: http.IncomingHttpHeaders = {};
@@ -80,9 +82,11 @@ beforeAll(async () => {
     res.writeHead(404).end();
   });
   host = await startHost({ port: 0, dataDir, settings: { appDir: path.join(dataDir, 'no-app') } });
+  page = await provenPage(host);
 });
 
 afterAll(async () => {
+  page.close();
   await host.close();
   await upstream.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -91,7 +95,7 @@ afterAll(async () => {
 function mediaUrl(target: string, headers?: Record<string, string>): string {
   const q = new URLSearchParams({ url: target });
   if (headers) q.set('h', Buffer.from(JSON.stringify(headers)).toString('base64url'));
-  q.set('token', host.token);
+  q.set('session', page.credential);
   return `${host.origin}/__media?${q.toString()}`;
 }
 
@@ -157,7 +161,7 @@ describe('media relay', () => {
     const segment = lines.find((l) => l.startsWith('/__media?') && l.includes('seg-000'))!;
     const q = new URLSearchParams(segment.split('?')[1]);
     expect(q.get('url')).toBe(`${upstream.url}/hls/seg-000.ts`);
-    expect(q.get('token')).toBe(host.token);
+    expect(q.get('session')).toBe(page.credential);
     expect(text).toContain(`URI="/__media?url=${encodeURIComponent(`${upstream.url}/hls/key.bin`)}`);
     const seg = await fetch(`${host.origin}${segment}`);
     expect(await seg.text()).toBe('segment');
@@ -192,10 +196,10 @@ describe('media relay', () => {
     }
   });
 
-  it('sends neither the token nor a Host, Content-Length or Transfer-Encoding the page put in the headers', async () => {
+  it('sends neither the credentials nor a Host, Content-Length or Transfer-Encoding the page put in the headers', async () => {
     const res = await fetch(
       mediaUrl(`${upstream.url}/file.ts`, {
-        'X-Orlix-Token': host.token,
+        'X-Orlix-Session': page.credential,
         Host: 'evil.example',
         'Content-Length': '5',
         'Transfer-Encoding': 'chunked',
@@ -205,7 +209,7 @@ describe('media relay', () => {
     expect(res.status).toBe(200);
     await res.arrayBuffer();
     const raw = lastRaw.join('\n');
-    expect(raw).not.toContain(host.token);
+    expect(raw).not.toContain(page.credential);
     expect(raw).not.toContain('evil.example');
     expect(lastRaw.filter((h) => /^(host|content-length|transfer-encoding)$/i.test(h))).toEqual(['Host']);
     expect(lastRequest['x-keep']).toBe('yes');

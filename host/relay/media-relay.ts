@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
-import { MEDIA_PATH } from '../../src/platform/http/relay-protocol.ts';
+import { MEDIA_CREDENTIAL_PARAM, MEDIA_PATH } from '../../src/platform/http/relay-protocol.ts';
 import { DROPPED_REQUEST_HEADERS, isHttpUrl, ORIGIN_BOUND_HEADERS } from './http-relay.ts';
 import { isPlaylist, rewritePlaylist } from './hls-playlist.ts';
 import { UpstreamError, openUpstream, type Upstream } from './upstream.ts';
@@ -26,19 +26,20 @@ export function decodeHeaderParam(h: string | null): [string, string][] {
   return Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string');
 }
 
-function mediaLink(absolute: string, h: string | null, token: string): string {
+function mediaLink(absolute: string, h: string | null, credential: string): string {
   const q = new URLSearchParams({ url: absolute });
   if (h) q.set('h', h);
-  q.set('token', token);
+  q.set(MEDIA_CREDENTIAL_PARAM, credential);
   return `${MEDIA_PATH}?${q.toString()}`;
 }
 
 /**
  * Streams a GET (or HEAD) for the page's media elements and players: Range goes through,
  * the body is piped without buffering (playlists excepted: their URIs are rewritten to
- * come back here), and the upstream request ends when the player goes away.
+ * come back here with the same credential), and the upstream request ends when the player
+ * goes away.
  */
-export async function relayMedia(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, token: string): Promise<void> {
+export async function relayMedia(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, credential: string): Promise<void> {
   const raw = query.get('url');
   let url: URL;
   try {
@@ -90,7 +91,7 @@ export async function relayMedia(req: IncomingMessage, res: ServerResponse, quer
       if (!res.headersSent && !gone.signal.aborted) res.writeHead(502).end('playlist unreadable');
       return;
     }
-    const body = Buffer.from(rewritePlaylist(text, url, (abs) => mediaLink(abs, h, token)), 'utf8');
+    const body = Buffer.from(rewritePlaylist(text, url, (abs) => mediaLink(abs, h, credential)), 'utf8');
     res.writeHead(status, {
       'cache-control': 'no-store',
       'content-type': headers['content-type'] ?? 'application/vnd.apple.mpegurl',

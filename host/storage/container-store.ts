@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { ContainerChange, JsonValue } from '../../src/platform/kv/key-value-store.ts';
 import { isDamagedFileError, readTextOrNull, setAside, sweepTempFiles, writeFileAtomic } from './atomic-file.ts';
+import { isOutOfSpace, SpaceReserve } from './space-reserve.ts';
 
 /** What the store tells when it found a container file it could not use and set it aside. */
 export interface DamagedFile {
@@ -17,6 +18,8 @@ interface Container {
   data: Contents;
   /** Bumped by every change; the writer writes until the file holds the latest. */
   version: number;
+  /** A removal is waiting to reach the disk: the write that carries it may use the space reserve. */
+  removing: boolean;
   written: number;
   writing: Promise<void> | null;
 }
@@ -33,20 +36,22 @@ export function containerFileName(name: string): string {
 /**
  * The key-value containers on disk: one JSON file per container. Changes apply in the
  * order they arrive; a change resolves once a file holding it (or something newer) has
- * replaced the old one.
+ * replaced the old one. A write that removes data (a logout) lands even on a full disk: it
+ * may spend the space reserve.
  */
 export class ContainerStore {
   private readonly containers = new Map<string, Promise<Container>>();
   private swept: Promise<void> | null = null;
-
   constructor(
     private readonly dir: string,
     private readonly onDamaged: (report: DamagedFile) => void = () => undefined,
+    /** Room held back on the same disk for writes that free space (none: such writes fail on a full disk too). */
+    private readonly reserve: SpaceReserve | null = null,
   ) {}
 
-  /** Removes what interrupted writes of an earlier run left; done once, before the first read. */
+  /** Removes what interrupted writes of an earlier run left and sets the space reserve aside; done once, before the first read. */
   sweep(): Promise<void> {
-    this.swept ??= sweepTempFiles(this.dir).then(() => undefined);
+    this.swept ??= sweepTempFiles(this.dir).then(() => this.reserve?.refill());
     return this.swept;
   }
 
@@ -88,14 +93,14 @@ export class ContainerStore {
       }
       data = parsed as Contents;
     }
-    return { data, version: 0, written: 0, writing: null };
+    return { data, version: 0, written: 0, writing: null, removing: false };
   }
 
   /** A damaged file would fail every later write too: it goes aside and the container starts empty. */
   private async replaceDamaged(file: string, reason: string): Promise<Container> {
     const aside = await setAside(file);
     this.onDamaged({ file: path.basename(file), setAsideAs: path.basename(aside), reason });
-    return { data: {}, version: 0, written: 0, writing: null };
+    return { data: {}, version: 0, written: 0, writing: null, removing: false };
   }
 
   async load(name: string): Promise<Contents> {
@@ -111,6 +116,7 @@ export class ContainerStore {
   async persistAll(name: string, changes: readonly ContainerChange[]): Promise<void> {
     const c = await this.container(name);
     for (const change of changes) {
+      if (change.kind !== 'write') c.removing = true;
       if (change.kind === 'erase') c.data = {};
       else if (change.kind === 'remove') delete c.data[change.key];
       // Defined, not assigned: a key such as "__proto__" stays an ordinary key.
@@ -126,9 +132,21 @@ export class ContainerStore {
 
   private async writeLatest(name: string, c: Container): Promise<void> {
     const version = c.version;
+    const removing = c.removing;
+    const file = this.file(name);
+    const text = JSON.stringify(c.data);
     try {
-      await writeFileAtomic(this.file(name), JSON.stringify(c.data));
+      try {
+        await writeFileAtomic(file, text);
+      } catch (e) {
+        // What takes data away (a logout, a cleared list) must land on a full disk too: it
+        // may spend the reserve, which comes back once there is room again.
+        if (!this.reserve || !removing || !isOutOfSpace(e) || !(await this.reserve.release())) throw e;
+        await writeFileAtomic(file, text);
+      }
       c.written = Math.max(c.written, version);
+      if (c.version === version) c.removing = false;
+      void this.reserve?.refill();
     } finally {
       c.writing = null;
     }

@@ -13,6 +13,7 @@ export interface AppConfig {
   /** Weather service base URL (the "current.json" endpoint lives under it). */
   weatherUrl: string;
   weatherCity: string;
+  /** A secret setting: it comes over the proven bridge, never in the page or the bundle ("" until then). */
   defaultParentalPin: string;
   /** Default text of the login screens' hidden password field. */
   loginPasswordDefault: string;
@@ -46,7 +47,7 @@ const defaults: AppConfig = {
   defaultPanelUrl: 'http://127.0.0.1:18083',
   weatherUrl: 'http://127.0.0.1:18084/v1',
   weatherCity: 'Jerusalem',
-  defaultParentalPin: '5817',
+  defaultParentalPin: '',
   loginPasswordDefault: '',
   supportPhone: '+9647700000000',
   supportPhoneNational: '07700000000',

@@ -50,3 +50,25 @@ export function takeLaunchToken(place: LaunchPlace): string | null {
     return null;
   }
 }
+
+interface WatchedPlace extends LaunchPlace {
+  addEventListener(type: 'hashchange', listener: () => void): void;
+  removeEventListener(type: 'hashchange', listener: () => void): void;
+  location: LaunchPlace['location'] & Pick<Location, 'reload'>;
+}
+
+/**
+ * A page opened without its token that then gets the tokened address in the same tab (only
+ * the fragment changes, so nothing reloads by itself): the token is taken as at start and
+ * the page starts over with it. Returns the function that stops watching.
+ */
+export function reloadWhenLaunchTokenArrives(place: WatchedPlace): () => void {
+  const onHashChange = (): void => {
+    if (splitLaunchFragment(place.location.hash).token === null) return;
+    takeLaunchToken(place);
+    place.removeEventListener('hashchange', onHashChange);
+    place.location.reload();
+  };
+  place.addEventListener('hashchange', onHashChange);
+  return () => place.removeEventListener('hashchange', onHashChange);
+}

@@ -27,6 +27,7 @@ import { HostPictureDemo } from './host-picture-demo';
 import { RadioPlayerDemo } from './radio-player-demo';
 import { LauncherTile } from './launcher-tile';
 import { pushPage } from '../presentation/router/navigator';
+import { loadCode } from '../platform/code-loading/load-code';
 
 function Counter(props: { testId: string; label: string; value: number }): ReactNode {
   return (
@@ -140,7 +141,7 @@ function DialogsDemo(): ReactNode {
   );
 }
 
-const LiveViewDemo = lazy(() => import('./live-player-demo'));
+const LiveViewDemo = lazy(() => loadCode(() => import('./live-player-demo')));
 
 export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode }> = {
   'error-retry': { title: 'Error and retry view', build: () => <ErrorRetryDemo /> },

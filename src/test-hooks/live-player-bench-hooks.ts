@@ -2,20 +2,21 @@
  * Test and demo builds only: measurements the zap benchmark takes inside the page, beside
  * the same stream opened by each bare engine.
  */
+import type { BridgeConnection } from '../platform/bridge/bridge-connection';
 import { HostBridge } from '../platform/host-bridge';
 import { Relay } from '../platform/http/relay';
-import type { HostPlayer } from '../platform/player/host-player';
-import { HostPlayers } from '../platform/player/host-players';
+import { PicturePresentations, type PicturePresentation } from '../platform/player/picture-presentations';
 import { PlatformVideoController } from '../platform/video/platform-video-controller';
 import type { UnifiedPlayerController } from '../presentation/screens/player/live/unified-player-controller';
+import { loadCode } from '../platform/code-loading/load-code';
 
 export interface LiveBenchHooks {
-  /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings. */
+  /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings, as drawn. */
   armZap(): void;
   /** The armed measurement's milliseconds. */
   zapResult(): Promise<number>;
-  /** The bare engine alone opening `url`: milliseconds to its first moving frame. */
-  bare(kind: 'mpegts' | 'hls' | 'libmpv', url: string): Promise<number>;
+  /** The bare `<video>` engine alone opening `url` at the app's size, unmuted: milliseconds to its first moving frame. */
+  bare(kind: 'mpegts' | 'hls', url: string): Promise<number>;
   counts(): { mediaElements: number; platformPlayers: number; bridge: ReturnType<typeof bridgeStats> };
 }
 
@@ -25,7 +26,7 @@ declare global {
   }
 }
 
-function bridgeStats(): { pending: number; streams: number; handlers: number; binaryListeners: number } {
+function bridgeStats(): BridgeConnection['stats'] {
   return HostBridge.stats();
 }
 
@@ -51,21 +52,58 @@ function videoMoves(video: HTMLVideoElement): Promise<void> {
   });
 }
 
+/**
+ * The second frame of a new host picture on screen: the same rule as `videoMoves` (two
+ * different frames shown). `before` holds the picture each surface showed at the key press.
+ */
+function hostPictureMoves(before: ReadonlyMap<number, number>): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = new Map<string, number>();
+    const stop = PicturePresentations.listen((p: PicturePresentation) => {
+      if (before.get(p.surface) === p.stream) return;
+      const key = `${p.surface}:${p.stream}`;
+      const n = (seen.get(key) ?? 0) + 1;
+      seen.set(key, n);
+      if (n >= 2) {
+        stop();
+        resolve(p.at);
+      }
+    });
+  });
+}
+
 function nextKeyDown(): Promise<number> {
   return new Promise((resolve) => window.addEventListener('keydown', () => resolve(performance.now()), { capture: true, once: true }));
 }
 
+let currentController: () => UnifiedPlayerController | null = () => null;
+
+/**
+ * Installs the hooks once per page and points them at the live demo's controller; the
+ * returned function forgets the controller (the bare engines stay measurable after the demo).
+ */
 export function installLiveBenchHooks(controller: () => UnifiedPlayerController | null): () => void {
-  let bareMpv: Promise<HostPlayer> | null = null;
+  currentController = controller;
+  window.__orlixBench ??= createHooks();
+  return () => {
+    if (currentController === controller) currentController = () => null;
+  };
+}
+
+function createHooks(): LiveBenchHooks {
+  const controller = (): UnifiedPlayerController | null => currentController();
+  // The picture each host surface shows now: a zap's frames are those of a later one.
+  const shown = new Map<number, number>();
+  PicturePresentations.listen((p) => void shown.set(p.surface, p.stream));
   const measureZap = async (): Promise<number> => {
     const c = controller();
     if (!c) throw new Error('no controller');
-    const before = c.streamId;
     const oldVideo = document.querySelector('video[data-testid="platform-video"]');
+    const platform = c.activeEngineKind === 'platform';
     // The listener is in place before armZap returns: the key press cannot come first.
     const key = nextKeyDown();
     const pressed = await within(key, 'key press');
-    if (c.activeEngineKind === 'platform') {
+    if (platform) {
       const video = await within(
         new Promise<HTMLVideoElement>((resolve) => {
           const look = (): void => {
@@ -80,21 +118,8 @@ export function installLiveBenchHooks(controller: () => UnifiedPlayerController 
       await within(videoMoves(video), 'video motion');
       return performance.now() - pressed;
     }
-    await within(
-      new Promise<void>((resolve) => {
-        const check = (): void => {
-          const s = c.state;
-          if (c.streamId !== before && s.isPlaying && c.lastFirstMotion) {
-            remove();
-            resolve();
-          }
-        };
-        const remove = c.addListener(check);
-        check();
-      }),
-      'first motion',
-    );
-    return performance.now() - pressed;
+    const drawnAt = await within(hostPictureMoves(new Map(shown)), 'host picture motion');
+    return drawnAt - pressed;
   };
   let armed: Promise<number> | null = null;
   const hooks: LiveBenchHooks = {
@@ -108,58 +133,24 @@ export function installLiveBenchHooks(controller: () => UnifiedPlayerController 
     },
 
     async bare(kind, url) {
-      if (kind === 'libmpv') {
-        // One player for every bare open, as the engine keeps one player across zaps.
-        bareMpv ??= HostPlayers.get().create({ videoOutputs: 'gpu', title: 'bench', logLevel: 'error', demuxerBufferBytes: 16 * 1_048_576, protocols: ['http', 'https', 'tcp', 'tls'] });
-        const player = await bareMpv;
-        const start = performance.now();
-        let stopEvents: () => void = () => undefined;
-        try {
-          await within(
-            new Promise<void>((resolve, reject) => {
-              let last: number | null = null;
-              let streak = 0;
-              let playing = false;
-              let buffering = false;
-              // The controller's own rules: a streak of small position steps, or a buffering spell that ends while playing.
-              stopEvents = player.onEvent((e) => {
-                if (e.event === 'playing') playing = e.value;
-                if (e.event === 'buffering') {
-                  if (buffering && !e.value && playing) resolve();
-                  buffering = e.value;
-                }
-                if (e.event !== 'position') return;
-                const step = last === null ? null : e.ms - last;
-                streak = step !== null && step >= 1 && step <= 999 ? streak + 1 : 0;
-                last = e.ms;
-                if (streak >= 2) resolve();
-              });
-              player.open({ url, headers: { 'User-Agent': 'OrlixTV/1.0' }, play: true, timeoutMs: TIMEOUT_MS, live: true }).catch(reject);
-            }),
-            'libmpv motion',
-          );
-          return performance.now() - start;
-        } finally {
-          stopEvents();
-          await player.stop().catch(() => undefined);
-        }
-      }
       const start = performance.now();
       const video = document.createElement('video');
-      video.muted = true;
-      video.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:90px;';
+      // As the app plays it: with sound, as large as its full-screen picture.
+      video.autoplay = true;
+      video.style.cssText = `position:fixed;left:0;top:0;width:${window.innerWidth}px;height:${Math.round((window.innerWidth * 9) / 16)}px;background:#000;`;
       document.body.appendChild(video);
       let destroy: () => void = () => undefined;
       try {
-        const source = Relay.mediaUrl(url);
+        const source = await Relay.mediaUrl(url);
         if (kind === 'hls') {
-          const { default: Hls } = await import('hls.js');
+          const { default: Hls } = await loadCode(() => import('hls.js'));
           const hls = new Hls();
           destroy = () => hls.destroy();
-          hls.loadSource(source);
+          // The order hls.js's own guide gives: attach, then load once attached.
+          hls.on(Hls.Events.MEDIA_ATTACHED, () => hls.loadSource(source));
           hls.attachMedia(video);
         } else {
-          const { default: mpegts } = await import('mpegts.js');
+          const { default: mpegts } = await loadCode(() => import('mpegts.js'));
           const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: source }, { enableStashBuffer: false, lazyLoad: false });
           destroy = () => player.destroy();
           player.attachMediaElement(video);
@@ -184,9 +175,5 @@ export function installLiveBenchHooks(controller: () => UnifiedPlayerController 
       };
     },
   };
-  window.__orlixBench = hooks;
-  return () => {
-    if (window.__orlixBench === hooks) delete window.__orlixBench;
-    void bareMpv?.then((p) => p.dispose()).catch(() => undefined);
-  };
+  return hooks;
 }

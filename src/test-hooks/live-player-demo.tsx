@@ -15,6 +15,8 @@ export interface LiveDemoSetup {
   channels?: { streamId: string; name?: string; customSid?: string; directSource?: string; streamType?: string }[];
   backend?: PlayerBackend | null;
   fullScreen?: boolean;
+  /** Writes "[live-demo] playing true|false" to the console (a browser no test drives reports through it). */
+  logPlaying?: boolean;
 }
 
 declare global {
@@ -74,7 +76,10 @@ export default function LiveViewDemo(): ReactNode {
             hasFocus
             reloadToken={0}
             backend={setup.backend ?? null}
-            onPlayingChanged={setPlaying}
+            onPlayingChanged={(p) => {
+              setPlaying(p);
+              if (setup.logPlaying) console.info(`[live-demo] playing ${String(p)}`);
+            }}
             createController={(c, b) => {
               controller.current = new UnifiedPlayerController(c, b);
               return controller.current;

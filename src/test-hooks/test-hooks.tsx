@@ -23,12 +23,13 @@ import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradien
 import { pushPage, rootNavigator, type RouteFactory } from '../presentation/router/navigator';
 import { pageNameOf } from '../presentation/router/route-marker';
 import { LAUNCHER_ROUTE, ROUTE_NAMES } from '../presentation/router/route-names';
+import { loadCode } from '../platform/code-loading/load-code';
 import { StoreKeys } from '../helpers/store-keys';
 
-const LauncherPage = lazy(() => import('./launcher-page'));
+const LauncherPage = lazy(() => loadCode(() => import('./launcher-page')));
 // The demo pages pull in most widgets: their code loads when a test first opens one, not
 // before the first frame.
-const launcherDemos = (): Promise<typeof import('./launcher-demos')> => import('./launcher-demos');
+const launcherDemos = (): Promise<typeof import('./launcher-demos')> => loadCode(() => import('./launcher-demos'));
 
 /** The launcher's route; other names fall through to the route table. */
 export const testRouteFactory: RouteFactory = (settings) =>
@@ -191,4 +192,33 @@ export function installTestHooks(): void {
     },
   };
   window.__orlixTest = api;
+  openDemoFromAddress();
+}
+
+/**
+ * "?demo=live-player&demoSetup=<base64url JSON>" opens that demo at start: a browser that
+ * no test drives (the benchmark's CPU figures) can be sent straight to it.
+ */
+function openDemoFromAddress(): void {
+  const query = new URLSearchParams(window.location.search);
+  const name = query.get('demo');
+  if (!name) return;
+  const setup = query.get('demoSetup');
+  if (setup) {
+    try {
+      window.__orlixLiveDemo = JSON.parse(atob(setup.replace(/-/g, '+').replace(/_/g, '/'))) as Window['__orlixLiveDemo'];
+    } catch {
+      console.warn('[TEST HOOKS] demoSetup is not base64url JSON');
+    }
+  }
+  const open = (): void => void launcherDemos().then((m) => m.openDemo(name));
+  if (rootNavigator.current) {
+    open();
+    return;
+  }
+  const stop = rootNavigator.subscribe(() => {
+    if (!rootNavigator.current) return;
+    stop();
+    open();
+  });
 }

@@ -5,6 +5,8 @@ import {
   type CallMessage,
 } from './bridge-protocol';
 import { BridgeError, disconnectedError, noHandlerError, toErrorPayload } from './bridge-error';
+import type { WelcomeMessage } from './bridge-handshake';
+import type { WebSocketLike } from './web-socket-like';
 
 /** A message pipe to the host (a WebSocket, or an in-memory pair in tests). */
 export interface BridgeTransport {
@@ -13,8 +15,10 @@ export interface BridgeTransport {
   /** Installs the single receiver of incoming messages. */
   onMessage(receive: (text: string) => void): void;
   onClose(closed: () => void): void;
-  /** Installs the single receiver of binary messages (picture frames); optional. */
+  /** Installs the single receiver of binary messages; optional. */
   onBinary?(receive: (data: Uint8Array) => void): void;
+  /** Opens another socket to the same host (the picture socket); optional. */
+  openSideSocket?(path: string, query: Record<string, string>): WebSocketLike;
 }
 
 /** What the host may call on a channel of the app; the answer goes back to the host. */
@@ -51,7 +55,11 @@ export class BridgeConnection {
   private readonly closeListeners = new Set<() => void>();
   private readonly binaryListeners = new Set<(data: Uint8Array) => void>();
 
-  constructor(private readonly transport: BridgeTransport | null) {
+  constructor(
+    private readonly transport: BridgeTransport | null,
+    /** What the proven host said when it admitted this connection (null for test transports). */
+    readonly welcome: WelcomeMessage | null = null,
+  ) {
     if (!transport) {
       this.closed = true;
       this.finished = true;
@@ -125,6 +133,12 @@ export class BridgeConnection {
   onBinary(listener: (data: Uint8Array) => void): () => void {
     this.binaryListeners.add(listener);
     return () => this.binaryListeners.delete(listener);
+  }
+
+  /** Another socket to this connection's host, or null when the transport has none (in-memory tests). */
+  openSideSocket(path: string, query: Record<string, string>): WebSocketLike | null {
+    if (this.closed || !this.transport?.openSideSocket) return null;
+    return this.transport.openSideSocket(path, query);
   }
 
   onClose(listener: () => void): () => void {

@@ -4,7 +4,7 @@ import { createDirectAdapter } from './direct-adapter';
 import { Relay } from './relay';
 import { createRelayAdapter } from './relay-adapter';
 
-const relayAdapter = createRelayAdapter(() => Relay.get());
+const relayAdapter = createRelayAdapter((waitMs) => Relay.ready(waitMs));
 let directAdapter: AxiosAdapter | null = null;
 
 /** Chooses per request, so clients made before the host was known still go through it. */

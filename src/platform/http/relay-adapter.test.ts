@@ -281,7 +281,7 @@ describe('failures carry their kind', () => {
 
 describe('media addresses', () => {
   it('lead through the host with the headers the app asks for', async () => {
-    const url = Relay.mediaUrl(`${stack.fixtures.mediaUrl}/vod/movie-40s.mp4`, { 'User-Agent': 'OrlixTV/1.0 (Linux; TV)' });
+    const url = await Relay.mediaUrl(`${stack.fixtures.mediaUrl}/vod/movie-40s.mp4`, { 'User-Agent': 'OrlixTV/1.0 (Linux; TV)' });
     expect(url.startsWith(`${stack.host.origin}/__media?`)).toBe(true);
     const res = await fetch(url, { headers: { range: 'bytes=0-99' } });
     expect(res.status).toBe(206);
@@ -291,11 +291,11 @@ describe('media addresses', () => {
     expect(entry.headers.range).toBe('bytes=0-99');
   });
 
-  it('are the URL itself without a host', () => {
+  it('are the URL itself without a host', async () => {
     const saved = Relay.get();
     Relay.configure(null);
     try {
-      expect(Relay.mediaUrl('http://panel/live/a/b/1.ts', { 'User-Agent': 'x' })).toBe('http://panel/live/a/b/1.ts');
+      expect(await Relay.mediaUrl('http://panel/live/a/b/1.ts', { 'User-Agent': 'x' })).toBe('http://panel/live/a/b/1.ts');
     } finally {
       Relay.configure(saved);
     }

@@ -7,8 +7,16 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import axios from 'axios';
-import { RELAY_PATH, TOKEN_HEADER, type RelayRequest, type RelayResponse } from './relay-protocol';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import {
+  CREDENTIAL_HEADER,
+  RELAY_PATH,
+  RelayFrameKind,
+  RelayFrameReader,
+  type RelayAnswerHead,
+  type RelayFailure,
+  type RelayRequest,
+} from './relay-protocol';
+import { bytesToBase64 } from './base64';
 import type { RelayAddress } from './relay';
 
 async function bodyBytes(data: unknown, headers: AxiosHeaders): Promise<Uint8Array | undefined> {
@@ -77,15 +85,62 @@ function signalOf(config: InternalAxiosRequestConfig): RequestAbort {
   return { signal: controller.signal, cleanup: () => cleanups.forEach((c) => c()), timedOut: () => timedOut };
 }
 
+type RelayOutcome = { head: RelayAnswerHead; body: Uint8Array } | RelayFailure;
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** Reads the relay's frames: the head, the body as it comes, and how it ended. */
+async function readFrames(res: Response): Promise<RelayOutcome> {
+  if (!res.body) throw new Error('The host relay sent no answer');
+  const reader = res.body.getReader();
+  const frames = new RelayFrameReader();
+  const decoder = new TextDecoder();
+  let head: RelayAnswerHead | null = null;
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      for (const frame of frames.push(value)) {
+        if (frame.kind === RelayFrameKind.head) head = JSON.parse(decoder.decode(frame.payload)) as RelayAnswerHead;
+        else if (frame.kind === RelayFrameKind.data) {
+          // The reader's buffer is reused: keep a copy of each piece.
+          chunks.push(frame.payload.slice());
+          total += frame.payload.length;
+        } else if (frame.kind === RelayFrameKind.failure) return JSON.parse(decoder.decode(frame.payload)) as RelayFailure;
+        else if (frame.kind === RelayFrameKind.end) {
+          if (!head) throw new Error('The host relay ended an answer it never began');
+          return { head, body: joined(chunks, total) };
+        }
+      }
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  throw new Error('The host relay stopped in the middle of an answer');
+}
+
 /**
  * An axios adapter that sends each request through the host's relay, which can set the
  * headers a browser forbids and reports failures by kind. The error's `code` is the
- * `HttpErrorKind`.
+ * `HttpErrorKind`. A request goes out only while a proven bridge to the host stands: while
+ * it is down the request waits (at most `waitMs`) for the next one.
  */
-export function createRelayAdapter(address: () => RelayAddress | null): AxiosAdapter {
+export function createRelayAdapter(address: (waitMs: number) => Promise<RelayAddress | null>, waitMs = 15_000): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const relay = address();
-    if (!relay) throw new AxiosError('The host relay is not configured', 'unknown', config);
+    const limit = config.timeout && config.timeout > 0 ? Math.min(config.timeout, waitMs) : waitMs;
+    const relay = await address(limit);
+    if (!relay) throw new AxiosError('The app is not connected to its host', 'connectionError', config);
     const url = axios.getUri({ ...config, adapter: undefined });
     const headers = AxiosHeaders.from(config.headers);
     const body = await bodyBytes(config.data, headers);
@@ -105,18 +160,18 @@ export function createRelayAdapter(address: () => RelayAddress | null): AxiosAda
 
     const abort = signalOf(config);
     const { signal } = abort;
-    let answer: RelayResponse;
+    let answer: RelayOutcome;
     try {
       const res = await fetch(`${relay.baseUrl}${RELAY_PATH}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', [TOKEN_HEADER]: relay.token },
+        headers: { 'content-type': 'application/json', [CREDENTIAL_HEADER]: relay.credential },
         body: JSON.stringify(request),
         signal,
         credentials: 'omit',
         cache: 'no-store',
       });
       if (!res.ok) throw new AxiosError(`The host relay refused the request (${res.status})`, 'unknown', config);
-      answer = (await res.json()) as RelayResponse;
+      answer = await readFrames(res);
     } catch (e) {
       if (e instanceof AxiosError) throw e;
       if (signal.aborted) {
@@ -130,7 +185,7 @@ export function createRelayAdapter(address: () => RelayAddress | null): AxiosAda
       abort.cleanup();
     }
 
-    if (!answer.ok) {
+    if ('ok' in answer && !answer.ok) {
       if (answer.kind === 'cancel') {
         const cancelled = new CanceledError(answer.message, undefined, config);
         cancelled.code = 'cancel';
@@ -139,19 +194,20 @@ export function createRelayAdapter(address: () => RelayAddress | null): AxiosAda
       throw new AxiosError(answer.message, answer.kind, config);
     }
 
+    const { head, body: answerBody } = answer as { head: RelayAnswerHead; body: Uint8Array };
     const responseHeaders = new AxiosHeaders();
-    for (const [name, value] of Object.entries(answer.headers)) responseHeaders.set(name, value);
+    for (const [name, value] of Object.entries(head.headers)) responseHeaders.set(name, value);
     const contentType = String(responseHeaders.get('content-type') ?? '');
     const response: AxiosResponse = {
-      data: responseData(base64ToBytes(answer.body), config.responseType, contentType),
-      status: answer.status,
-      statusText: answer.statusText,
+      data: responseData(answerBody, config.responseType, contentType),
+      status: head.status,
+      statusText: head.statusText,
       headers: responseHeaders,
       config,
-      request: { responseURL: answer.url },
+      request: { responseURL: head.url },
     };
     const validate = config.validateStatus;
-    if (!validate || validate(answer.status)) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, 'badResponse', config, response.request, response);
+    if (!validate || validate(head.status)) return response;
+    throw new AxiosError(`Request failed with status code ${head.status}`, 'badResponse', config, response.request, response);
   };
 }

@@ -18,6 +18,25 @@ export class StoreWriteError extends Error {
     super(message, options);
     this.name = 'StoreWriteError';
   }
+
+  /** The disk is full (or the quota used up): nothing grows until space is freed. */
+  get outOfSpace(): boolean {
+    return /\b(ENOSPC|EDQUOT)\b|no space left/i.test(this.message);
+  }
+}
+
+/** Every persist's outcome, for whoever shows the viewer that storage fails (and when it works again). */
+export type PersistListener = (container: string, error: StoreWriteError | null) => void;
+const persistListeners = new Set<PersistListener>();
+
+export function onPersistOutcome(listener: PersistListener): () => void {
+  persistListeners.add(listener);
+  return () => persistListeners.delete(listener);
+}
+
+function toStoreWriteError(error: unknown): StoreWriteError {
+  if (error instanceof StoreWriteError) return error;
+  return new StoreWriteError(describeError(error), { cause: error });
 }
 
 interface QueuedChange {
@@ -29,9 +48,10 @@ interface QueuedChange {
 /**
  * A container held in memory and mirrored to a backend. Changes are persisted in the order
  * they were made; what piles up while one persist runs goes out together as the next batch.
- * A write's promise resolves once its change is stored and rejects when the backend
- * could not store it (the host backend also gives up waiting after a while, yet keeps the
- * change to send once the host is back). A refused change does not block later ones.
+ * A write's promise resolves once its change is stored and rejects with a `StoreWriteError`
+ * when the backend could not store it (the host backend also gives up waiting after a
+ * while, yet keeps the change to send once the host is back). A refused change does not
+ * block later ones.
  */
 export class MemoryContainer implements KeyValueContainer {
   private readonly data = new Map<string, JsonValue>();
@@ -94,6 +114,7 @@ export class MemoryContainer implements KeyValueContainer {
         settled = true;
         if (error === undefined) {
           this.warned = false;
+          for (const l of [...persistListeners]) l(this.name, null);
           resolve();
           return;
         }
@@ -101,7 +122,9 @@ export class MemoryContainer implements KeyValueContainer {
           this.warned = true;
           console.warn(`[STORE] persisting ${this.name} failed: ${describeError(error)}`);
         }
-        reject(error instanceof Error ? error : new StoreWriteError(describeError(error)));
+        const failure = toStoreWriteError(error);
+        for (const l of [...persistListeners]) l(this.name, failure);
+        reject(failure);
       };
       this.queue.push({ change, finish });
       this.pump();
@@ -111,14 +134,17 @@ export class MemoryContainer implements KeyValueContainer {
   private pump(): void {
     if (this.pumping) return;
     this.pumping = true;
-    void this.drain().finally(() => {
-      this.pumping = false;
-      if (this.queue.length > 0) {
-        this.pump();
-        return;
-      }
-      for (const w of this.idleWaiters.splice(0)) w();
-    });
+    // Changes made in the same turn go out as one batch (a logout's steps land as one file).
+    void Promise.resolve()
+      .then(() => this.drain())
+      .finally(() => {
+        this.pumping = false;
+        if (this.queue.length > 0) {
+          this.pump();
+          return;
+        }
+        for (const w of this.idleWaiters.splice(0)) w();
+      });
   }
 
   private async drain(): Promise<void> {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../testing/stack';
 import { NativeChannels } from '../bridge/channel-names';
 import { PlatformViews } from '../bridge/platform-views';
-import { connectBridge, type WebSocketLike } from '../bridge/websocket-transport';
+import type { WebSocketLike } from '../bridge/web-socket-like';
+import { connectBridge } from '../bridge/websocket-transport';
 import { BridgeHostPlayerFactory } from './bridge-host-player';
 import { HostPlayerError, type HostPlayerConfig, type HostPlayerEvent, type PictureFrame, type PictureSink } from './host-player';
 import { HostPlayers } from './host-players';
@@ -52,7 +53,7 @@ class RecordingSink implements PictureSink {
   frames: { width: number; height: number; sample: number[] }[] = [];
   draw(frame: PictureFrame): void {
     const sample: number[] = [];
-    for (let i = 0; i < frame.pixels.length; i += 4099) sample.push(frame.pixels[i]);
+    for (let i = 0; i < frame.data.length; i += 4099) sample.push(frame.data[i]);
     this.frames.push({ width: frame.width, height: frame.height, sample });
   }
 }

@@ -12,8 +12,9 @@
  * - Event channel "orlix.host/player_events", args {id}: maps with "event" one of
  *   "playing" {value}, "completed" {value}, "buffering" {value}, "position" {ms},
  *   "duration" {ms}, "error" {message}, "videoSize" {width, height}, "loaded", "firstFrame".
- * - Method channel "orlix.host/picture": "resize" {surface, width, height} (0 x 0: no
- *   picture), "drawn" {surface, seq}; frames arrive as binary messages (picture-frame.ts).
+ * - Method channel "orlix.host/picture": "resize" {surface, width, height} (the box in CSS
+ *   pixels; 0 x 0: no picture), "ticket" (a one-time credential of the picture socket),
+ *   "surfaceOfView" {viewId}; frames arrive on the picture socket (picture-frame.ts).
  *
  * A player belongs to the bridge session that created it: when the page goes, the host
  * disposes it.
@@ -38,6 +39,11 @@ export interface HostPlayerConfig {
   hardwareDecoding?: 'auto-safe' | 'no';
   /** Measure the audio's levels for the visualizer while this player plays (radio). */
   audioLevels?: boolean;
+  /**
+   * Made for zapping: the host keeps a second core, so the next stream opens while the old
+   * one stops in the background instead of inside the zap.
+   */
+  quickSwitch?: boolean;
 }
 
 export interface HostPlayerOpenRequest {
@@ -86,10 +92,15 @@ export interface PictureSink {
 }
 
 export interface PictureFrame {
+  surface: number;
+  /** The host's picture number: a new one starts with every new stream (a zap). */
+  stream: number;
+  seq: number;
+  /** Even. */
   width: number;
   height: number;
-  /** RGBA, rows packed, alpha 255. Valid only during `draw`. */
-  pixels: Uint8ClampedArray;
+  /** I420: the Y plane, then U, then V at half width and height, packed. Valid only during `draw`. */
+  data: Uint8Array;
 }
 
 export interface HostPlayer {

@@ -1,6 +1,7 @@
 import type Hls from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Relay } from '../http/relay';
+import { loadCode } from '../code-loading/load-code';
 
 /** What the player shows now; replaced on every change. */
 export interface PlatformVideoValue {
@@ -24,6 +25,11 @@ export interface PlatformVideoOptions {
   /** Request headers for the source (set by the host's relay). */
   headers?: Record<string, string>;
   formatHint?: VideoFormatHint;
+  /**
+   * Starts muted and turns the sound on at the first frame: the picture does not wait for
+   * the audio output to start.
+   */
+  mutedStart?: boolean;
 }
 
 const NATIVE_EXTENSIONS = ['.mp4', '.m4v', '.mov', '.webm'];
@@ -54,8 +60,8 @@ type MpegtsModule = typeof import('mpegts.js');
 // Loaded on first use: neither belongs in the start-up bundle.
 let hlsModule: Promise<HlsModule> | null = null;
 let mpegtsModule: Promise<MpegtsModule> | null = null;
-const loadHls = (): Promise<HlsModule> => (hlsModule ??= import('hls.js'));
-const loadMpegts = (): Promise<MpegtsModule> => (mpegtsModule ??= import('mpegts.js'));
+const loadHls = (): Promise<HlsModule> => (hlsModule ??= loadCode(() => import('hls.js')));
+const loadMpegts = (): Promise<MpegtsModule> => (mpegtsModule ??= loadCode(() => import('mpegts.js')));
 
 const INITIAL: PlatformVideoValue = { isInitialized: false, isPlaying: false, isBuffering: false, position: 0, errorDescription: null };
 
@@ -87,6 +93,7 @@ export class PlatformVideoController {
     this.element.preload = 'auto';
     // Starts as soon as it can; the owner's play() after the first frame then finds it playing.
     this.element.autoplay = true;
+    this.element.muted = options.mutedStart === true;
     this.element.dataset.testid = 'platform-video';
     liveCount++;
   }
@@ -154,18 +161,41 @@ export class PlatformVideoController {
     this.on('timeupdate', () => this.update({ position: Math.round(video.currentTime * 1000) }));
     this.on('error', () => this.fail(mediaErrorText(video.error)));
 
-    const source = Relay.mediaUrl(this.url, this.options.headers ?? {});
+    const source = await Relay.mediaUrl(this.url, this.options.headers ?? {});
+    if (this.disposed) throw new Error('Video player was disposed');
+    // A dropped host: whatever takes its port next must not get this source's requests.
+    if (source !== this.url) this.detachers.push(Relay.onLost(() => this.cutSource('The connection to the app\'s host dropped')));
     await this.attach(source);
     await firstFrame;
     this.failOpen = null;
+    if (this.options.mutedStart && !this.disposed) video.muted = false;
     this.update({ isInitialized: true, isBuffering: video.readyState < 3 });
   }
 
   private fail(raw: string): void {
-    // Player texts may quote the relay address, which carries the per-launch token.
+    // Player texts may quote the relay address, which carries the page's credential.
     const message = raw.replace(/https?:\/\/\S+/g, '[url]');
     this.failOpen?.(message);
     this.update({ errorDescription: message, isPlaying: false });
+  }
+
+  /** Stops every request of the source now; the owner hears of it as an error and opens anew. */
+  private cutSource(message: string): void {
+    if (this.disposed) return;
+    try {
+      this.hls?.stopLoad();
+      this.hls?.detachMedia();
+    } catch {
+      // Stopped either way.
+    }
+    try {
+      this.mpegts?.unload();
+    } catch {
+      // Stopped either way.
+    }
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.fail(message);
   }
 
   private async attach(source: string): Promise<void> {
@@ -178,7 +208,11 @@ export class PlatformVideoController {
         hls.on(HlsClass.Events.ERROR, (_event, data) => {
           if (data.fatal) this.fail(`HLS ${data.type}: ${data.details}${data.response?.code ? ` (HTTP ${data.response.code})` : ''}`);
         });
-        hls.loadSource(source);
+        // Attached first, the source loads the moment the media is ready: loaded first, the
+        // level playlist would wait for hls.js's next tick after the attach.
+        hls.once(HlsClass.Events.MEDIA_ATTACHED, () => {
+          if (!this.disposed) hls.loadSource(source);
+        });
         hls.attachMedia(this.element);
         return;
       }

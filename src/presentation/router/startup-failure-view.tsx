@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Config } from '../../helpers/config';
-import { HostUnreachableError, MissingLaunchTokenError } from '../../platform/bootstrap';
+import { HostUnreachableError, HostUntrustedError, MissingLaunchTokenError } from '../../platform/bootstrap';
 import { Links } from '../../platform/links/link-launcher';
 import { ErrorOutlineIcon } from '../widgets/widgets/app-icons';
 import { LOAD_FAILED_TITLE, ResponsiveErrorRetryView } from '../widgets/widgets/responsive-error-retry-view';
+import { HostUntrustedView } from './host-untrusted-view';
 import { NoLaunchTokenView } from './no-launch-token-view';
 
 export const STARTUP_FAILED_MESSAGE = 'The app could not start | تعذر تشغيل التطبيق';
@@ -15,6 +16,7 @@ export const HOST_UNREACHABLE_MESSAGE = 'The app cannot reach its host. Start it
  */
 export function StartupFailureView(props: { error?: unknown; onRetry?: () => void }): ReactNode {
   if (props.error instanceof MissingLaunchTokenError) return <NoLaunchTokenView />;
+  if (props.error instanceof HostUntrustedError) return <HostUntrustedView />;
   const hostGone = props.error instanceof HostUnreachableError;
   const detail = props.error instanceof Error ? props.error.message : typeof props.error === 'string' ? props.error : undefined;
   return (

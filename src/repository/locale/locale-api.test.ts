@@ -118,19 +118,22 @@ describe('LocaleApi.logOut', () => {
     expect(store().hasData('saved_password')).toBe(false);
   });
 
-  it('stops at the first failing step and reports false; the record stays', async () => {
+  it('reports false when a step cannot be stored, yet signs the account out all the same: it must not come back', async () => {
     await keys({ user: storedRecord('alice'), saved_voucher: 'V' });
+    expect(LocaleApi.getUser()?.userInfo?.username).toBe('alice');
     const real = store();
     const failing: KeyValueContainer = {
       ...real,
       read: real.read.bind(real),
+      hasData: real.hasData.bind(real),
       remove: real.remove.bind(real),
-      write: () => Promise.reject(new Error('disk full')),
+      write: (key, value) => real.write(key, value).then(() => Promise.reject(new Error('ENOSPC: no space left on device'))),
     };
     vi.spyOn(Storage, 'container').mockReturnValue(failing);
     expect(await LocaleApi.logOut()).toBe(false);
     vi.restoreAllMocks();
-    expect(real.hasData('user')).toBe(true);
-    expect(real.read('saved_voucher')).toBe('V');
+    expect(real.hasData('user')).toBe(false);
+    expect(LocaleApi.getUser()).toBeNull();
+    expect(real.read('saved_voucher')).toBe('alice');
   });
 });

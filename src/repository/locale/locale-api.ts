@@ -6,6 +6,8 @@ import { StoreKeys } from '../../helpers/store-keys';
 
 /** The last record read or saved; shared by every caller for the run. */
 let cachedUser: UserModel | null = null;
+/** How each record's save went, for a caller that must know it was stored (a new sign-in). */
+const saves = new WeakMap<UserModel, Promise<boolean>>();
 
 function store() {
   return Storage.container();
@@ -42,34 +44,53 @@ export const LocaleApi = {
   },
 
   /** Caches the account (even if the write then fails) and stores it under "user". */
-  async saveUser(user: UserModel): Promise<boolean> {
+  saveUser(user: UserModel): Promise<boolean> {
     cachedUser = user;
-    try {
-      await store().write(StoreKeys.user, user.toJson());
-      return true;
-    } catch {
-      return false;
-    }
+    const saved = store()
+      .write(StoreKeys.user, user.toJson())
+      .then(
+        () => true,
+        () => false,
+      );
+    saves.set(user, saved);
+    return saved;
+  },
+
+  /** Whether `user` was stored by its `saveUser` (false when it never was). */
+  whenSaved(user: UserModel): Promise<boolean> {
+    return saves.get(user) ?? Promise.resolve(false);
   },
 
   /**
    * The storage side of a logout: the user name is kept as "saved_voucher", the record goes,
    * the panel address returns to the built-in default and the saved password is removed.
-   * Stops at the first failing step and returns false; earlier steps stay done.
+   * Every step takes effect at once, and all of them go to the disk together; false when
+   * they could not be stored (the account is signed out for this run either way, and a
+   * caller that hears false must keep trying: else the account is back at the next start).
    */
   async logOut(): Promise<boolean> {
     try {
       const c = store();
       const username = extractUsername(c.read<unknown>(StoreKeys.user)) ?? cachedUser?.userInfo?.username ?? null;
+      const steps: Promise<void>[] = [];
       if (username) {
-        await c.write(StoreKeys.savedVoucher, username);
-        await c.remove(StoreKeys.savedUsername);
+        steps.push(c.write(StoreKeys.savedVoucher, username), c.remove(StoreKeys.savedUsername));
       }
-      await c.remove(StoreKeys.user);
+      steps.push(c.remove(StoreKeys.user));
       cachedUser = null;
-      await c.remove(StoreKeys.savedServerUrl);
-      await c.write(StoreKeys.savedServerUrl, Config.get().defaultPanelUrl);
-      await c.remove(StoreKeys.savedPassword);
+      steps.push(c.remove(StoreKeys.savedServerUrl), c.write(StoreKeys.savedServerUrl, Config.get().defaultPanelUrl), c.remove(StoreKeys.savedPassword));
+      const outcomes = await Promise.allSettled(steps);
+      return outcomes.every((o) => o.status === 'fulfilled');
+    } catch {
+      return false;
+    }
+  },
+
+  /** Stores a logout's removals again (one whose write failed); true once they are on the disk. */
+  async confirmLogOut(): Promise<boolean> {
+    try {
+      const c = store();
+      await Promise.all([c.remove(StoreKeys.user), c.remove(StoreKeys.savedPassword)]);
       return true;
     } catch {
       return false;

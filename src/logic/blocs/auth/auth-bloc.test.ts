@@ -7,7 +7,9 @@ import { ApiClient } from '../../../repository/api/api';
 import { AuthApi } from '../../../repository/api/auth';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { LocaleApi } from '../../../repository/locale/locale-api';
-import { AuthBloc, DEVICE_CONFLICT_TEXT } from './auth-bloc';
+import { StoreWriteError } from '../../../platform/kv/memory-container';
+import { SIGN_IN_NOT_STORED_TEXT, loginFailureTextFor } from '../../../presentation/screens/user/login-failure-texts';
+import { AuthBloc, DEVICE_CONFLICT_TEXT, SIGN_IN_NOT_STORED_MESSAGE } from './auth-bloc';
 import { AuthCheckServerStatus, AuthGetUser, AuthLogOut, AuthRegister } from './auth-event';
 import {
   AccountStatus,
@@ -66,6 +68,24 @@ function last(states: AuthState[]): AuthState | undefined {
 }
 
 describe('voucher sign-in against the web API and the panel', () => {
+  it.each([
+    ['the token copy', 'orlix_tv_mobile_token_fb'],
+    ['the account record', 'user'],
+  ])('a sign-in the device cannot store (%s on a full disk) fails as a storage failure, not as the voucher', async (_label, refusedKey) => {
+    const box = Storage.container();
+    const write = box.write.bind(box);
+    const spy = vi.spyOn(box, 'write').mockImplementation((key, value) =>
+      key === refusedKey ? write(key, value).then(() => Promise.reject(new StoreWriteError('GetStorage: ENOSPC: no space left on device'))) : write(key, value),
+    );
+    const states = await run(new AuthBloc(new AuthApi()), register('DEMO1234'));
+    spy.mockRestore();
+    const failure = last(states);
+    expect(failure).toBeInstanceOf(AuthFailed);
+    expect((failure as AuthFailed).storageFailed).toBe(true);
+    expect((failure as AuthFailed).message.startsWith(SIGN_IN_NOT_STORED_MESSAGE)).toBe(true);
+    for (const layout of ['phone', 'tv'] as const) expect(loginFailureTextFor(failure as AuthFailed, layout)).toBe(SIGN_IN_NOT_STORED_TEXT);
+  });
+
   it('signs a valid voucher in and writes token, user, device id and flag in that order', async () => {
     const box = Storage.container();
     await box.write(StoreKeys.deviceIdCopy, 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9');

@@ -6,6 +6,8 @@ import type { AuthApi } from '../../../repository/api/auth';
 import { IpTvApi } from '../../../repository/api/iptv';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { LocaleApi } from '../../../repository/locale/locale-api';
+import { signOutStoredAccount } from '../../../repository/locale/logout-keeper';
+import { StoreWriteError } from '../../../platform/kv/memory-container';
 import type { UserModel } from '../../../repository/models/user-model';
 import { CrashServices } from '../../../platform/crash/crash-services';
 import { LANDSCAPE, SystemUi } from '../../../platform/system-ui/system-ui';
@@ -63,6 +65,9 @@ async function guarded(step: () => unknown): Promise<void> {
     // the service is unavailable; carry on as if it had worked
   }
 }
+
+/** The start of the message of a sign-in the device could not store. */
+export const SIGN_IN_NOT_STORED_MESSAGE = 'The sign-in could not be stored on this device: ';
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   static override readonly holderName = 'AuthBloc';
@@ -214,6 +219,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       if (!this.emitAccountRefusal(user, emit)) return;
+      // A sign-in that is not on the device would be gone at the next start: it fails here.
+      if (!(await LocaleApi.whenSaved(user))) throw new StoreWriteError('The account could not be stored on this device');
 
       await this._saveDeviceIdToStorage(deviceId);
       await this._migrateLocalDataToProxy();
@@ -299,14 +306,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         }),
       );
       if (event.silent) return;
-      if (http) this._handleDioException(error, emit);
+      if (error instanceof StoreWriteError) this.storageFailed(error, emit);
+      else if (http) this._handleDioException(error, emit);
       else this.unexpected(error, emit, 'An error occurred: ');
     }
   }
 
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
-    await MobileDio.clearStoredToken();
-    await LocaleApi.logOut();
+    // Stored or not (then it is kept at, and the viewer told), the account is gone for this run.
+    await signOutStoredAccount(() => MobileDio.clearStoredToken());
     emit(new AuthFailed('LogOut', AccountStatus.unknown));
   }
 
@@ -318,8 +326,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         reason: http ? `DioException in ${flow}` : `Unexpected error in ${flow}`,
       }),
     );
-    if (http) this._handleDioException(error, emit);
+    if (error instanceof StoreWriteError) this.storageFailed(error, emit);
+    else if (http) this._handleDioException(error, emit);
     else this.unexpected(error, emit, prefix);
+  }
+
+  /** The device could not store the sign-in (a full disk): the screens say so, not "check your voucher". */
+  private storageFailed(error: StoreWriteError, emit: Emitter<AuthState>): void {
+    emit(new AuthFailed(`${SIGN_IN_NOT_STORED_MESSAGE}${error.message}`, AccountStatus.unknown, true));
   }
 
   private unexpected(error: unknown, emit: Emitter<AuthState>, prefix: string): void {

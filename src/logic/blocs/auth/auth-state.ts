@@ -27,6 +27,8 @@ export class AuthFailed extends AuthState {
   constructor(
     readonly message: string,
     readonly status: AccountStatus,
+    /** The sign-in itself went through, but the device could not store it (a full disk). */
+    readonly storageFailed: boolean = false,
   ) {
     super();
   }

@@ -1,8 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { pushPage, type NavigatorState } from '../../router/navigator';
 import type { FullVideoSeriesArgs } from './vod-player-args';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
-const FullVideoSeriesScreen = lazy(() => import('./full-video-series-screen').then((m) => ({ default: m.FullVideoSeriesScreen })));
+const FullVideoSeriesScreen = lazy(() => loadCode(() => import('./full-video-series-screen')).then((m) => ({ default: m.FullVideoSeriesScreen })));
 
 /** Pushes the VOD player for a movie or an episode; completes when the player closes. */
 export function openVodPlayer(args: FullVideoSeriesArgs, navigator?: NavigatorState): Promise<void> {

@@ -7,9 +7,10 @@ import { BACKGROUND_DARK } from '../../../helpers/focus-styles';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import { pushPage, type NavigatorState } from '../../router/navigator';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
-const MovieContent = lazy(() => import('../movie/movie-details').then((m) => ({ default: m.MovieContent })));
-const SerieContent = lazy(() => import('../series/serie-details').then((m) => ({ default: m.SerieContent })));
+const MovieContent = lazy(() => loadCode(() => import('../movie/movie-details')).then((m) => ({ default: m.MovieContent })));
+const SerieContent = lazy(() => loadCode(() => import('../series/serie-details')).then((m) => ({ default: m.SerieContent })));
 
 function Loading({ children }: { children: ReactNode }): ReactNode {
   return <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: BACKGROUND_DARK }} />}>{children}</Suspense>;

@@ -3,9 +3,10 @@ import { BACKGROUND_DARK } from '../../../helpers/focus-styles';
 import { ContentType } from '../../../logic/blocs/search/content-type';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { pushPage } from '../../router/navigator';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
 // The search screens load on first use.
-const UniversalSearchScreen = lazy(() => import('./universal-search-screen').then((m) => ({ default: m.UniversalSearchScreen })));
+const UniversalSearchScreen = lazy(() => loadCode(() => import('./universal-search-screen')).then((m) => ({ default: m.UniversalSearchScreen })));
 
 function SearchPage(props: { categoryId: string; contentType: ContentType }): ReactNode {
   return (

@@ -3,11 +3,12 @@ import { BACKGROUND_DARK } from '../../../helpers/focus-styles';
 import type { ContentType } from '../../../logic/blocs/search/content-type';
 import { useScreen } from '../../remote/responsive-units';
 import { UniversalSearchMobileScreen } from './universal-search-mobile-screen';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
 /** From this logical width the search shows its TV layout. */
 export const TV_SEARCH_MIN_WIDTH = 960;
 
-const UniversalSearchTVScreen = lazy(() => import('./universal-search-tv-screen').then((m) => ({ default: m.UniversalSearchTVScreen })));
+const UniversalSearchTVScreen = lazy(() => loadCode(() => import('./universal-search-tv-screen')).then((m) => ({ default: m.UniversalSearchTVScreen })));
 
 /**
  * The search page: the TV layout from a width of 960, the phone layout below. Crossing the

@@ -16,8 +16,9 @@ import { DetailFailureView } from '../../widgets/movie/detail-page-parts';
 import { useDetailPage } from '../../widgets/movie/use-detail-page';
 import { shownText } from '../movie/movie-play';
 import { isSerieFavorite, kindLists, serieButtonLabel, serieFavoritesChanged } from './serie-kind';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
-const SerieSeasons = lazy(() => import('./serie-seasons').then((m) => ({ default: m.SerieSeasons })));
+const SerieSeasons = lazy(() => loadCode(() => import('./serie-seasons')).then((m) => ({ default: m.SerieSeasons })));
 
 /** A text of the series info block that counts as given: not missing, not "null", not empty. */
 function given(value: string | null | undefined): string | null {

@@ -1,4 +1,4 @@
-import { AccountStatus } from '../../../logic/blocs/auth/auth-state';
+import { AccountStatus, type AuthFailed } from '../../../logic/blocs/auth/auth-state';
 
 export type LoginLayout = 'phone' | 'tv';
 
@@ -11,6 +11,16 @@ export const TV_EMPTY_VOUCHER_TEXT = 'Please enter voucher code | الرجاء �
 
 export function primaryFieldLabel(layout: LoginLayout): string {
   return layout === 'phone' ? PHONE_FIELD_LABEL : TV_FIELD_LABEL;
+}
+
+/** A sign-in the device could not store: the voucher is fine, the storage is not. */
+export const SIGN_IN_NOT_STORED_TEXT =
+  'Sign-in could not be saved: the device storage is full or failing. Free some space and try again. | ' +
+  'تعذّر حفظ تسجيل الدخول: تخزين الجهاز ممتلئ أو لا يعمل. حرّر بعض المساحة وحاول مرة أخرى.';
+
+/** The message a failed sign-in shows: its storage failure, else the text of its status. */
+export function loginFailureTextFor(state: AuthFailed, layout: LoginLayout): string {
+  return state.storageFailed ? SIGN_IN_NOT_STORED_TEXT : loginFailureText(state.status, layout);
 }
 
 /**

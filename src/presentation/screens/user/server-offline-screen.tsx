@@ -6,7 +6,7 @@ import { AuthCheckServerStatus, AuthReset } from '../../../logic/blocs/auth/auth
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
 import { Links } from '../../../platform/links/link-launcher';
 import { MobileDio } from '../../../repository/api/mobile-dio';
-import { LocaleApi } from '../../../repository/locale/locale-api';
+import { signOutStoredAccount } from '../../../repository/locale/logout-keeper';
 import { clamp, useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
 import { useNavigator, useRoute } from '../../router/route-context';
@@ -86,8 +86,7 @@ export function ServerOfflineScreen(props: { message: string }): ReactNode {
     const route = loginRouteFor(isTv(units));
     loggingOut.current = true;
     setIsLoggingOut(true);
-    await MobileDio.clearStoredToken();
-    await LocaleApi.logOut();
+    await signOutStoredAccount(() => MobileDio.clearStoredToken());
     if (!mounted.current) return;
     void auth.add(new AuthReset());
     void navigator.replaceAllNamed(route);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthCheckServerStatus, AuthReset, type AuthEvent } from '../../../logic/blocs/auth/auth-event';
 import { AccountStatus, AuthFailed, AuthFailedWithServerDown, AuthSuccess, type AuthState } from '../../../logic/blocs/auth/auth-state';
-import { MemoryContainer } from '../../../platform/kv/memory-container';
+import type { ContainerBackend } from '../../../platform/kv/key-value-store';
+import { MemoryContainer, StoreWriteError } from '../../../platform/kv/memory-container';
 import type { ScreenMetrics } from '../../../platform/screen/screen-metrics';
 import { UserModel } from '../../../repository/models/user-model';
 import { SPLASH_MINIMUM_MS, _SplashScreenState, type SplashScreenDeps } from './splash-screen-state';
@@ -64,16 +65,17 @@ class FakeConnectivity {
   }
 }
 
-function fixture(screen: ScreenMetrics = TV, stored: Record<string, boolean> = {}) {
+function fixture(screen: ScreenMetrics = TV, stored: Record<string, boolean> = {}, backend: ContainerBackend | null = null) {
   const auth = new FakeAuth();
   const favorites = new FakeList();
   const watching = new FakeList();
   const connectivity = new FakeConnectivity();
-  const storage = new MemoryContainer('GetStorage', null, stored);
+  const storage = new MemoryContainer('GetStorage', backend, stored);
   const navigateNamed = vi.fn<(route: string) => void>();
   const showServerOffline = vi.fn<(message: string) => void>();
   const showAccountProblem = vi.fn<(message: string, status: AccountStatus, isTvScreen: boolean) => void>();
   const lockLandscape = vi.fn();
+  const storageFailed = vi.fn<(error: unknown) => void>();
   let onStack = true;
   const deps: SplashScreenDeps = {
     auth,
@@ -92,6 +94,7 @@ function fixture(screen: ScreenMetrics = TV, stored: Record<string, boolean> = {
     showServerOffline,
     showAccountProblem,
     isOnStack: () => onStack,
+    storageFailed,
   };
   const gate = new _SplashScreenState(deps);
   return {
@@ -105,6 +108,7 @@ function fixture(screen: ScreenMetrics = TV, stored: Record<string, boolean> = {
     showServerOffline,
     showAccountProblem,
     lockLandscape,
+    storageFailed,
     leaveStack: () => {
       onStack = false;
     },
@@ -127,6 +131,24 @@ afterEach(() => {
 });
 
 describe('a sign-in cycle', () => {
+  it('a TV flag the device cannot store reaches the viewer, and the cycle goes on with the flag in memory', async () => {
+    const full: ContainerBackend = {
+      load: async () => ({}),
+      persist: () => Promise.reject(new Error('ENOSPC: no space left on device, write')),
+    };
+    const f = fixture(TV, {}, full);
+    f.gate.start();
+    await vi.advanceTimersByTimeAsync(4 * FRAME_MS + 200);
+    expect(f.storageFailed).toHaveBeenCalledTimes(1);
+    const error = f.storageFailed.mock.calls[0][0];
+    expect(error).toBeInstanceOf(StoreWriteError);
+    expect((error as StoreWriteError).outOfSpace).toBe(true);
+    expect(f.storage.read('is_tv_device')).toBe(true);
+    expect(f.auth.events[0]).toBeInstanceOf(AuthReset);
+    expect(f.auth.events[1]).toBeInstanceOf(AuthCheckServerStatus);
+    f.gate.dispose();
+  });
+
   it('starts after the first frame: landscape, the stored flag, then AuthReset and 100 ms later AuthCheckServerStatus', async () => {
     const f = fixture({ width: 1000, height: 530, devicePixelRatio: 1 });
     f.gate.start();

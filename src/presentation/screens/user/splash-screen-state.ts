@@ -48,6 +48,8 @@ export interface SplashScreenDeps {
   showAccountProblem: (message: string, status: AccountStatus, isTvScreen: boolean) => void;
   /** The splash page is still on the navigation stack. */
   isOnStack: () => boolean;
+  /** A write of the splash could not be stored: the viewer is told. */
+  storageFailed: (error: unknown) => void;
 }
 
 /**
@@ -157,8 +159,8 @@ export class _SplashScreenState {
     const cycle = ++this._cycle;
     this.deps.lockLandscape();
     this.frame(() => {
-      // Not awaited; a refused write is logged by the store and read back as unset.
-      this.deps.storage.write(StoreKeys.isTvDevice, tvDeviceFlag(this.deps.screen())).catch(() => undefined);
+      // Not awaited: the sign-in goes on (the flag is read back from memory); a refused write is told to the viewer.
+      this.deps.storage.write(StoreKeys.isTvDevice, tvDeviceFlag(this.deps.screen())).catch((e: unknown) => this.deps.storageFailed(e));
     });
     this._initData(cycle);
   }

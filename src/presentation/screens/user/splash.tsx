@@ -21,6 +21,8 @@ import { EASE_OUT } from './entrance-curves';
 import { replaceAllWithPage } from './replace-all-with-page';
 import { _SplashScreenState, type SplashSnapshot } from './splash-screen-state';
 import { _sizes, type _SplashSizes } from './splash-sizes';
+import { loadCode } from '../../../platform/code-loading/load-code';
+import { StorageProblems } from '../../../helpers/storage-problems';
 
 export const NO_INTERNET_TITLE = 'No Internet Connection';
 export const NO_INTERNET_SUBTITLE = 'Please check your connection';
@@ -36,8 +38,8 @@ const FADE = `orlix-splash-fade ${ENTRANCE_MS * 0.7}ms ${EASE_OUT} both`;
 const GROW = `orlix-splash-grow ${ENTRANCE_MS}ms ${EASE_OUT} both`;
 
 // The failure pages are seldom shown: their code (and the QR code drawing) loads when one opens.
-const ServerOfflineScreen = lazyScreen(() => import('./server-offline-screen').then((m) => m.ServerOfflineScreen));
-const ExpiredAccountScreen = lazyScreen(() => import('./expired-account-screen').then((m) => m.ExpiredAccountScreen));
+const ServerOfflineScreen = lazyScreen(() => loadCode(() => import('./server-offline-screen')).then((m) => m.ServerOfflineScreen));
+const ExpiredAccountScreen = lazyScreen(() => loadCode(() => import('./expired-account-screen')).then((m) => m.ExpiredAccountScreen));
 
 const LOADING: SplashSnapshot = { view: 'loading', isCheckingConnection: false };
 const noGate = { subscribe: () => () => undefined, getSnapshot: () => LOADING };
@@ -69,6 +71,7 @@ export function SplashScreen(): ReactNode {
       showAccountProblem: (message, status, isTvScreen) =>
         replaceAllWithPage(navigator, () => <ExpiredAccountScreen message={message} status={status} isTvScreen={isTvScreen} />, 'ExpiredAccountScreen'),
       isOnStack: () => route?.isActive ?? true,
+      storageFailed: (e) => StorageProblems.writeFailed(e),
     });
     setGate(created);
     created.start();

@@ -25,7 +25,8 @@ import { Storage } from '../../../platform/kv/storage';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { useNavigator, useRoute } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
-import { loginFailureText, type LoginLayout } from './login-failure-texts';
+import { StorageProblems } from '../../../helpers/storage-problems';
+import { loginFailureTextFor, type LoginLayout } from './login-failure-texts';
 import { StoreKeys } from '../../../helpers/store-keys';
 
 /** The seven category lists, loaded in this order once the home page opens. */
@@ -53,13 +54,14 @@ export function sendVoucherLogin(
   auth: Pick<AuthBloc, 'add'>,
   container: KeyValueContainer,
   voucher: string,
-  options: { removeSavedPanelLogin: boolean; panelUrl?: string },
+  options: { removeSavedPanelLogin: boolean; panelUrl?: string; storageFailed: (error: unknown) => void },
 ): void {
-  // Not awaited: the login goes on; a refused write is logged by the store and only costs the pre-fill.
-  container.write(StoreKeys.savedVoucher, voucher).catch(() => undefined);
+  // Not awaited: the login goes on (a storage failure then fails it and says so); the viewer is told at once.
+  const refused = (e: unknown): void => options.storageFailed(e);
+  container.write(StoreKeys.savedVoucher, voucher).catch(refused);
   if (options.removeSavedPanelLogin) {
-    container.remove(StoreKeys.savedServerUrl).catch(() => undefined);
-    container.remove(StoreKeys.savedPassword).catch(() => undefined);
+    container.remove(StoreKeys.savedServerUrl).catch(refused);
+    container.remove(StoreKeys.savedPassword).catch(refused);
   }
   // A later forced logout may run again once this login has been sent.
   MobileDio.logoutTriggered = false;
@@ -113,7 +115,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       if (_hasNavigated.current) return;
       _hasNavigated.current = true;
       setHasNavigated(true);
-      if (layout === 'phone') Storage.container().write(StoreKeys.savedVoucher, voucherText().trim()).catch(() => undefined);
+      if (layout === 'phone') Storage.container().write(StoreKeys.savedVoucher, voucherText().trim()).catch((e: unknown) => StorageProblems.writeFailed(e));
       void navigator.pushReplacementNamed(Routes.welcome);
       // After the navigation call has returned, as its own task.
       setTimeout(() => {
@@ -123,7 +125,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       return;
     }
     if (state instanceof AuthFailed && _hasSubmitted.current && !_hasNavigated.current) {
-      setErrorMessage(loginFailureText(state.status, layout));
+      setErrorMessage(loginFailureTextFor(state, layout));
       onFailureShown?.();
     }
   });
@@ -139,7 +141,10 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
     submit: (voucher) => {
       _hasSubmitted.current = true;
       setErrorMessage(null);
-      sendVoucherLogin(auth, Storage.container(), voucher, { removeSavedPanelLogin: latest.current.layout === 'tv' });
+      sendVoucherLogin(auth, Storage.container(), voucher, {
+        removeSavedPanelLogin: latest.current.layout === 'tv',
+        storageFailed: (e) => StorageProblems.writeFailed(e),
+      });
     },
   };
 }

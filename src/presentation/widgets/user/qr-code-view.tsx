@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
 type QrEncoder = typeof import('qrcode')['create'];
 
@@ -10,7 +11,7 @@ let loadingEncoder: Promise<QrEncoder> | null = null;
  * its first frame or its first focus.
  */
 export function loadQrEncoder(): Promise<QrEncoder> {
-  loadingEncoder ??= import('qrcode').then(
+  loadingEncoder ??= loadCode(() => import('qrcode')).then(
     (m) => {
       encoder = m.create;
       return m.create;

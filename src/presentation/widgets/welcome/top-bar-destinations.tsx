@@ -3,9 +3,10 @@ import type { NavigatorState, RouteBuilder } from '../../router/navigator';
 import { lazyScreen } from '../../router/lazy-screen';
 import { Routes } from '../../router/route-names';
 import { showParentalControlDialog } from '../unified-parental-dialog/unified-parental-control-dialog';
+import { loadCode } from '../../../platform/code-loading/load-code';
 
 // The form loads when first opened.
-const ContentRequestScreen = lazyScreen(() => import('../content-request-dialog/content-request-screen').then((m) => m.ContentRequestScreen));
+const ContentRequestScreen = lazyScreen(() => loadCode(() => import('../content-request-dialog/content-request-screen')).then((m) => m.ContentRequestScreen));
 
 /**
  * What the top bar opens that other parts of the app build: the parental PIN dialog, the

@@ -33,6 +33,7 @@ describe('MediaKitPlayerService', () => {
       logLevel: 'error',
       demuxerBufferBytes: buffer,
       protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
+      quickSwitch: true,
     });
     expect(player.opened[0]).toMatchObject({ play: true, live: true, timeoutMs: timeout, headers: { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' } });
     expect(PlayerSettings.liveOpenTimeout).toBe(timeout);

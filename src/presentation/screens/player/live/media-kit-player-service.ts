@@ -73,6 +73,7 @@ export class MediaKitPlayerService implements VideoPlayerService {
       logLevel: 'error',
       demuxerBufferBytes: PlayerSettings.bufferSize,
       protocols: LIVE_PROTOCOLS,
+      quickSwitch: true,
     });
     if (this.disposed) {
       void player.dispose();
@@ -163,7 +164,7 @@ export class MediaKitPlayerService implements VideoPlayerService {
       this.fit = fit;
       this.player.setFit(fit).catch(() => undefined);
     }
-    return createElement(HostPictureCanvas, { target: this.picture, testId: 'video-surface-mpv' });
+    return createElement(HostPictureCanvas, { target: this.picture, fit: fit === VideoFit.cover || fit === VideoFit.fill ? fit : 'contain', testId: 'video-surface-mpv' });
   }
 
   async dispose(): Promise<void> {

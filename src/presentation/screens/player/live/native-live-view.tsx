@@ -55,7 +55,7 @@ export function NativeLiveView({ handle }: { handle: NativeLiveViewHandle }): Re
 
   return (
     <div data-testid="video-surface-native-live" data-view-id={view?.view.id ?? ''} style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      {view?.picture ? <HostPictureCanvas target={view.picture} testId="native-live-canvas" /> : null}
+      {view?.picture ? <HostPictureCanvas target={view.picture} fit={handle.creationParams().fit} testId="native-live-canvas" /> : null}
     </div>
   );
 }

@@ -41,6 +41,8 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
   readonly firstMotionStream = neverEmits<void>();
 
   private controller: PlatformVideoController | null = null;
+  /** The player being opened: its element shows from the start, so its first frame needs no re-layout. */
+  private opening: PlatformVideoController | null = null;
   private unlisten: (() => void) | null = null;
   private generation = 0;
   private disposed = false;
@@ -65,15 +67,22 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
     this.detachControllerForFastSwitch();
     if (this.disposed || token !== this.generation) return;
 
-    const next = new PlatformVideoController(url, { headers: { ...PLATFORM_HEADERS }, formatHint });
+    const next = new PlatformVideoController(url, { headers: { ...PLATFORM_HEADERS }, formatHint, mutedStart: true });
+    this.opening = next;
+    this.notifyPicture();
     try {
       await next.initialize(PlayerSettings.liveOpenTimeout);
     } catch (e) {
       void next.dispose();
+      if (this.opening === next) {
+        this.opening = null;
+        this.notifyPicture();
+      }
       if (this.disposed || token !== this.generation) return;
       this.errors.add(errorTextOf(e));
       throw e instanceof Error ? e : new Error(errorTextOf(e));
     }
+    if (this.opening === next) this.opening = null;
     if (this.disposed || token !== this.generation) {
       void next.dispose();
       return;
@@ -99,6 +108,10 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
   }
 
   private detachControllerForFastSwitch(): void {
+    const opening = this.opening;
+    this.opening = null;
+    // An open that a newer one replaces leaves the page at once (its own update disposes it).
+    if (opening) this.notifyPicture();
     const old = this.controller;
     if (!old) return;
     this.unlisten?.();
@@ -148,7 +161,8 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
   currentPicture(): HTMLElement | null {
     if (this.disposed) return null;
     const c = this.controller;
-    return c && c.value.isInitialized ? c.element : null;
+    if (c && c.value.isInitialized) return c.element;
+    return this.opening?.element ?? null;
   }
 
   onPictureChanged(listener: () => void): () => void {
@@ -173,8 +187,11 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
     this.unlisten?.();
     this.unlisten = null;
     this.controller = null;
+    const opening = this.opening;
+    this.opening = null;
     this.notifyPicture();
     this.pictureListeners.clear();
+    void opening?.dispose();
     if (old) {
       await settleWithin(old.pause(), RELEASE_STEP_MS);
       await settleWithin(old.dispose(), RELEASE_STEP_MS);
