@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../logic/blocs/search/content-type';
-import { _arabicKeyboard, _englishKeyboard, deleteBefore, insertAt, keyWidths, resultHeader, tvResultColumns, tvTexts } from './tv-search-keyboard';
+import { deleteBefore } from '../../../helpers/text-units';
+import { insertAt } from '../../widgets/on-screen-keyboard/keyboard-text';
+import { _arabicKeyboard, _englishKeyboard, keyWidths, resultHeader, tvResultColumns, tvTexts } from './tv-search-keyboard';
 
 describe('TV search keyboard', () => {
   it('has the row lengths of both layouts', () => {

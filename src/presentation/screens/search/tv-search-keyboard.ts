@@ -1,10 +1,11 @@
 import { ContentType } from '../../../logic/blocs/search/content-type';
+import { layoutFor, type BilingualLayouts, type KeyGrid } from '../../widgets/on-screen-keyboard/key-grid';
 import { SEARCH_SECTIONS } from './search-sections';
 
 /** The text the blank key types. */
 export const BLANK_KEY = ' ';
 
-export const _englishKeyboard: readonly (readonly string[])[] = [
+export const _englishKeyboard: KeyGrid = [
   ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
   ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
   ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
@@ -12,7 +13,7 @@ export const _englishKeyboard: readonly (readonly string[])[] = [
   [BLANK_KEY],
 ];
 
-export const _arabicKeyboard: readonly (readonly string[])[] = [
+export const _arabicKeyboard: KeyGrid = [
   ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '٠'],
   ['ض', 'ص', 'ث', 'ق', 'ف', 'غ', 'ع', 'ه', 'خ', 'ح'],
   ['ج', 'د', 'ش', 'س', 'ي', 'ب', 'ل', 'ا', 'ت', 'ن'],
@@ -20,8 +21,10 @@ export const _arabicKeyboard: readonly (readonly string[])[] = [
   ['ة', 'و', 'ز', 'ظ', BLANK_KEY],
 ];
 
-export function keyboardLayout(arabic: boolean): readonly (readonly string[])[] {
-  return arabic ? _arabicKeyboard : _englishKeyboard;
+const LAYOUTS: BilingualLayouts = { english: _englishKeyboard, arabic: _arabicKeyboard };
+
+export function keyboardLayout(arabic: boolean): KeyGrid {
+  return layoutFor(LAYOUTS, arabic);
 }
 
 /** Special row: Del, language, Go, Clear. */
@@ -65,6 +68,8 @@ export function resultHeader(count: number, query: string, arabic: boolean): str
   return arabic ? `${count} نتيجة لـ ${quoted}` : `${count} result${count === 1 ? '' : 's'} for ${quoted}`;
 }
 
+export type TvTexts = ReturnType<typeof tvTexts>;
+
 /** Texts of the TV layout in English or Arabic. */
 export function tvTexts(type: ContentType, arabic: boolean) {
   const s = SEARCH_SECTIONS[type];
@@ -101,14 +106,4 @@ export function tvTexts(type: ContentType, arabic: boolean) {
         tooShort: 'Type at least 2 characters to search',
         searchError: 'Search Error',
       };
-}
-
-export { deleteBefore } from '../../../helpers/text-units';
-
-/** Replaces the selection (clamped to the text) by `insert`; the caret goes after it. */
-export function insertAt(text: string, start: number, end: number, insert: string): { text: string; caret: number } {
-  const clampIndex = (i: number): number => (i < 0 || i > text.length ? text.length : i);
-  const a = clampIndex(start);
-  const b = Math.max(a, clampIndex(end));
-  return { text: text.slice(0, a) + insert + text.slice(b), caret: a + insert.length };
 }

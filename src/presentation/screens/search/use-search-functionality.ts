@@ -14,7 +14,6 @@ export function useSearchFunctionality(contentType: ContentType, tvLayout: boole
   bloc: SearchBloc;
   state: SearchState;
   update: SearchUpdate;
-  mounted: () => boolean;
 } {
   const bloc = useHolder(SearchBloc);
   const [fx] = useState(() => new SearchFunctionality(tvLayout));
@@ -38,6 +37,5 @@ export function useSearchFunctionality(contentType: ContentType, tvLayout: boole
   }, [fx]);
   const state = useHolderState(bloc);
   void started;
-  const mounted = useCallback(() => alive.current, []);
-  return { fx, bloc, state, update, mounted };
+  return { fx, bloc, state, update };
 }

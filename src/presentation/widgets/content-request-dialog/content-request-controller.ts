@@ -1,11 +1,13 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 import { Config } from '../../../helpers/config';
-import { deleteBefore, withoutLoneSurrogates } from '../../../helpers/text-units';
+import { withoutLoneSurrogates } from '../../../helpers/text-units';
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { createHttpClient } from '../../../platform/http/http-client';
 import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import { Storage } from '../../../platform/kv/storage';
+import { layoutFor, type BilingualLayouts, type KeyGrid } from '../on-screen-keyboard/key-grid';
+import { deleteBeforeCaret, insertAt } from '../on-screen-keyboard/keyboard-text';
 import { SnackBars } from '../widgets/snack-bars';
 import { ARABIC_KEYS, CONTENT_TYPES, ContentRequestFocusArea, ENGLISH_KEYS, wireWordOf, type ContentTypeEntry } from './content-request-data';
 import { Feedback, type FeedbackText } from './content-request-texts';
@@ -13,6 +15,7 @@ import { StoreKeys } from '../../../helpers/store-keys';
 
 export const CONTENT_REQUESTS_PATH = '/api/content-requests';
 export const REQUEST_TIMEOUT_MS = 15_000;
+const KEY_LAYOUTS: BilingualLayouts = { english: ENGLISH_KEYS, arabic: ARABIC_KEYS };
 /** The form closes this long after a created request. */
 export const CLOSE_AFTER_SUCCESS_MS = 800;
 
@@ -103,8 +106,8 @@ export class ContentRequestController {
     void Haptics.selectionClick();
   }
 
-  get currentKeyboard(): readonly (readonly string[])[] {
-    return this.isArabic.value ? ARABIC_KEYS : ENGLISH_KEYS;
+  get currentKeyboard(): KeyGrid {
+    return layoutFor(KEY_LAYOUTS, this.isArabic.value);
   }
 
   get selectedTypeData(): ContentTypeEntry {
@@ -113,22 +116,16 @@ export class ContentRequestController {
 
   insertText(text: string): void {
     const { text: current, selectionStart, selectionEnd } = this.contentController.value;
-    const clampPos = (n: number): number => (n < 0 || n > current.length ? current.length : n);
-    const start = Math.min(clampPos(selectionStart), clampPos(selectionEnd));
-    const end = Math.max(clampPos(selectionStart), clampPos(selectionEnd));
-    const next = current.slice(0, start) + text + current.slice(end);
-    const caret = start + text.length;
-    this.contentController.value = new TextEditingValue(next, caret, caret);
+    const next = insertAt(current, selectionStart, selectionEnd, text);
+    this.contentController.value = new TextEditingValue(next.text, next.caret, next.caret);
     this._syncContentText();
   }
 
   /** Removes the character before the caret: a whole code point, so an emoji goes in one press. */
   deleteText(): void {
     const { text, selectionStart } = this.contentController.value;
-    if (text === '') return;
-    const at = selectionStart < 0 || selectionStart > text.length ? text.length : selectionStart;
-    if (at === 0) return;
-    const next = deleteBefore(text, at);
+    const next = deleteBeforeCaret(text, selectionStart);
+    if (!next) return;
     this.contentController.value = new TextEditingValue(next.text, next.caret, next.caret);
     this._syncContentText();
   }

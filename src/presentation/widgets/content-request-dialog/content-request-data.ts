@@ -1,3 +1,5 @@
+import type { KeyGrid } from '../on-screen-keyboard/key-grid';
+
 /** Where the remote's focus is in the TV form. */
 export const ContentRequestFocusArea = {
   keyboard: 'keyboard',
@@ -35,7 +37,7 @@ export function wireWordOf(label: string): string {
 /** The key that types one blank. */
 export const BLANK_KEY = ' ';
 
-export const ENGLISH_KEYS: readonly (readonly string[])[] = [
+export const ENGLISH_KEYS: KeyGrid = [
   ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'],
   ['q', 'w', 'e', 'r', 't', 'y', 'u', 'i', 'o', 'p'],
   ['a', 's', 'd', 'f', 'g', 'h', 'j', 'k', 'l'],
@@ -43,7 +45,7 @@ export const ENGLISH_KEYS: readonly (readonly string[])[] = [
   [BLANK_KEY],
 ];
 
-export const ARABIC_KEYS: readonly (readonly string[])[] = [
+export const ARABIC_KEYS: KeyGrid = [
   ['١', '٢', '٣', '٤', '٥', '٦', '٧', '٨', '٩', '٠'],
   ['ض', 'ص', 'ث', 'ق', 'ف', 'غ', 'ع', 'ه', 'خ', 'ح'],
   ['ج', 'د', 'ش', 'س', 'ي', 'ب', 'ل', 'ا', 'ت', 'ن'],

@@ -6,13 +6,16 @@ import { ACCENT_RED } from '../../../helpers/focus-styles';
 import { useValueListenable } from '../../../helpers/value-notifier';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { markHandled } from '../../remote/activation';
-import { afterFrame } from '../../remote/after-frame';
 import { FOCUS_SKIP_ATTR } from '../../remote/focus-mover';
 import { useFocusNode, type FocusNode } from '../../remote/focus-node';
 import { directionOf, isAnyKey, LogicalKey } from '../../remote/logical-keys';
 import { useScreen } from '../../remote/responsive-units';
 import { useScaledPoints } from '../../remote/scaled-points';
+import { useScreenTimers } from '../../remote/screen-timers';
 import { GradientSpinner } from '../loading-widgets/gradient-spinner';
+import { keyAt, lastRowCursor, moveKeyCursor, rowEnd, stepAlongRow, type KeyCursor, type KeyGrid } from '../on-screen-keyboard/key-grid';
+import { KeyLight, pressOnScreenKey } from '../on-screen-keyboard/key-press';
+import { heldKeyOf, isKeyActivation } from '../on-screen-keyboard/keyboard-keys';
 import { ContentRequestController } from './content-request-controller';
 import { BLANK_KEY, CONTENT_TYPES, ContentRequestFocusArea as Area } from './content-request-data';
 import { ContentTypeGlyph, GlobeIcon } from './content-type-glyph';
@@ -25,9 +28,9 @@ const AMBER = '#FFC107';
 const ORANGE = '#FF9800';
 const GREY = '#757575';
 export const KEYBOARD_FOCUS_DELAY_MS = 300;
+/** Del, the language and Clear. */
+const SPECIAL_KEY_COUNT = 3;
 const PRESSED_FLASH_MS = 150;
-
-const ACTIVATE: readonly LogicalKey[] = [LogicalKey.select, LogicalKey.enter, LogicalKey.numpadEnter];
 
 /** The blank key's name on its face. */
 export function blankKeyName(arabic: boolean): string {
@@ -59,6 +62,8 @@ function lowProfile(): boolean {
  */
 export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNode {
   const [controller] = useState(() => new ContentRequestController());
+  const timers = useScreenTimers();
+  const [light] = useState(() => new KeyLight(controller.pressedKey, timers, PRESSED_FLASH_MS, true));
   const kb = useFocusNode('kb_focus');
   const back = useFocusNode('back_btn');
   const type = useFocusNode('type_btn');
@@ -102,45 +107,35 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
       submit.addListener((f) => f && controller.setFocusArea(Area.submitButton)),
       cancel.addListener((f) => f && controller.setFocusArea(Area.cancelButton)),
     ];
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stopFrame = afterFrame(() => {
-      timer = setTimeout(() => {
-        if (!mounted.current) return;
+    timers.afterFrame(() =>
+      timers.later(KEYBOARD_FOCUS_DELAY_MS, () => {
         controller.setFocusArea(Area.keyboard);
         kb.requestFocus();
-      }, KEYBOARD_FOCUS_DELAY_MS);
-    });
+      }),
+    );
     return () => {
       mounted.current = false;
-      stopFrame();
-      if (timer) clearTimeout(timer);
       for (const stop of stops) stop();
       controller.onClose();
     };
-  }, [controller, kb, back, type, submit, cancel]);
+  }, [controller, timers, kb, back, type, submit, cancel]);
 
-  const layout = (): readonly (readonly string[])[] => controller.currentKeyboard;
+  const layout = (): KeyGrid => controller.currentKeyboard;
   const moveTo = (next: (typeof Area)[keyof typeof Area], node: FocusNode, later = false): void => {
     controller.setFocusArea(next);
-    if (later) afterFrame(() => node.requestFocus());
+    if (later) timers.afterFrame(() => node.requestFocus());
     else node.requestFocus();
   };
-  const _clampColToRow = (): void => {
-    const keys = layout()[controller.keyboardRow.value] ?? [];
-    if (controller.keyboardCol.value > keys.length - 1) controller.keyboardCol.value = Math.max(0, keys.length - 1);
+  const keyCursor = (): KeyCursor => ({ row: controller.keyboardRow.value, col: controller.keyboardCol.value });
+  const setCursor = (to: KeyCursor): void => {
+    controller.keyboardRow.value = to.row;
+    controller.keyboardCol.value = to.col;
   };
   const _focusBackButton = (): void => moveTo(Area.backButton, back);
   const toKeyboard = (): void => moveTo(Area.keyboard, kb);
   const closeForm = (): void => close.current();
 
-  const _handleKeyPress = (label: string): void => {
-    void Haptics.selectionClick();
-    controller.pressedKey.value = label;
-    setTimeout(() => {
-      if (mounted.current && controller.pressedKey.value === label) controller.pressedKey.value = null;
-    }, PRESSED_FLASH_MS);
-    controller.insertText(label);
-  };
+  const _handleKeyPress = (label: string): void => pressOnScreenKey(label, light, (text) => controller.insertText(text));
 
   const _handleSpecialButtonPress = (index: number): void => {
     if (index === 0) {
@@ -170,46 +165,23 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
   };
 
   const _handleArrowNavigation = (event: KeyboardEvent): boolean => {
-    const rows = layout();
-    const r = controller.keyboardRow.value;
-    const c = controller.keyboardCol.value;
     const dir = directionOf(event);
-    if (dir === 'up') {
-      if (r === 0) _focusBackButton();
-      else {
-        controller.keyboardRow.value = r - 1;
-        _clampColToRow();
+    if (dir) {
+      const move = moveKeyCursor(layout(), keyCursor(), dir);
+      if (move.kind === 'key') {
+        setCursor(move.cursor);
         void Haptics.selectionClick();
-      }
-      return true;
-    }
-    if (dir === 'down') {
-      if (r < rows.length - 1) {
-        controller.keyboardRow.value = r + 1;
-        _clampColToRow();
-        void Haptics.selectionClick();
-      } else {
+      } else if (move.edge === 'top') _focusBackButton();
+      else if (move.edge === 'bottom') {
+        // Below the keys: the language key.
         controller.specialButtonIndex.value = 1;
         controller.setFocusArea(Area.specialButtons);
-      }
+      } else moveTo(Area.typeButton, type, true);
       return true;
     }
-    if (dir === 'left') {
-      controller.keyboardCol.value = c === 0 ? rows[r].length - 1 : c - 1;
-      void Haptics.selectionClick();
-      return true;
-    }
-    if (dir === 'right') {
-      if (c >= rows[r].length - 1) moveTo(Area.typeButton, type, true);
-      else {
-        controller.keyboardCol.value = c + 1;
-        void Haptics.selectionClick();
-      }
-      return true;
-    }
-    if (isAnyKey(event, ACTIVATE)) {
-      const label = rows[r]?.[c];
-      if (label !== undefined) _handleKeyPress(label);
+    if (isKeyActivation(event)) {
+      const label = keyAt(layout(), keyCursor());
+      if (label !== null) _handleKeyPress(label);
       return true;
     }
     return _handleTextInputKey(event);
@@ -219,35 +191,30 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
     const dir = directionOf(event);
     const i = controller.specialButtonIndex.value;
     if (dir === 'up') {
-      const rows = layout();
-      controller.keyboardRow.value = rows.length - 1;
-      _clampColToRow();
+      setCursor(lastRowCursor(layout(), controller.keyboardCol.value));
       moveTo(Area.keyboard, kb);
       return true;
     }
-    if (dir === 'left') {
-      if (i > 0) {
-        controller.specialButtonIndex.value = i - 1;
+    if (dir === 'left' || dir === 'right') {
+      const next = stepAlongRow(i, SPECIAL_KEY_COUNT, dir);
+      if (next !== null) {
+        controller.specialButtonIndex.value = next;
         void Haptics.selectionClick();
-      }
+      } else if (dir === 'right') moveTo(Area.cancelButton, cancel, true);
       return true;
     }
-    if (dir === 'right') {
-      if (i < 2) {
-        controller.specialButtonIndex.value = i + 1;
-        void Haptics.selectionClick();
-      } else moveTo(Area.cancelButton, cancel, true);
-      return true;
-    }
-    if (isAnyKey(event, ACTIVATE)) {
+    if (isKeyActivation(event)) {
       _handleSpecialButtonPress(i);
       return true;
     }
     return _handleTextInputKey(event);
   };
 
-  /** Held keys are taken without effect inside the form, so focus and cursor stay in step. */
-  const heldKey = (event: KeyboardEvent): boolean => event.repeat && (directionOf(event) !== null || isAnyKey(event, ACTIVATE));
+  /** Held arrows and Select are taken without effect inside the form, so focus and cursor stay in step; other repeats pass on. */
+  const heldKey = (event: KeyboardEvent): boolean => {
+    const held = heldKeyOf(event);
+    return held === 'arrow' || held === 'activation';
+  };
 
   const _handleKeyboardNavigation = (event: KeyboardEvent): void => {
     if (heldKey(event)) return markHandled(event);
@@ -266,7 +233,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
     if (heldKey(event)) return markHandled(event);
     if (event.repeat) return;
     const dir = directionOf(event);
-    if (isAnyKey(event, ACTIVATE)) {
+    if (isKeyActivation(event)) {
       void Haptics.mediumImpact();
       closeForm();
     } else if (dir === 'down' || dir === 'right') {
@@ -297,8 +264,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
     if (dir === 'left') {
       if (current === Area.submitButton) moveTo(Area.cancelButton, cancel);
       else if (current === Area.cancelButton || current === Area.typeButton) {
-        const keys = layout()[controller.keyboardRow.value] ?? [];
-        controller.keyboardCol.value = Math.max(0, keys.length - 1);
+        controller.keyboardCol.value = rowEnd(layout(), controller.keyboardRow.value).col;
         toKeyboard();
       }
       return true;
@@ -316,7 +282,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
       if (current === Area.cancelButton) moveTo(Area.submitButton, submit);
       return true;
     }
-    if (isAnyKey(event, ACTIVATE)) {
+    if (isKeyActivation(event)) {
       _handleFormButtonAction();
       return true;
     }
@@ -347,7 +313,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
       void Haptics.selectionClick();
       return markHandled(event);
     }
-    if (isAnyKey(event, ACTIVATE)) {
+    if (isKeyActivation(event)) {
       controller.selectedType.value = CONTENT_TYPES[c].label;
       void Haptics.selectionClick();
       return markHandled(event);
@@ -357,7 +323,7 @@ export function ContentRequestTVScreen(props: { onClose: () => void }): ReactNod
 
   const panel: CSSProperties = { borderRadius: 16, background: PANEL, border: `1px solid ${LINE}`, padding: units.h(2), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 };
   const keyFocused = area === Area.keyboard;
-  const rows = isArabic ? controller.currentKeyboard : controller.currentKeyboard;
+  const rows = controller.currentKeyboard;
   const backSize = backFocused ? units.w(2.5) : units.w(2);
 
   return (
