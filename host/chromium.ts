@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { windowSwitches, type WindowGeometry } from './window/window-geometry.ts';
 
 /** Chromium from the setting, else from PATH; null when none is installed. */
 export function findChromium(configured: string | null): string | null {
@@ -19,8 +20,20 @@ export function findChromium(configured: string | null): string | null {
   return null;
 }
 
-/** Opens the app in its own window. The sandbox is turned off only when running as root, where Chromium refuses it. */
-export function openAppWindow(executable: string, url: string, profileDir: string, options: { stayLocal?: boolean } = {}): ChildProcess {
+export interface AppWindowOptions {
+  stayLocal?: boolean;
+  /** Size, place and scale of the window; none: the browser's own. */
+  geometry?: WindowGeometry;
+  /** The user id the browser runs as (root turns the sandbox off). */
+  uid?: number;
+}
+
+/**
+ * The browser's command line for the app window. The sandbox is turned off only when
+ * running as root, where Chromium refuses it; the warning bar Chromium then draws over the
+ * page is turned off with it, since nothing may cover the app.
+ */
+export function appWindowArgs(url: string, profileDir: string, options: AppWindowOptions = {}): string[] {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
@@ -34,7 +47,13 @@ export function openAppWindow(executable: string, url: string, profileDir: strin
     // Demo runs never leave the machine: no background traffic, and other names do not resolve.
     args.push('--disable-background-networking', '--disable-component-update', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1');
   }
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.geometry) args.push(...windowSwitches(options.geometry));
+  if (options.uid === 0) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
+/** Opens the app in its own window. */
+export function openAppWindow(executable: string, url: string, profileDir: string, options: Omit<AppWindowOptions, 'uid'> = {}): ChildProcess {
   // Its own process group, so the host can end the browser with everything it started.
-  return spawn(executable, args, { stdio: 'ignore', detached: true });
+  return spawn(executable, appWindowArgs(url, profileDir, { ...options, uid: process.getuid?.() }), { stdio: 'ignore', detached: true });
 }

@@ -16,6 +16,8 @@ import { startServer, type RunningServer, type ServerParts } from './server.ts';
 import { pageConfig, readSettings, sessionSettings, wantsDemo, type HostSettings } from './settings.ts';
 import { launchAddress, writeLaunchFile } from './launch-file.ts';
 import { storageStatus } from './storage/storage-status.ts';
+import { readDisplaySize } from './window/display-size.ts';
+import { windowGeometry } from './window/window-geometry.ts';
 import { pathRedactor } from './path-redaction.ts';
 import { newToken } from './security.ts';
 import { StaticApp } from './static-app.ts';
@@ -253,8 +255,12 @@ async function runFromCommandLine(): Promise<void> {
   process.on('SIGHUP', shutDown);
 
   if (chromium) {
+    const display = await readDisplaySize(process.env.DISPLAY);
+    const geometry = windowGeometry(display, running.settings.windowMode, running.settings.uiScale);
+    if (!display) console.log('[HOST] The display size is unknown: the window opens at the browser\'s own size and scale.');
     const child = openAppWindow(chromium, pathToFileURL(running.launchFile).href, profileDir, {
       stayLocal: running.fixtures !== null,
+      geometry,
     });
     window = new AppWindowProcess(child, running.settings.dataDir, profileDir);
     child.on('exit', shutDown);

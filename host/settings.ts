@@ -2,6 +2,7 @@ import path from 'node:path';
 import { packageRoot } from '../fixtures/lib/package-root.ts';
 import type { SessionSettings } from '../src/platform/bridge/bridge-handshake.ts';
 import type { AppConfig } from '../src/helpers/config.ts';
+import { MAX_UI_SCALE, MIN_UI_SCALE, type WindowMode } from './window/window-geometry.ts';
 
 /** The host's settings; every one can be given as an `ORLIX_*` environment variable. */
 export interface HostSettings {
@@ -46,6 +47,10 @@ export interface HostSettings {
   /** The kept native crash text. */
   nativeCrashFile: string;
   chromiumPath: string | null;
+  /** Device pixels per CSS pixel of the app window; null: the display's height / 540. */
+  uiScale: number | null;
+  /** Full screen (a TV app owns its screen) or a plain window for desktop use. */
+  windowMode: WindowMode;
   testHooks: boolean;
   /** Cap of a relayed answer body. */
   relayMaxBodyBytes: number;
@@ -98,6 +103,22 @@ function pin(env: Env, name: string, fallback: string): string {
   const v = text(env, name, fallback);
   if (!/^[0-9]{4}$/.test(v)) throw new Error(`${name} must be four digits`);
   return v;
+}
+
+/** A positive scale; "1" draws one device pixel per CSS pixel. */
+function scale(env: Env, name: string): number | null {
+  const v = env[name];
+  if (v === undefined || v === '') return null;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < MIN_UI_SCALE || n > MAX_UI_SCALE) throw new Error(`${name} must be a number from ${MIN_UI_SCALE} to ${MAX_UI_SCALE}`);
+  return n;
+}
+
+function windowMode(env: Env): WindowMode {
+  const v = env.ORLIX_WINDOW;
+  if (v === undefined || v === '' || v === 'fullscreen') return 'fullscreen';
+  if (v === 'window') return 'window';
+  throw new Error('ORLIX_WINDOW must be "fullscreen" or "window"');
 }
 
 function bool(env: Env, name: string, fallback: boolean): boolean {
@@ -159,6 +180,8 @@ export function readSettings(env: Env = process.env, demo = false): HostSettings
     ),
     nativeCrashFile: path.resolve(text(env, 'ORLIX_NATIVE_CRASH_FILE', path.join(dataDir, 'native-crash.txt'))),
     chromiumPath: env.ORLIX_CHROMIUM || null,
+    uiScale: scale(env, 'ORLIX_UI_SCALE'),
+    windowMode: windowMode(env),
     testHooks: bool(env, 'ORLIX_TEST_HOOKS', demo),
     relayMaxBodyBytes: int(env, 'ORLIX_RELAY_MAX_BODY_BYTES', 64 * 1024 * 1024),
     updateMaxBytes: int(env, 'ORLIX_UPDATE_MAX_BYTES', 200 * 1024 * 1024),

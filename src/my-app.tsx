@@ -30,6 +30,7 @@ import { PackageInfo } from './platform/package-info/package-info';
 import { SystemUi } from './platform/system-ui/system-ui';
 import { RemoteKeyLayer } from './presentation/remote/remote-key-layer';
 import { ResponsiveSizer, useScreen } from './presentation/remote/responsive-units';
+import { ScreenFrame } from './presentation/remote/screen-frame';
 import { AnalyticsRouteObserver } from './presentation/router/analytics-route-observer';
 import { rootNavigator, type NavigatorState, type RouteBuilder, type RouteFactory, type RouteSettings } from './presentation/router/navigator';
 import { lazyScreen } from './presentation/router/lazy-screen';
@@ -248,6 +249,7 @@ export class _MyAppState extends Component<MyAppProps> {
       <RemoteKeyLayer navigator={this.navigator} scope={currentLayer}>
         <HolderProvider providers={this.providers} onCreated={this.onHolderCreated}>
           <ResponsiveSizer>
+            <ScreenFrame />
             <AppView navigator={this.navigator} errorFallback={this.props.errorFallback} />
           </ResponsiveSizer>
         </HolderProvider>

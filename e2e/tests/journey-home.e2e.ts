@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, expectFocus, keep, key, keyTo, route, signedInJourney, tap, top, type Journey } from './journey-support.ts';
+import { arrive, backTo, expectFocus, keep, key, keyTo, PHONE_SIZES, route, signedInJourney, tap, top, TV_SIZES, type Journey } from './journey-support.ts';
 import { eventually, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -13,8 +13,8 @@ afterAll(closeBrowser);
 const SECTIONS = ['/live-channels', '/categories-movie', '/categories-series', '/radio-channels', '/categories-education', '/categories-quran', '/categories-mix'];
 
 describe('journey: sign-in and home', () => {
-  it('TV by keys: voucher login, the home cards each open their section and Back returns, the top bar, the exit dialog', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: voucher login, the home cards each open their section and Back returns, the top bar, the exit dialog', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await waitForFocus(j.app, 'welcome-card-0');
     await keep(j, 'home');
     for (let i = 0; i < SECTIONS.length; i++) {
@@ -43,8 +43,8 @@ describe('journey: sign-in and home', () => {
     expect(await route(j)).toBe('/welcome');
   });
 
-  it('phone by taps: voucher login, the home cards each open their section, and Back returns', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: voucher login, the home cards each open their section, and Back returns', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await keep(j, 'home');
     for (let i = 0; i < SECTIONS.length; i++) {
       j.screen = 'home';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, expectFocus, keep, key, signedInJourney, tap, type Journey } from './journey-support.ts';
+import { arrive, backTo, expectFocus, keep, key, PHONE_SIZES, signedInJourney, tap, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -14,8 +14,8 @@ const player = (j: Journey) => current(j.app, 'unified-video-player');
 const focusedStream = (j: Journey) => j.app.page.evaluate(() => document.activeElement?.getAttribute('data-stream-id') ?? '');
 
 describe('journey: live TV and radio', () => {
-  it('TV by keys: a channel previews, goes full screen, zaps and comes back; a radio station plays; Back leaves both', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: a channel previews, goes full screen, zaps and comes back; a radio station plays; Back leaves both', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await waitForFocus(j.app, 'welcome-card-0');
     await key(j, 'Enter');
     await waitForRoute(j.app, '/live-channels');
@@ -52,8 +52,8 @@ describe('journey: live TV and radio', () => {
     await backTo(j, '/welcome', 6);
   });
 
-  it('phone by taps: a channel previews, a radio station plays, Back leaves both', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: a channel previews, a radio station plays, Back leaves both', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await tap(j, 'welcome-card-0');
     await waitForRoute(j.app, '/live-channels');
     await arrive(j, 'live TV', 'route-live-channels');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, keep, key, keyTo, signedInJourney, tap, top, type Journey } from './journey-support.ts';
+import { arrive, backTo, keep, key, keyTo, PHONE_SIZES, signedInJourney, tap, top, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -13,8 +13,8 @@ afterAll(closeBrowser);
 const highlightedKey = (j: Journey) => current(j.app, 'universal-search-tv').locator('[data-testid="tv-key"][data-highlighted="true"]').getAttribute('data-key');
 
 describe('journey: search from the movie screen, and discover', () => {
-  it('TV by keys: the movie screen\'s search, "mi" on the on-screen keys, the adult gate, the detail page, Back out; discover shows a trailer', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: the movie screen\'s search, "mi" on the on-screen keys, the adult gate, the detail page, Back out; discover shows a trailer', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await waitForFocus(j.app, 'welcome-card-0');
     await key(j, 'ArrowRight');
     await key(j, 'Enter');
@@ -79,8 +79,8 @@ describe('journey: search from the movie screen, and discover', () => {
     await backTo(j, '/welcome');
   });
 
-  it('phone by taps: the movie screen\'s search, an adult result behind the PIN, Back to the results', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: the movie screen\'s search, an adult result behind the PIN, Back to the results', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await tap(j, 'welcome-card-1');
     await waitForRoute(j.app, '/categories-movie');
     await arrive(j, 'movies', 'movie-categories-screen');

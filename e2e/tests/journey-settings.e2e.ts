@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backOut, backTo, expectFocus, keep, key, keyTo, signedInJourney, tap, type Journey } from './journey-support.ts';
+import { arrive, backOut, backTo, expectFocus, keep, key, keyTo, PHONE_SIZES, signedInJourney, tap, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -31,8 +31,8 @@ async function settingsByKeys(j: Journey): Promise<void> {
 }
 
 describe('journey: settings, content request and logout', () => {
-  it('TV by keys: diagnostics, Update Data, App Options, the content request, and logout to the TV login', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: diagnostics, Update Data, App Options, the content request, and logout to the TV login', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await settingsByKeys(j);
     await keep(j, 'settings');
 
@@ -90,8 +90,8 @@ describe('journey: settings, content request and logout', () => {
     await waitForFocus(j.app, 'tv-voucher-field');
   });
 
-  it('phone by taps: settings behind the PIN, diagnostics, the content request, and logout to the phone login', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: settings behind the PIN, diagnostics, the content request, and logout to the phone login', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await tap(j, 'top-bar-settings');
     await arrive(j, 'settings PIN', 'pin-dialog');
     await keep(j, 'settings-pin');

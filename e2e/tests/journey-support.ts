@@ -1,12 +1,21 @@
 /*
- * The whole-app journey: one viewer on a TV by keys (1280x720) or on a phone by taps
- * (390x844 with touch). After every key focus must sit on an element of the screen on
- * top, never the page body; every screen has a Back path out; every screen is kept as a
- * screenshot under e2e/out/ ("journey-tv-..." and "journey-phone-...").
+ * The whole-app journey: one viewer on a TV by keys or on a phone by taps, at each of the
+ * sizes below. After every key focus must sit on an element of the screen on top, never the
+ * page body; every screen has a Back path out; every screen is kept as a screenshot under
+ * e2e/out/ ("journey-<size>-<screen>.png").
  */
 import { current, eventually, launchSignIn, snap, tvLoginReady, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
-export type JourneySize = 'tv' | 'phone';
+/**
+ * "tv": a 1080p box, whose logical screen is 960 x 540 at density 2 (the host's full-screen
+ * window); "tv-1280": a 1280 x 720 page at density 1 (another browser); "phone": held
+ * upright, where the browser refuses the landscape lock and the app draws itself turned;
+ * "phone-landscape": held on its side.
+ */
+export type JourneySize = 'tv' | 'tv-1280' | 'phone' | 'phone-landscape';
+
+export const TV_SIZES = ['tv', 'tv-1280'] as const satisfies readonly JourneySize[];
+export const PHONE_SIZES = ['phone', 'phone-landscape'] as const satisfies readonly JourneySize[];
 
 export interface Journey {
   app: SignInApp;
@@ -16,9 +25,23 @@ export interface Journey {
 }
 
 export const JOURNEY_VIEWPORTS = {
-  tv: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
+  tv: { viewport: { width: 960, height: 540 }, deviceScaleFactor: 2 },
+  'tv-1280': { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
   phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true },
+  'phone-landscape': { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, hasTouch: true },
 } as const;
+
+export function isTvSize(size: JourneySize): boolean {
+  return (TV_SIZES as readonly JourneySize[]).includes(size);
+}
+
+/** The logical screen the app draws on, and whether it is drawn turned in the window. */
+export async function logicalScreen(j: Journey): Promise<{ width: number; height: number; turned: boolean }> {
+  return j.app.page.evaluate(() => {
+    const turned = document.body.dataset.quarterTurn === 'true';
+    return { width: turned ? innerHeight : innerWidth, height: turned ? innerWidth : innerHeight, turned };
+  });
+}
 
 interface FocusWhere {
   ok: boolean;
@@ -149,7 +172,7 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
   const app = await launchSignIn({ ...JOURNEY_VIEWPORTS[size], env });
   const j: Journey = { app, size, screen: 'splash' };
   j.screen = 'voucher login';
-  if (size === 'tv') {
+  if (isTvSize(size)) {
     await tvLoginReady(app);
     await keep(j, 'voucher-login');
     await app.page.keyboard.type('DEMO1234');
@@ -158,6 +181,8 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
     await key(j, 'Enter');
   } else {
     await waitForFocus(app, 'phone-voucher-field');
+    // The phone login keeps its portrait layout: it is never drawn turned.
+    if ((await logicalScreen(j)).turned) throw new Error(`[${size} voucher login] the login is drawn turned`);
     await keep(j, 'voucher-login');
     await tap(j, 'phone-voucher-field');
     await app.page.keyboard.type('DEMO1234');
@@ -165,5 +190,82 @@ export async function signedInJourney(size: JourneySize, env: Record<string, str
   }
   await waitForRoute(app, '/welcome');
   await arrive(j, 'home', 'route-welcome');
+  // After sign-in every screen is the landscape layout, on a phone held upright too.
+  const screen = await logicalScreen(j);
+  const want = { width: Math.max(...viewportSides(size)), height: Math.min(...viewportSides(size)), turned: size === 'phone' };
+  if (screen.width !== want.width || screen.height !== want.height || screen.turned !== want.turned) {
+    throw new Error(`[${size} home] the logical screen is ${JSON.stringify(screen)}, not ${JSON.stringify(want)}`);
+  }
   return j;
+}
+
+function viewportSides(size: JourneySize): number[] {
+  const v = JOURNEY_VIEWPORTS[size].viewport;
+  return [v.width, v.height];
+}
+
+/** Fails unless every text inside the top screen's elements with this test id shows whole (nothing cut to an ellipsis or clipped). */
+export async function expectUncut(j: Journey, testId: string): Promise<void> {
+  const cut = await j.app.page.evaluate((id) => {
+    const found: string[] = [];
+    for (const root of Array.from(document.querySelectorAll(`[data-route-current="true"] [data-testid="${id}"]`))) {
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        if (!(el instanceof HTMLElement) || el.childElementCount > 0 || (el.textContent ?? '').trim() === '') continue;
+        if (el.scrollWidth > el.clientWidth + 1) found.push(`"${el.textContent}" (${el.scrollWidth} in ${el.clientWidth})`);
+      }
+    }
+    return found;
+  }, testId);
+  if (cut.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId}: cut ${cut.join(', ')}`);
+}
+
+/** Fails when two of the top screen's elements with these test ids (one id: any two of them) overlap. */
+export async function expectApart(j: Journey, testId: string, otherId = testId): Promise<void> {
+  const overlaps = await j.app.page.evaluate(
+    ([a, b]) => {
+      const boxes = (id: string) => Array.from(document.querySelectorAll(`[data-route-current="true"] [data-testid="${id}"]`)).map((el) => el.getBoundingClientRect());
+      const as = boxes(a);
+      const bs = a === b ? as : boxes(b);
+      const hits: string[] = [];
+      as.forEach((p, i) =>
+        bs.forEach((q, k) => {
+          if (a === b && k <= i) return;
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+          if (w > 0.5 && h > 0.5) hits.push(`${i} and ${k} by ${Math.round(w)} x ${Math.round(h)}`);
+        }),
+      );
+      return { hits, count: as.length + (a === b ? 0 : bs.length) };
+    },
+    [testId, otherId],
+  );
+  if (overlaps.count === 0) throw new Error(`[${j.size} ${j.screen}] no ${testId} to check`);
+  if (overlaps.hits.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId} / ${otherId} overlap: ${overlaps.hits.join('; ')}`);
+}
+
+/**
+ * Swipes a finger up the viewer's screen over the top screen's element with this test id
+ * (up as the viewer sees it: along the window's width when the app is drawn turned) and
+ * returns how far the element scrolled.
+ */
+export async function swipeUp(j: Journey, testId: string, distance = 200): Promise<number> {
+  const el = current(j.app, testId).first();
+  const before = await el.evaluate((e) => e.scrollTop);
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`[${j.size} ${j.screen}] ${testId} is not shown`);
+  const { turned } = await logicalScreen(j);
+  const x0 = box.x + box.width / 2 - (turned ? distance / 2 : 0);
+  const y0 = box.y + box.height / 2 + (turned ? 0 : distance / 2);
+  const cdp = await j.app.context.newCDPSession(j.app.page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (let i = 1; i <= 10; i++) {
+      const d = (distance * i) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: turned ? x0 + d : x0, y: turned ? y0 : y0 - d }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  return eventually(() => el.evaluate((e, b) => e.scrollTop - b, before), (moved) => moved > 0, 2000).catch(() => 0);
 }

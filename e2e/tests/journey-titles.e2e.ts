@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { arrive, backTo, keep, key, keyTo, signedInJourney, type Journey } from './journey-support.ts';
+import { arrive, backTo, expectApart, expectUncut, keep, key, keyTo, PHONE_SIZES, signedInJourney, swipeUp, TV_SIZES, type Journey } from './journey-support.ts';
 import { current, eventually, text, waitForFocus, waitForRoute } from './sign-in-support.ts';
 
 let journey: Journey | null = null;
@@ -36,8 +36,8 @@ async function tapCard(j: Journey, index: number, routeName: string, screen: str
 }
 
 describe('journey: movies, series, details and the player', () => {
-  it('TV by keys: a movie plays and Back saves it, a series episode plays and Down opens the next, and the Quran, mix and education sections', async () => {
-    const j = (journey = await signedInJourney('tv'));
+  it.each(TV_SIZES)('TV by keys at %s: a movie plays and Back saves it, a series episode plays and Down opens the next, and the Quran, mix and education sections', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await openCard(j, 1, '/categories-movie', 'movies', 'movie-categories-screen');
     await waitForFocus(j.app, 'movie-grid');
     await keep(j, 'movies');
@@ -91,6 +91,12 @@ describe('journey: movies, series, details and the player', () => {
     await player(j).waitFor({ state: 'detached' });
     j.screen = 'seasons';
     await waitForFocus(j.app, 'episode-card');
+    // The episode left part-way shows its share watched beside its duration.
+    await current(j.app, 'episode-percent').first().waitFor();
+    await keep(j, 'seasons-progress');
+    await expectApart(j, 'episode-card');
+    await expectApart(j, 'episode-percent', 'episode-duration');
+    await expectUncut(j, 'episode-title');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {
@@ -107,11 +113,15 @@ describe('journey: movies, series, details and the player', () => {
     }
   });
 
-  it('phone by taps: a movie opens and plays, a series opens its seasons, and the other sections show', async () => {
-    const j = (journey = await signedInJourney('phone'));
+  it.each(PHONE_SIZES)('phone by taps at %s: a movie opens and plays, a series opens its seasons, and the other sections show', async (size) => {
+    const j = (journey = await signedInJourney(size));
     await tapCard(j, 1, '/categories-movie', 'movies', 'movie-categories-screen');
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().waitFor();
     await keep(j, 'movies');
+    await expectUncut(j, 'category-header');
+    await expectUncut(j, 'card-year');
+    // A finger moving up the viewer's screen scrolls the grid, turned or not.
+    expect(await swipeUp(j, 'grid-scroll')).toBeGreaterThan(0);
     await current(j.app, 'movie-grid').locator('[data-item-id]').first().tap();
     await arrive(j, 'movie details', 'movie-details');
     await current(j.app, 'detail-play').waitFor();
@@ -134,6 +144,18 @@ describe('journey: movies, series, details and the player', () => {
     await arrive(j, 'seasons', 'serie-seasons');
     await current(j.app, 'episode-card').first().waitFor();
     await keep(j, 'seasons');
+    await current(j.app, 'episode-card').first().tap();
+    j.screen = 'episode player';
+    await playing(j);
+    await eventually(() => current(j.app, 'vod-position-mark').getAttribute('data-seconds').then(Number), (s) => s >= 2, 15000);
+    await j.app.pressSpecial('GoBack');
+    await player(j).waitFor({ state: 'detached' });
+    j.screen = 'seasons';
+    await current(j.app, 'episode-percent').first().waitFor();
+    await keep(j, 'seasons-progress');
+    await expectApart(j, 'episode-card');
+    await expectApart(j, 'episode-percent', 'episode-duration');
+    await expectUncut(j, 'episode-title');
     await backTo(j, '/welcome', 6);
 
     for (const [index, routeName, name] of [[5, '/categories-quran', 'quran'], [6, '/categories-mix', 'mix'], [4, '/categories-education', 'education']] as const) {

@@ -13,11 +13,19 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
+/**
+ * After sign-in, a phone's width in a window that is not taller than wide: the app draws
+ * its landscape screens upright there (a portrait window would turn them), so the phone
+ * layout's narrow widths are what the tests see.
+ */
+const NARROW_WINDOW = { width: 390, height: 380 };
+
 /** Signs in on a phone and opens the movie search from its entry point, by keys. */
 async function openMovieSearch(env: Record<string, string> = {}): Promise<SignInApp> {
   app = await launchSignIn({ ...PHONE_VIEWPORT, env });
   const a = app;
   await signInOnPhone(a);
+  await a.page.setViewportSize(NARROW_WINDOW);
   await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.openDemo('search-entries'));
   await waitForFocus(a, 'demo-search-movie');
   await a.page.keyboard.press('Enter');
@@ -145,7 +153,7 @@ describe('universal search on a phone', () => {
     await a.page.keyboard.press('Enter');
     await current(a, 'search-result-0').waitFor();
     for (const [width, columns, gap] of [[390, '1', '8'], [500, '2', '8'], [700, '3', '16'], [900, '4', '16']] as const) {
-      await a.page.setViewportSize({ width, height: 844 });
+      await a.page.setViewportSize({ width, height: NARROW_WINDOW.height });
       await eventually(async () => current(a, 'search-results').getAttribute('data-columns'), (c) => c === columns);
       expect(await current(a, 'search-results').getAttribute('data-gap')).toBe(gap);
       const boxes = await Promise.all([0, 1].map((i) => current(a, `search-result-${i}`).boundingBox()));
@@ -153,9 +161,9 @@ describe('universal search on a phone', () => {
       if (width === 500) await snap(a, 'search-phone-500');
     }
     // Wider than 959: the TV layout replaces the phone one.
-    await a.page.setViewportSize({ width: 960, height: 844 });
+    await a.page.setViewportSize({ width: 960, height: NARROW_WINDOW.height });
     await current(a, 'universal-search-tv').waitFor();
-    await a.page.setViewportSize({ width: 959, height: 844 });
+    await a.page.setViewportSize({ width: 959, height: NARROW_WINDOW.height });
     await current(a, 'universal-search-mobile').waitFor();
   });
 

@@ -146,20 +146,27 @@ describe('settings page', () => {
     // The scale animation is over.
     await app.page.waitForTimeout(300);
     const look = await app.page.evaluate(() => {
+      // Boxes on the logical screen: a phone held upright shows the app turned a quarter turn.
+      const turned = document.body.dataset.quarterTurn === 'true';
+      const logical = (el: Element): { left: number; top: number; right: number; bottom: number; width: number; height: number } => {
+        const r = el.getBoundingClientRect();
+        return turned ? { left: r.top, top: innerWidth - r.right, right: r.bottom, bottom: innerWidth - r.left, width: r.height, height: r.width } : r;
+      };
       const tile = document.querySelector('[data-route-current="true"] [data-focused-look="true"]') as HTMLElement;
-      const box = tile.getBoundingClientRect();
+      const box = logical(tile);
       // Every ancestor that clips its content (a scroller, paint containment) must hold the whole tile.
       const cut: string[] = [];
       for (let el = tile.parentElement; el && el !== document.body; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (style.overflowX === 'visible' && style.overflowY === 'visible' && !style.contain.includes('paint')) continue;
-        const r = el.getBoundingClientRect();
+        const r = logical(el);
         if (box.left < r.left + el.clientLeft - 0.5 || box.right > r.left + el.clientLeft + el.clientWidth + 0.5 || box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5) cut.push(el.outerHTML.slice(0, 80));
       }
       const bar = tile.querySelector('[data-testid="settings-tile-accent"]') as HTMLElement;
-      return { cut, scaled: box.width / tile.offsetWidth, bar: bar.getBoundingClientRect().height };
+      return { cut, scaled: box.width / tile.offsetWidth, bar: logical(bar).height };
     });
-    expect(look.scaled).toBeCloseTo(1.015, 3);
+    // offsetWidth is whole pixels: two places tell the focus scale from none.
+    expect(look.scaled).toBeCloseTo(1.015, 2);
     expect(look.cut).toEqual([]);
     expect(look.bar).toBeGreaterThan(10);
     await snap(app, phone ? 'settings-tile-phone' : 'settings-tile-tv');

@@ -84,7 +84,7 @@ function UnifiedDialogWrapper(props: { kind: string; children: ReactNode }): Rea
       style={{
         outline: 'none',
         width: UnifiedDialogTheme.dialogWidth(u),
-        maxWidth: '100vw',
+        maxWidth: u.width,
         background: FRAME_FILL,
         border: `1px solid ${FRAME_BLUE}`,
         borderRadius: UnifiedDialogTheme.borderRadius(u),

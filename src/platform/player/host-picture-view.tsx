@@ -3,6 +3,7 @@ import { PlatformViews, type PlatformView } from '../bridge/platform-views';
 import type { HostPlayer, PictureFit, PictureSink } from './host-player';
 import { createPictureSink, type ElementPictureSink } from './picture-sinks';
 import { surfaceOfView, type PictureSurface } from './picture-surfaces';
+import { Screen } from '../screen/screen-metrics';
 
 const boxStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' };
 
@@ -10,7 +11,7 @@ const boxStyle: CSSProperties = { position: 'absolute', inset: 0, background: '#
 function watchSize(el: HTMLElement, onSize: (width: number, height: number) => void): () => void {
   let last = '';
   const measure = (): void => {
-    const r = el.getBoundingClientRect();
+    const r = Screen.box(el);
     const key = `${Math.round(r.width)}x${Math.round(r.height)}`;
     if (key === last) return;
     last = key;

@@ -1,3 +1,5 @@
+import { ScreenTurn } from '../screen/screen-turn';
+
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type SystemUiMode = 'manual' | 'leanBack' | 'immersive' | 'immersiveSticky' | 'edgeToEdge';
 export type SystemUiOverlay = 'top' | 'bottom';
@@ -49,22 +51,51 @@ export class RecordingSystemUi implements SystemUiService {
 /**
  * A browser page: the orientation lock is tried through the Screen Orientation API (it
  * works only where the browser allows it, e.g. full screen on a phone) and the request is
- * recorded either way; a page has no system bars of its own to hide.
+ * recorded either way; a page has no system bars of its own to hide. Where landscape is
+ * asked and the lock refused, the app is drawn turned in a portrait window (`ScreenTurn`).
  */
 export class BrowserSystemUi extends RecordingSystemUi {
+  private generation = 0;
+
   override async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     await super.setPreferredOrientations(orientations);
+    const generation = ++this.generation;
     const lock = orientationLockOf(orientations);
-    const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as ScreenOrientation & {
-      lock?: (o: string) => Promise<void>;
-    });
-    if (!orientation || typeof orientation.lock !== 'function') return;
-    try {
-      if (lock) await orientation.lock(lock);
-      else orientation.unlock();
-    } catch {
-      // Browsers refuse a lock outside full screen; the request stays recorded.
+    const landscapeOnly = lock === 'landscape';
+    // At once, before the platform answers: the screen that asked is drawn the way it wants
+    // from its first frame, and turns upright only if the lock is granted.
+    ScreenTurn.setRequest({ landscapeOnly, locked: false });
+    const locked = await tryLock(lock);
+    // A later request decides alone, whenever this one's answer comes.
+    if (generation === this.generation) ScreenTurn.setRequest({ landscapeOnly, locked });
+  }
+}
+
+/** A lock the platform has not answered by then counts as refused. */
+const LOCK_ANSWER_MS = 1000;
+
+async function tryLock(lock: string | null): Promise<boolean> {
+  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as (ScreenOrientation & {
+    lock?: (o: string) => Promise<void>;
+  }) | undefined);
+  if (!orientation || typeof orientation.lock !== 'function') return false;
+  try {
+    if (!lock) {
+      orientation.unlock();
+      return true;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), LOCK_ANSWER_MS);
+    });
+    try {
+      return await Promise.race([orientation.lock(lock).then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  } catch {
+    // Browsers refuse a lock outside full screen; the request stays recorded.
+    return false;
   }
 }
 

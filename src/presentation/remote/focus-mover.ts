@@ -1,5 +1,6 @@
 import { Haptics } from '../../platform/haptics/haptics';
 import type { Direction } from './logical-keys';
+import { Screen } from '../../platform/screen/screen-metrics';
 
 /** A container whose focusables arrows move between; the mover never leaves it. */
 export const FOCUS_GROUP_ATTR = 'data-focus-group';
@@ -116,8 +117,9 @@ export function focusablesIn(scope: ParentNode): HTMLElement[] {
   return [...scope.querySelectorAll(FOCUSABLE_SELECTOR)].filter(isFocusableNow);
 }
 
+/** On the logical screen: the directions are the viewer's, also when the app is drawn turned. */
 function boxOf(el: Element): Box {
-  const r = el.getBoundingClientRect();
+  const r = Screen.box(el);
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 }
 

@@ -44,10 +44,10 @@ export function currentUnits(): ResponsiveUnits {
 const UnitsContext = createContext<ResponsiveUnits | null>(null);
 
 function sameMetrics(a: ScreenMetrics, b: ScreenMetrics): boolean {
-  return a.width === b.width && a.height === b.height && a.devicePixelRatio === b.devicePixelRatio;
+  return a.width === b.width && a.height === b.height && a.devicePixelRatio === b.devicePixelRatio && !!a.quarterTurn === !!b.quarterTurn;
 }
 
-/** Gives views the screen's units and rebuilds them when the window changes size. */
+/** Gives views the screen's units and rebuilds them when the window changes size or the app turns. */
 export function ResponsiveSizer(props: { children: ReactNode }): ReactNode {
   const [units, setUnits] = useState(() => currentUnits());
   useEffect(() => {
@@ -57,10 +57,12 @@ export function ResponsiveSizer(props: { children: ReactNode }): ReactNode {
     };
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
+    const stopTurn = Screen.onTurnChange(update);
     update();
     return () => {
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);
+      stopTurn();
     };
   }, []);
   return <UnitsContext.Provider value={units}>{props.children}</UnitsContext.Provider>;

@@ -22,6 +22,7 @@ import type { VodEngine, VodEngineName } from './vod/vod-engine';
 import { VodPlayback } from './vod/vod-playback';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
+import { Screen } from '../../../platform/screen/screen-metrics';
 
 /** The VOD engine of the setting: the platform player for "exoplayer", libmpv otherwise. */
 function createVodEngine(): VodEngine {
@@ -192,7 +193,7 @@ function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: 
         if (tapTimer.current) clearTimeout(tapTimer.current);
         tapTimer.current = null;
         if (e.detail >= 2) {
-          playback.onDoubleTap(e.clientX / Math.max(1, units.width));
+          playback.onDoubleTap(Screen.point(e).x / Math.max(1, units.width));
           return;
         }
         tapTimer.current = setTimeout(() => {

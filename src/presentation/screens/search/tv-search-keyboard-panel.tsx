@@ -175,7 +175,10 @@ function TvSearchSpecialRow(props: { nav: TvSearchNav; onTap: (index: number) =>
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 6,
+              // On a 960-wide screen "Clear" needs all of its share: keep its label off the border.
+              gap: 4,
+              padding: '0 4px',
+              whiteSpace: 'nowrap',
               background: highlighted ? color : `${color}33`,
               border: highlighted ? '2px solid #FFFFFF' : `1px solid ${color}66`,
               fontWeight: 700,

@@ -14,6 +14,7 @@ import { ContentCard, contentCardFieldsOf } from './content-card';
 import { ArrowForwardIcon, BackArrowIcon, CloseIcon, DeleteIcon, GlobeIcon, HistoryIcon, SearchIcon, SearchOffIcon, SECTION_ICONS } from './search-icons';
 import { classifySearchFailure, SEARCH_SECTIONS, SEARCH_TERM_MAX_LENGTH } from './search-sections';
 import { useSearchFunctionality } from './use-search-functionality';
+import { Screen } from '../../../platform/screen/screen-metrics';
 
 /** Column count and gap of the phone's result grid by the logical width (strict thresholds). */
 export function mobileGrid(width: number): { columns: number; gap: number } {
@@ -82,12 +83,12 @@ function HistoryRow(props: { text: string; hint: string; onPick: () => void; onR
   const moved = useRef(false);
   const activation = useActivation({ onActivate: props.onPick });
   const onPointerDown = (e: PointerEvent): void => {
-    start.current = e.clientX;
+    start.current = Screen.point(e).x;
     moved.current = false;
   };
   const onPointerMove = (e: PointerEvent): void => {
     if (start.current === null) return;
-    const d = Math.min(0, e.clientX - start.current);
+    const d = Math.min(0, Screen.point(e).x - start.current);
     if (Math.abs(d) > 6) moved.current = true;
     setDx(d);
   };

@@ -6,7 +6,7 @@ import type { WatchingModel } from '../../../repository/models/watching';
 import { markHandled } from '../../remote/activation';
 import type { FocusNode } from '../../remote/focus-node';
 import { isAnyKey } from '../../remote/logical-keys';
-import { useScreen } from '../../remote/responsive-units';
+import { useScreen, type ResponsiveUnits } from '../../remote/responsive-units';
 import { ACTIVATE_KEYS } from '../../remote/activation';
 import { KeyPressTracker } from '../../remote/key-press-tracker';
 import { isInProgress, isWatched, percentText, progressRatio } from './episode-progress';
@@ -219,6 +219,16 @@ function MetaPill(props: { icon: 'clock' | 'calendar'; text: string; compact: bo
   );
 }
 
+/** The pill's font size and the height of the band it takes above the card's bottom edge. */
+function percentPillFont(units: ResponsiveUnits, compact: boolean): number {
+  return units.sp(compact ? 11.4 : 12.4);
+}
+
+function percentPillBand(units: ResponsiveUnits, compact: boolean): number {
+  // Font (line height 1), 2 + 2 padding, 1 + 1 border, and its lift off the edge.
+  return percentPillFont(units, compact) + 6 + units.h(0.58);
+}
+
 function BottomProgressBar(props: { value: number; compact: boolean }): ReactNode {
   const units = useScreen();
   const c = props.compact;
@@ -240,7 +250,7 @@ function BottomProgressBar(props: { value: number; compact: boolean }): ReactNod
           boxShadow: '0 0 10px rgba(76, 175, 80, 0.26)',
           color: GREEN_ACCENT,
           fontWeight: 900,
-          fontSize: units.sp(c ? 11.4 : 12.4),
+          fontSize: percentPillFont(units, c),
           lineHeight: 1,
           textShadow: '0 0 6px rgba(0, 0, 0, 0.45)',
         }}
@@ -352,7 +362,17 @@ export function CinelleEpisodeCard(props: CinelleEpisodeCardProps): ReactNode {
       }}
     >
       <Thumbnail url={cleanText(episode.info?.movieImage)} compact={grid} focused={focused} seasonNumber={props.seasonNumber} episodeNumber={props.episodeNumber} watched={watched} inProgress={inProgress} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignSelf: grid ? 'center' : 'flex-start' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignSelf: grid ? 'center' : 'flex-start',
+          // The percentage pill sits in the bottom corner: the texts keep out of its band.
+          paddingBottom: p > 0 ? percentPillBand(units, grid) : undefined,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
           <span
             data-testid="episode-title"

@@ -10,6 +10,7 @@ import { ContentRequestController, TextEditingValue } from './content-request-co
 import { CONTENT_TYPES, type ContentTypeEntry } from './content-request-data';
 import { AddBoxIcon, CheckIcon, ChevronBackIcon, ClearIcon, FieldSearchIcon, SendIcon, UnfoldIcon } from './content-request-icons';
 import { ContentTypeGlyph } from './content-type-glyph';
+import { useScreen } from '../../remote/responsive-units';
 
 const DARK = '#0B1321';
 const LINE = '#49556C';
@@ -23,12 +24,13 @@ function alpha(hex: string, a: number): string {
 export function ContentTypeBottomSheet(props: { controller: ContentRequestController; onClose: () => void }): ReactNode {
   const selected = useValueListenable(props.controller.selectedType);
   const low = AppSettings.resolvedPerformanceProfile === ResolvedPerformanceProfile.low;
+  const units = useScreen();
   return (
     <div data-testid="content-type-sheet" style={{ position: 'fixed', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', background: 'rgba(0, 0, 0, 0.5)' }} onClick={props.onClose}>
       <div
         onClick={(e) => e.stopPropagation()}
         style={{
-          maxHeight: '70vh',
+          maxHeight: units.h(70),
           overflowY: 'auto',
           borderRadius: '24px 24px 0 0',
           background: 'linear-gradient(rgba(11, 19, 33, 0.95), rgba(11, 19, 33, 0.98))',

@@ -25,6 +25,7 @@ import {
 } from '../widgets/browse-icons';
 import { controlId, filterFocusMove, RATING_VALUES, YEAR_COLUMNS, type FilterControl } from './filter-focus-map';
 import { displayYears, presetYears, YEAR_PRESETS } from './filter-years';
+import { Screen } from '../../../platform/screen/screen-metrics';
 
 export const FILTER_TITLE = 'Movie Filters | تصفية الأفلام';
 const WARNING_ORANGE = '#FF9800';
@@ -95,8 +96,8 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
     afterFrame(() => {
       const box = body.element;
       if (!box || !box.contains(el)) return;
-      const elBox = el.getBoundingClientRect();
-      const viewBox = box.getBoundingClientRect();
+      const elBox = Screen.box(el);
+      const viewBox = Screen.box(box);
       const centre = body.offset + (elBox.top - viewBox.top) + elBox.height / 2 - box.clientHeight / 2;
       void body.animateTo(centre, 220, Curves.easeOutCubic);
     });

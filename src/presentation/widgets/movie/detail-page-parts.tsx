@@ -13,6 +13,7 @@ import { useNodeFocused, type FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import type { IconComponent } from '../widgets/app-icons';
 import { BackArrowIcon, ChevronDownIcon, HeartIcon, HeartOutlineIcon, SadFaceIcon } from './detail-icons';
+import { Screen } from '../../../platform/screen/screen-metrics';
 
 export const LOAD_FAILED_TEXT = 'Oops! Could not load data';
 export const SEE_MORE_TEXT = 'See More';
@@ -212,7 +213,7 @@ export function usePlotIsLong(plot: string): boolean {
     probe.textContent = plot;
     document.body.appendChild(probe);
     const lineHeight = fontSize * PLOT_LINE_HEIGHT;
-    const lines = probe.getBoundingClientRect().height / lineHeight;
+    const lines = Screen.box(probe).height / lineHeight;
     probe.remove();
     setLong(lines > 2.5);
   }, [plot, width, fontSize]);

@@ -3,6 +3,7 @@ import { YoutubePlayerController } from '../../../platform/youtube/youtube-playe
 import { YoutubePlayerView } from '../../../platform/youtube/youtube-player-view';
 import { focusElement } from '../../remote/focus-mover';
 import { showDialog } from '../../router/navigator';
+import { useScreen } from '../../remote/responsive-units';
 
 /** The trailer player's options: its own controls hidden, starts at once, English captions. */
 export const TRAILER_FLAGS = {
@@ -24,6 +25,7 @@ export const TRAILER_FLAGS = {
 export function DialogTrailerYoutube(props: { videoId: string }): ReactNode {
   const [controller] = useState(() => new YoutubePlayerController(props.videoId, TRAILER_FLAGS));
   const box = useRef<HTMLDivElement | null>(null);
+  const units = useScreen();
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (box.current) focusElement(box.current);
@@ -34,7 +36,7 @@ export function DialogTrailerYoutube(props: { videoId: string }): ReactNode {
       data-testid="trailer-dialog"
       tabIndex={-1}
       data-focusable=""
-      style={{ width: 640, height: 360, maxWidth: '100vw', maxHeight: '100vh', outline: 'none', background: '#000000', display: 'flex', alignItems: 'center' }}
+      style={{ width: 640, height: 360, maxWidth: units.width, maxHeight: units.height, outline: 'none', background: '#000000', display: 'flex', alignItems: 'center' }}
     >
       <YoutubePlayerView controller={controller} aspectRatio={16 / 9} />
     </div>

@@ -15,6 +15,7 @@ import {
   volumeIconFor,
 } from './player-icons';
 import { VideoFit } from './video-player-service';
+import { Screen } from '../../../../platform/screen/screen-metrics';
 
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
@@ -295,13 +296,14 @@ function VerticalControl(props: VerticalControlProps): ReactNode {
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    lastY.current = e.clientY;
+    lastY.current = Screen.point(e).y;
     setDragging(true);
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
     if (lastY.current === null) return;
-    const dy = e.clientY - lastY.current;
-    lastY.current = e.clientY;
+    const y = Screen.point(e).y;
+    const dy = y - lastY.current;
+    lastY.current = y;
     const next = dragValue(given.current, dy, props.max);
     if (next !== given.current) props.onChanged(next);
   };

@@ -319,7 +319,7 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
         onClick={onTap}
         style={
           full
-            ? { position: 'relative', width: '100vw', aspectRatio: '16 / 9', maxHeight: '100vh', background: '#000' }
+            ? { position: 'relative', width: units.width, aspectRatio: '16 / 9', maxHeight: units.height, background: '#000' }
             : {
                 position: 'relative',
                 width: '100%',

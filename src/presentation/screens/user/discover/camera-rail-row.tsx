@@ -13,6 +13,7 @@ import { RailCard } from './rail-card';
 import { nearest, railGeometry, selectedIndexOf, visibleCards, wrapIndex } from './rail-geometry';
 import { TrailerPreview } from './rail-trailer-preview';
 import type { StopHookRegistry } from './stop-hooks';
+import { Screen } from '../../../../platform/screen/screen-metrics';
 
 const SETTLE_MS = 300;
 /** The phone step, which the end of a swipe snaps to. */
@@ -199,7 +200,7 @@ export function CameraRailRow(props: CameraRailRowProps): ReactNode {
   const onPointerDown = (e: PointerEvent): void => {
     if (props.isTv || n === 0) return;
     const d = drag.current;
-    d.startX = e.clientX;
+    d.startX = Screen.point(e).x;
     d.moved = false;
     updateVisual(performance.now());
     d.startOffset = motion.current.visual;
@@ -207,7 +208,7 @@ export function CameraRailRow(props: CameraRailRowProps): ReactNode {
   const onPointerMove = (e: PointerEvent): void => {
     if (props.isTv || n === 0 || e.buttons === 0) return;
     const d = drag.current;
-    const dx = e.clientX - d.startX;
+    const dx = Screen.point(e).x - d.startX;
     if (!d.dragging) {
       if (Math.abs(dx) < 8) return;
       d.dragging = true;
