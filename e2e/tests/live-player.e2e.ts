@@ -40,6 +40,28 @@ function platformChannels(fx: FixtureStack): DemoSetup['channels'] {
 
 const text = (a: E2eApp, testId: string): Promise<string> => a.page.locator(`[data-testid="${testId}"]`).innerText();
 
+/** Mean brightness (0 to 255) of a part of the page as it is drawn on screen. */
+async function brightness(a: E2eApp, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = await a.page.screenshot({ clip });
+  return a.page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return -1;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let sum = 0;
+    for (let i = 0; i < d.length; i += 4) sum += (d[i] + d[i + 1] + d[i + 2]) / 3;
+    return sum / (d.length / 4);
+  }, png.toString('base64'));
+}
+
+const attr = (a: E2eApp, selector: string, name: string): Promise<string | null> => a.page.locator(selector).first().getAttribute(name);
+
 describe('live player view', () => {
   it('plays a live feed on the platform engine in the preview box, then full screen with Select', async () => {
     app = await launchApp({ path: '/#/__launch' });
@@ -115,6 +137,74 @@ describe('live player view', () => {
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('unified-video-player');
   });
 
+  it('a held Down zaps once: its key repeats are taken and do nothing, however long it is held', async () => {
+    app = await launchApp({ path: '/#/__launch' });
+    await app.page.clock.install();
+    await app.page.reload();
+    await openDemo(app, { channels: [1, 2, 3, 4, 5, 6, 7].map((n) => ({ streamId: String(300 + n), customSid: 'h264' })), backend: 'mediakit', fullScreen: true });
+    const now = await app.page.evaluate(() => Date.now());
+    await app.page.clock.pauseAt(now + 1_000);
+    // Key-down, then a repeat every 250 ms for 1.5 s: well past the 300 ms debounce each time.
+    await app.page.keyboard.down('ArrowDown');
+    for (let i = 0; i < 6; i++) {
+      await app.page.clock.runFor(250);
+      await app.page.keyboard.down('ArrowDown');
+    }
+    await app.page.keyboard.up('ArrowDown');
+    await app.page.clock.runFor(400);
+    expect(await text(app, 'zap-next-count')).toBe('1');
+    expect(await text(app, 'demo-channel')).toBe('302');
+    // The next press is a new key-down: it zaps.
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.clock.runFor(50);
+    expect(await text(app, 'zap-next-count')).toBe('2');
+    expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('unified-video-player');
+  });
+
+  it.each([
+    ['the native live view, then libmpv', 'h264', 'nativeLive', 'hevc', 'mpv', 'video-surface-mpv'],
+    ['libmpv, then the native live view', 'hevc', 'mpv', 'h264', 'nativeLive', 'native-live-canvas'],
+  ])('%s: a dead channel on the engine a zap made shows black under the loader, never the previous picture, as long as retries run', async (_name, firstCodec, firstEngine, secondCodec, secondEngine, secondCanvas) => {
+    app = await launchApp({ path: '/#/__launch' });
+    await app.page.clock.install();
+    await app.page.reload();
+    const fx = fixturesOf(app);
+    const feed = (id: string, codec: string) => ({ streamId: id, name: `Feed ${id}`, customSid: codec, directSource: `${fx.mediaUrl}/live-direct/${id}.ts`, streamType: 'live' });
+    // 123 is "Off Air Test": the media server answers 404.
+    await openDemo(app, { channels: [feed('101', firstCodec), feed('102', secondCodec), feed('123', secondCodec)], backend: 'codecAdaptive', fullScreen: true });
+    const player = '[data-testid="unified-video-player"]';
+    const playing = (engine: string) => app!.page.waitForFunction(
+      ([sel, e]) => {
+        const el = document.querySelector(sel);
+        return el?.getAttribute('data-playing') === 'true' && el.getAttribute('data-engine') === e && document.querySelector('[data-testid="player-picture"]')?.getAttribute('data-picture-state') === 'current';
+      },
+      [player, engine],
+      { timeout: 20_000 },
+    );
+    await playing(firstEngine);
+    await app.page.keyboard.press('ArrowDown');
+    await playing(secondEngine);
+    await waitForFrames(app.page, `[data-testid="${secondCanvas}"]`, 10);
+    // The lower part of the picture, away from the spinner, the badge and the title.
+    const box = await app.page.locator('[data-testid="player-picture"]').boundingBox();
+    if (!box) throw new Error('no picture box');
+    const band = { x: box.x + box.width * 0.05, y: box.y + box.height * 0.65, width: box.width * 0.9, height: box.height * 0.28 };
+    expect(await brightness(app, band)).toBeGreaterThan(30);
+
+    await app.page.keyboard.press('ArrowDown');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="demo-channel"]')?.textContent === '123');
+    // Through two retry cycles and the 15 s "Reconnecting..." pause between them (about 70 s of the app's time).
+    for (let step = 0; step < 36; step++) {
+      expect(await attr(app, '[data-testid="player-picture"]', 'data-picture-state')).toBe('hidden');
+      expect(await app.page.locator('[data-testid="player-loader"]').count()).toBe(1);
+      expect(await brightness(app, band)).toBeLessThan(8);
+      if (step === 3) await app.shot(`live-player-dead-after-${secondEngine}`);
+      await app.page.clock.runFor(2_000);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    expect(await attr(app, player, 'data-engine')).toBe(secondEngine);
+  }, 90_000);
+
   it('hides the controls 3 s after the last tap or Select, and Select shows them again', async () => {
     app = await launchApp({ path: '/#/__launch' });
     await app.page.clock.install();
@@ -174,10 +264,15 @@ describe('live player view', () => {
     await app.page.mouse.up();
     expect(await volume.getAttribute('data-value')).toBe('70');
     // The next channel opens at the volume the controls show.
+    // A tap on "Next Channel" acts as Down does: the channel's name shows, and the buttons stay under the finger.
     await app.page.locator('[data-testid="controls-next"]').click();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="demo-channel"]')?.textContent === '102');
+    expect(await app.page.locator('[data-testid="channel-title"]').innerText()).toBe('Feed 102');
+    expect(await app.page.locator('[data-testid="controls-next"]').count()).toBe(1);
     await app.page.waitForFunction(() => document.querySelector('[data-testid="unified-video-player"]')?.getAttribute('data-playing') === 'true', null, { timeout: 20_000 });
     expect(await app.page.evaluate(() => (document.querySelector('video[data-testid="platform-video"]') as HTMLVideoElement).volume)).toBeCloseTo(0.7, 6);
+    // The controls hide 3 s after the tap; a tap on the picture brings them back.
+    await controls.waitFor({ state: 'detached' });
     await app.page.mouse.click(420, 40);
     await controls.waitFor();
     const brightness = app.page.locator('[data-testid="controls-brightness"]');

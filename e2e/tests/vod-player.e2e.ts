@@ -1,7 +1,22 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { movieItem, openMovie, openSerie, seedWatching, serieItem, signedInTv } from './details-support.ts';
-import { PHONE_VIEWPORT, clearLog, current, eventually, launchSignIn, requests, script, signInOnPhone, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import {
+  PHONE_VIEWPORT,
+  TV_VIEWPORT,
+  clearLog,
+  current,
+  eventually,
+  launchSignIn,
+  requests,
+  script,
+  sendVoucherOnTv,
+  signInOnPhone,
+  snap,
+  waitForFocus,
+  waitForRoute,
+  type SignInApp,
+} from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -155,6 +170,51 @@ describe('VOD player in Chromium', () => {
     for (const g of gaps) expect(g).toBeGreaterThan(1900);
     await waitForFocus(app, 'detail-play');
   }, 60000);
+});
+
+describe('the "Network Error" dialog by remote', () => {
+  it('opens with Retry focused; the arrows reach Go Back, Select activates, and Back goes back with the player', async () => {
+    // The player's network check resolves a name that never resolves: the device looks offline.
+    app = await launchSignIn({ ...TV_VIEWPORT, env: { ORLIX_VOD_CHECK_HOSTS: 'no-such-host..invalid' } });
+    await sendVoucherOnTv(app, 'DEMO1234');
+    await waitForRoute(app, '/welcome');
+    await script(app, 'panel', { path: '/movie/DEMO1234/demo4321/1007.mp4', status: 404, times: 0 });
+    await clearLog(app, 'panel');
+    const opens = async (): Promise<number> => (await requests(app!, 'panel')).filter((r) => r.path === '/movie/DEMO1234/demo4321/1007.mp4').length;
+    // The dialog on top (a closing one may still be fading out under a new one).
+    const dialog = current(app, 'network-error-dialog');
+
+    await playMovie(app, 1007, 'Thunder Road West');
+    await dialog.waitFor({ timeout: 20000 });
+    await waitForFocus(app, 'network-error-retry');
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'network-error-go-back');
+    await snap(app, 'vod-network-error-go-back');
+    await app.page.keyboard.press('ArrowLeft');
+    await waitForFocus(app, 'network-error-retry');
+    // Select on Retry: the dialog goes, the player opens the title again, and (still offline) asks again.
+    expect(await opens()).toBe(1);
+    await app.page.keyboard.press('Enter');
+    await eventually(opens, (n) => n === 2, 15000);
+    await dialog.waitFor({ timeout: 20000 });
+    await waitForFocus(app, 'network-error-retry');
+    // Back is Go Back: the dialog and the player close, and nothing is left spinning.
+    await app.pressSpecial('GoBack');
+    await dialog.waitFor({ state: 'detached' });
+    await player(app).waitFor({ state: 'detached' });
+    await waitForFocus(app, 'detail-play');
+
+    // Once more, this time Right and Select on Go Back.
+    await app.page.keyboard.press('Enter');
+    await dialog.waitFor({ timeout: 20000 });
+    await waitForFocus(app, 'network-error-retry');
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'network-error-go-back');
+    await app.page.keyboard.press('Enter');
+    await player(app).waitFor({ state: 'detached' });
+    await waitForFocus(app, 'detail-play');
+    expect(await opens()).toBe(3);
+  }, 90000);
 });
 
 describe('the platform engine', () => {

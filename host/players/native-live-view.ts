@@ -35,6 +35,10 @@ function fitOf(value: BridgeValue | undefined): PictureFit {
  */
 class NativeLiveView implements PlatformViewInstance {
   private url: string | null = null;
+  /** The open of `url`: "ensureUrl" for the same address waits for it and shares its outcome. */
+  private opening: Promise<void> | null = null;
+  /** Raised by every open and stop: the failure of an open that was replaced is nobody's error. */
+  private openToken = 0;
   private lastPositionAt = 0;
   private readonly openTimeoutMs: number;
   private readonly stopEvents: () => void;
@@ -72,6 +76,7 @@ class NativeLiveView implements PlatformViewInstance {
       }
     });
     void owned.player.setFit(params.fit).catch(() => undefined);
+    // The page learns how this open ends from its "ensureUrl" for the same address.
     if (params.url) void this.open(params.url).catch(() => undefined);
   }
 
@@ -81,16 +86,22 @@ class NativeLiveView implements PlatformViewInstance {
     this.view.invoke(method, value).catch(() => undefined);
   }
 
-  private async open(url: string): Promise<void> {
+  private open(url: string): Promise<void> {
     this.url = url;
-    try {
-      await this.owned.player.open({ url, headers: HEADERS, startMs: 0, play: true, timeoutMs: this.openTimeoutMs, live: true });
-    } catch (e) {
-      if (e instanceof PlayerError && e.kind === 'disposed') return;
-      const message = e instanceof Error ? e.message : String(e);
-      this.tell('error', message);
-      throw new ChannelError(e instanceof PlayerError ? e.kind : 'host', message);
-    }
+    const token = ++this.openToken;
+    const opening = (async () => {
+      try {
+        await this.owned.player.open({ url, headers: HEADERS, startMs: 0, play: true, timeoutMs: this.openTimeoutMs, live: true });
+      } catch (e) {
+        if (e instanceof PlayerError && e.kind === 'disposed') return;
+        const message = e instanceof Error ? e.message : String(e);
+        // A newer open or a stop replaced this one: its caller hears it, the page's player does not.
+        if (token === this.openToken) this.tell('error', message);
+        throw new ChannelError(e instanceof PlayerError ? e.kind : 'host', message);
+      }
+    })();
+    this.opening = opening;
+    return opening;
   }
 
   async onCall(method: string, raw: BridgeValue): Promise<BridgeValue | void> {
@@ -101,7 +112,9 @@ class NativeLiveView implements PlatformViewInstance {
         return null;
       case 'ensureUrl': {
         const url = textArg(argMap(raw), 'url');
-        if (url !== this.url) await this.open(url);
+        // Done when the view plays the address: an open already under way (or over) decides.
+        if (url !== this.url || !this.opening) await this.open(url);
+        else await this.opening;
         return null;
       }
       case 'play':
@@ -112,6 +125,8 @@ class NativeLiveView implements PlatformViewInstance {
         return null;
       case 'stop':
         this.url = null;
+        this.opening = null;
+        this.openToken++;
         await player.stop();
         return null;
       case 'setVolume': {

@@ -49,6 +49,15 @@ describe('RouterView', () => {
     expect(document.body.dataset.dialogs).toBe('1');
   });
 
+  it('leaves no exit timer behind when the view itself goes', () => {
+    const view = render(<RouterView navigator={nav} />);
+    act(() => void pushPage(() => <Page name="details" />, { label: 'details', navigator: nav }));
+    act(() => void nav.pop());
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a popped page plays its exit (300 ms for a slide) and then unmounts', () => {
     render(<RouterView navigator={nav} />);
     act(() => void pushPage(() => <Page name="details" />, { label: 'details', navigator: nav }));

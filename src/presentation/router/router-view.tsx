@@ -66,17 +66,25 @@ export function RouterView(props: { navigator?: NavigatorState; errorFallback?: 
   }
 
   // Each leaving layer goes when its own exit is over; later renders do not cancel that.
-  const scheduled = useRef(new Set<Leaving>());
+  const scheduled = useRef(new Map<Leaving, ReturnType<typeof setTimeout>>());
   useEffect(() => {
     for (const entry of leaving) {
       if (scheduled.current.has(entry)) continue;
-      scheduled.current.add(entry);
-      setTimeout(() => {
+      const timer = setTimeout(() => {
         scheduled.current.delete(entry);
         setLeaving((l) => l.filter((x) => x !== entry));
       }, entry.ms);
+      scheduled.current.set(entry, timer);
     }
   }, [leaving]);
+  // The exits' timers go with the view.
+  useEffect(() => {
+    const timers = scheduled.current;
+    return () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   const markEntered = useCallback((id: number) => {
     setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));

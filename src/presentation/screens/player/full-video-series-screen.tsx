@@ -20,6 +20,7 @@ import { PlatformVodEngine } from './vod/platform-vod-engine';
 import { showNetworkErrorDialog, showWatchProgressDialog } from './vod/vod-dialogs';
 import type { VodEngine, VodEngineName } from './vod/vod-engine';
 import { VodPlayback } from './vod/vod-playback';
+import { VodProgressBar } from './vod/vod-progress-bar';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
 import { Screen } from '../../../platform/screen/screen-metrics';
@@ -119,42 +120,6 @@ function PositionMark({ playback }: { playback: VodPlayback }): ReactNode {
   return <span data-testid="vod-position-mark" data-seconds={slider} aria-label={text} style={{ display: 'none' }} />;
 }
 
-function ProgressBar({ playback }: { playback: VodPlayback }): ReactNode {
-  const units = useScreen();
-  const position = useValueListenable(playback.positionText);
-  const duration = useValueListenable(playback.durationText);
-  const slider = useValueListenable(playback.slider);
-  const [dragging, setDragging] = useState<number | null>(null);
-  if (!playback.hasPlayer) return null;
-  const max = playback.durationSeconds;
-  const value = dragging ?? Math.min(max, Math.max(0, slider));
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: '#FFFFFF', fontSize: units.sp(14) }}>
-      <span data-testid="vod-position">{position}</span>
-      <input
-        type="range"
-        tabIndex={-1}
-        data-testid="vod-slider"
-        min={0}
-        max={max > 0 ? max : 1}
-        step={1}
-        value={max > 0 ? value : 0}
-        disabled={max <= 0}
-        onPointerDown={() => {
-          if (playback.isPlaying) void playback.engine?.pause();
-        }}
-        onChange={(e) => setDragging(Number(e.target.value))}
-        onPointerUp={() => {
-          if (dragging !== null) void playback.seekTo(dragging);
-          setDragging(null);
-        }}
-        style={{ flex: 1, accentColor: '#E50000', height: 4.5 }}
-      />
-      <span data-testid="vod-duration">{duration}</span>
-    </div>
-  );
-}
-
 const DOUBLE_TAP_MS = 300;
 
 function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: () => void }): ReactNode {
@@ -217,7 +182,7 @@ function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: 
         {!minimal ? <IconButton icon={fill ? FitScreenIcon : CropFreeIcon} size={units.sp(24)} onPressed={() => (playback.fillScreen.value = !fill)} testId="vod-fill" /> : null}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '28px 28px 14px', ...bottomBand }}>
-        <ProgressBar playback={playback} />
+        <VodProgressBar playback={playback} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 18, marginTop: 6 }}>
           {episodes ? (
             <IconButton

@@ -210,7 +210,7 @@ describe('background and foreground', () => {
     expect(await streamUrlPosts()).toHaveLength(2);
   });
 
-  it('starts nothing in the background: a pending retry is cancelled, and a paused station stays paused', async () => {
+  it('starts nothing in the background: a pending retry is cancelled; back in the foreground the retrying station starts again', async () => {
     await stack.script('media', { path: '/radio/201.mp3', status: 404, times: 0 });
     const s = radio('201');
     await until(() => s.status === 'error' && retries.pending.length === 1);
@@ -219,10 +219,34 @@ describe('background and foreground', () => {
     s.togglePlayPause();
     await new Promise((r) => setTimeout(r, 150));
     expect(await streamUrlPosts()).toHaveLength(1);
-    // It was not playing when it went away: nothing starts in the foreground.
+    // It was retrying when it went away: the foreground starts it again, and it plays once the stream is back.
+    stack.reset();
+    lifecycle.emit('resumed');
+    await until(() => s.status === 'playing');
+    expect(await streamUrlPosts()).toHaveLength(1);
+  });
+
+  it('a station the viewer paused stays paused after a trip to the background', async () => {
+    const s = radio('201');
+    await until(() => s.status === 'playing');
+    s.togglePlayPause();
+    await until(() => s.status === 'idle');
+    const posts = (await streamUrlPosts()).length;
+    lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await new Promise((r) => setTimeout(r, 150));
-    expect(await streamUrlPosts()).toHaveLength(1);
+    expect(await streamUrlPosts()).toHaveLength(posts);
+    expect(s.status).toBe('idle');
+  });
+
+  it('a station opening when the app goes away starts again on return', async () => {
+    await stack.script('media', { path: '/radio/201.mp3', delay: 400 });
+    const s = radio('201');
+    await until(() => s.status === 'loading');
+    lifecycle.emit('paused');
+    expect(s.status).toBe('idle');
+    lifecycle.emit('resumed');
+    await until(() => s.status === 'playing');
   });
 
   it('disposal stops the engine, the visualizer and the wake lock', async () => {

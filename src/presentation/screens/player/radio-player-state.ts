@@ -162,7 +162,8 @@ export class SimpleRadioPlayerState {
     switch (state) {
       case 'paused':
         this.inBackground = true;
-        this.resumeAfterBackground = this.playing;
+        // A station that plays, starts or retries comes back in the foreground; one the viewer paused does not.
+        this.resumeAfterBackground = this.playing || this.loading || this.error;
         this.stopPlayback();
         return;
       case 'resumed':

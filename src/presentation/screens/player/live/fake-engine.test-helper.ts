@@ -16,6 +16,8 @@ export class FakeEngine implements VideoPlayerService {
   readonly positionStream = this.positions.stream;
   readonly firstMotionStream = this.motion.stream;
   builds = 0;
+  /** Addresses whose open fails, as libmpv's does: an error on the stream, then the rejection. */
+  fails: (url: string) => boolean = () => false;
 
   constructor(readonly engineKind: EngineKind = 'mpv') {}
 
@@ -25,8 +27,20 @@ export class FakeEngine implements VideoPlayerService {
   }
   updateSource(url: string): Promise<void> {
     this.calls.push(`open ${url.slice(url.lastIndexOf('/') + 1)}`);
+    if (this.fails(url)) {
+      this.playing.add(false);
+      this.errors.add('loading failed');
+      return Promise.reject(new Error('loading failed'));
+    }
     this.playing.add(true);
     return Promise.resolve();
+  }
+
+  /** The picture moves, as this kind of engine tells it. */
+  move(): void {
+    if (this.engineKind === 'nativeLive') this.motion.add();
+    else if (this.engineKind === 'platform') for (const ms of [0, 300]) this.positions.add(ms);
+    else for (const ms of [0, 40, 80, 120]) this.positions.add(ms);
   }
   play(): Promise<void> {
     this.calls.push('play');

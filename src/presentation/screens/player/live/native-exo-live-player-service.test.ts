@@ -34,17 +34,48 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
     return id;
   }
 
-  it('hands what was set before the view existed to the view when it is created', async () => {
+  it('hands what was set before the view existed to the view when it is created; the open is done once the view has it', async () => {
     const engine = new NativeExoLivePlayerService();
-    await engine.updateSource('http://panel/live/u/p/1.ts');
+    let opened = false;
+    const open = engine.updateSource('http://panel/live/u/p/1.ts').then(() => void (opened = true));
     await engine.setVolume(40);
+    await settle(5);
     expect(viewCalls).toEqual([]);
+    expect(opened).toBe(false);
     expect(engine.creationParams()).toEqual({ url: 'http://panel/live/u/p/1.ts', isLowEnd: false, fit: 'contain' });
     await createView(engine);
+    await open;
     expect(viewCalls).toEqual([
       { method: 'ensureUrl', args: { url: 'http://panel/live/u/p/1.ts' } },
       { method: 'setVolume', args: { volume: 0.4 } },
     ]);
+  });
+
+  it('fails the open when the host cannot make the view, and asks the view to try again at the next open', async () => {
+    const engine = new NativeExoLivePlayerService();
+    const attempts: number[] = [];
+    engine.onViewAttemptChanged(() => attempts.push(engine.viewAttempt));
+    const open = engine.updateSource('http://panel/live/u/p/1.ts');
+    engine.onPlatformViewFailed(new Error('libmpv is not available'));
+    await expect(open).rejects.toThrow(/could not be created: libmpv is not available/);
+    const again = engine.updateSource('http://panel/live/u/p/1.ts');
+    expect(attempts).toEqual([1]);
+    await createView(engine);
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('fails the open when the view reports that it cannot open the address', async () => {
+    bridge.host.platformView(NativeChannels.nativeLive, () => ({
+      onCall: (method) => {
+        if (method === 'ensureUrl' || method === 'setUrl') throw new Error('loading failed');
+        return null;
+      },
+    }));
+    const engine = new NativeExoLivePlayerService();
+    const open = expect(engine.updateSource('http://panel/live/u/p/123.ts')).rejects.toThrow(/loading failed/);
+    await createView(engine);
+    await open;
+    await expect(engine.updateSource('http://panel/live/u/p/124.ts')).rejects.toThrow(/loading failed/);
   });
 
   it('sends nothing for a volume of 100, one "setFit" per change of fit', async () => {
@@ -78,9 +109,12 @@ describe('NativeExoLivePlayerService over the live view protocol', () => {
     const engine = new NativeExoLivePlayerService();
     const id = await createView(engine);
     await bridge.connection.invoke('orlix.host/platform_views', 'dispose', { id });
-    await expect(engine.updateSource('http://panel/live/u/p/2.ts')).resolves.toBeUndefined();
     await expect(engine.play()).resolves.toBeUndefined();
+    // The open waits for the next view rather than claim a stream that nobody plays.
+    const open = engine.updateSource('http://panel/live/u/p/2.ts');
+    expect(engine.viewAttempt).toBe(1);
     await createView(engine);
+    await expect(open).resolves.toBeUndefined();
     expect(viewCalls.at(-1)).toEqual({ method: 'ensureUrl', args: { url: 'http://panel/live/u/p/2.ts' } });
   });
 });

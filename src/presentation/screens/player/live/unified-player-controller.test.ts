@@ -299,10 +299,12 @@ describe('UnifiedPlayerController on libmpv with the fixture panel', () => {
     const mpv = players.last as InMemoryHostPlayer;
     await controller.setVolume(40);
     expect(mpv.volume).toBe(40);
-    // Another engine family and back: the parked libmpv engine is reused, not recreated.
-    await controller.playStream('102', true, PlayerBackend.exoplayer, null);
-    expect(controller.activeEngineKind).toBe('nativeLive');
+    // Another engine family and back: the parked libmpv engine is reused, not recreated. (The
+    // native view's open waits for a view that no page shows here; the next zap ends it.)
+    const native = controller.playStream('102', true, PlayerBackend.exoplayer, null);
+    await eventually(() => controller.activeEngineKind === 'nativeLive');
     await controller.playStream('103', true, PlayerBackend.mediakit, null);
+    await native;
     expect(players.players.length).toBe(1);
     expect(controller.activeEngineKind).toBe('mpv');
     expect(mpv.volume).toBe(40);

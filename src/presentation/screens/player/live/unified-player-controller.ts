@@ -129,6 +129,16 @@ export class UnifiedPlayerController {
   private _isRetrying = false;
   /** The 15 s wait between cycles is running; nothing restarts it. */
   private _reconnectPending = false;
+  /** Errors of the current request whose delayed step (the wait, the connectivity read) runs. */
+  private _errorSteps = 0;
+  /**
+   * The engine shows a moving picture of the current request. Cleared by every request and
+   * every error, so a picture left on an engine's surface (the previous channel's last
+   * frame) is never shown under the current channel.
+   */
+  private _pictureCurrent = false;
+  /** Raised whenever the engine in use changes, so the view shows the new engine's picture. */
+  private _engineRevision = 0;
   private _isStopped = false;
   private _isInBackground = false;
   private _fatalStop = false;
@@ -173,7 +183,7 @@ export class UnifiedPlayerController {
       this._setupListeners();
     } catch {
       // An engine that cannot start is dropped; the first play request makes a new one.
-      if (this._service === service) this._service = null;
+      if (this._service === service) this._setService(null);
       void service.dispose().catch(() => undefined);
     } finally {
       this._initFuture = null;
@@ -204,6 +214,30 @@ export class UnifiedPlayerController {
 
   get isDisposed(): boolean {
     return this._isDisposed;
+  }
+
+  /**
+   * The engine's picture belongs to the current channel and moves: the view shows it only
+   * then, and black otherwise (while a zap opens, while an error is retried).
+   */
+  get showsCurrentPicture(): boolean {
+    return this._pictureCurrent;
+  }
+
+  /**
+   * Retries are under way for the current request: an error waits for its retry, a retry is
+   * scheduled or opening, or the reconnect wait runs. The view keeps its loader meanwhile.
+   */
+  get isRecovering(): boolean {
+    if (this._isDisposed || this._isStopped || this._fatalStop || this._state.isPlaying) return false;
+    if (this._errorSteps > 0 || this._isRetrying || this._reconnectPending) return true;
+    // Offline after an error: only the health check retries, when it runs.
+    return this._state.hasError && this._healthCheckTimer !== null;
+  }
+
+  /** Changes whenever the engine in use changes. */
+  get engineRevision(): number {
+    return this._engineRevision;
   }
 
   /** How the current request's first moving picture was recognised, and how long after its start. */
@@ -252,6 +286,8 @@ export class UnifiedPlayerController {
       this._isStopped = false;
       this._isRetrying = false;
       this._reconnectPending = false;
+      this._errorSteps = 0;
+      this._pictureCurrent = false;
       this._fatalStop = false;
       this._m3u8FallbackUsed = false;
       this._immediateRetryPending = false;
@@ -289,7 +325,7 @@ export class UnifiedPlayerController {
             return;
           }
         }
-        this._service = next;
+        this._setService(next);
         this._setupListeners();
         // A parked or new engine may hold another volume than the one shown.
         void next.setVolume(this._state.volume).catch(() => undefined);
@@ -332,6 +368,7 @@ export class UnifiedPlayerController {
     if (this._isDisposed || !this._service) return;
     this._isStopped = true;
     this._currentUrl = null;
+    this._pictureCurrent = false;
     this._cancelFirstMotionTimer();
     await this._service.stop();
     this._updateState({ isPlaying: false, isLoading: false, hasError: false, errorMessage: '', hasStartedPlaying: false, awaitingFirstMotion: false });
@@ -346,6 +383,8 @@ export class UnifiedPlayerController {
     } else {
       await this._service.play();
       this._isStopped = false;
+      // Retries that the pause held count as running again.
+      this._updateState({});
     }
   }
 
@@ -397,10 +436,19 @@ export class UnifiedPlayerController {
     return this._service?.engineKind === 'mpv';
   }
 
+  /** The engine in use changes: the view is told, so it shows the new engine's picture. */
+  private _setService(service: VideoPlayerService | null): void {
+    if (this._service === service) return;
+    this._service = service;
+    this._pictureCurrent = false;
+    this._engineRevision++;
+    this._updateState({});
+  }
+
   /** Stops an engine (not awaited) and keeps it for a switch back, one per kind. */
   private _park(service: VideoPlayerService): void {
     this._cancelSubscriptions();
-    this._service = null;
+    this._setService(null);
     this._parkOrDispose(service);
     service.stop().catch(() => undefined);
   }
@@ -427,7 +475,7 @@ export class UnifiedPlayerController {
       if (this._service) return this._service;
       throw new Error('request replaced');
     }
-    this._service = next;
+    this._setService(next);
     this._setupListeners();
     void next.setVolume(this._state.volume).catch(() => undefined);
     return next;
@@ -458,13 +506,17 @@ export class UnifiedPlayerController {
         if (mine()) this._handleServicePosition(service, position);
       }),
       service.firstMotionStream.listen(() => {
-        if (mine()) this._markFirstMotion('rendered_frames');
+        if (!mine()) return;
+        this._markFirstMotion('rendered_frames');
+        this._pictureMoved();
       }),
     ];
   }
 
   private _onPlaying(playing: boolean): void {
     const was = this._state.isPlaying;
+    // Playing again after an error, once this request's picture has moved: it is this channel's.
+    if (playing && this._firstMotionSeen && !this._state.hasError) this._pictureCurrent = true;
     this._updateState({ isPlaying: playing });
     if (playing && !was) {
       this._retryCount = 0;
@@ -494,7 +546,10 @@ export class UnifiedPlayerController {
       this._bufferingStartedAtMs = null;
       this.deps.recordBufferEvent(now - started, this._metricSource(), this._streamId);
       // A buffering spell around a failing open is no picture: only one that ends while playing counts.
-      if (service.engineKind === 'mpv' && this._state.isPlaying) this._markFirstMotion('buffer_end');
+      if (service.engineKind === 'mpv' && this._state.isPlaying) {
+        this._markFirstMotion('buffer_end');
+        this._pictureMoved();
+      }
     }
     if (service.engineKind === 'platform') this._updateState({ isLoading: buffering, surfaceRevision: this._state.surfaceRevision + 1 });
     else this._updateState({ isLoading: buffering });
@@ -526,19 +581,46 @@ export class UnifiedPlayerController {
     }
   }
 
+  /**
+   * Positions mark the first motion of a request, and the motion that shows its picture
+   * again after an error (without counting as a first motion then).
+   */
   private _handleServicePosition(service: VideoPlayerService, position: number): void {
-    if (!this._state.awaitingFirstMotion) return;
+    const awaiting = this._state.awaitingFirstMotion;
+    if (!awaiting && this._pictureCurrent) return;
+    let moved = false;
     if (service.engineKind === 'platform') {
       const step = platformMotionStep(this._motionBasePosition, position, this.policy);
       this._motionBasePosition = step.base;
-      if (step.moved) this._markFirstMotion('position');
+      moved = step.moved;
+      if (moved && awaiting) this._markFirstMotion('position');
     } else if (service.engineKind === 'mpv') {
+      // The same libmpv player may still report the previous channel's positions until the new
+      // file plays; only positions while it plays are this request's.
+      if (!this._state.isPlaying) return;
       const step = mpvMotionStep(this._lastStreakPosition, this._positionStreak, position, this.policy);
       this._lastStreakPosition = step.last;
       this._positionStreak = step.streak;
-      if (step.moved) this._markFirstMotion('position_streak');
+      moved = step.moved;
+      if (moved && awaiting) this._markFirstMotion('position_streak');
     }
     // The native live view reports its own first motion.
+    if (moved) this._pictureMoved();
+  }
+
+  /** A picture of the current request moves: shown, unless an error came meanwhile. */
+  private _pictureMoved(): void {
+    if (this._pictureCurrent || this._state.hasError || !this._state.isPlaying) return;
+    this._pictureCurrent = true;
+    this._updateState({});
+  }
+
+  /** The picture stops being the current request's: motion is looked for anew. */
+  private _pictureLost(): void {
+    this._pictureCurrent = false;
+    this._motionBasePosition = null;
+    this._lastStreakPosition = null;
+    this._positionStreak = 0;
   }
 
   // Checks.
@@ -578,37 +660,46 @@ export class UnifiedPlayerController {
     this._reportPlaybackError(error, reason, options.streamId, options.backend);
 
     const key: RequestKey = { generation: this._playGeneration, streamId: this._streamId };
-    this._updateState({ hasError: true, errorMessage: '', isPlaying: false, isLoading: false, awaitingFirstMotion: false });
-
+    this._pictureLost();
     if (fatal) {
       this._fatalStop = true;
       this._isRetrying = false;
       this._cancelRetryTimer();
       this._cancelStallTimer();
+      this._updateState({ hasError: true, errorMessage: '', isPlaying: false, isLoading: false, awaitingFirstMotion: false });
       return;
     }
+    this._errorSteps++;
+    this._updateState({ hasError: true, errorMessage: '', isPlaying: false, isLoading: false, awaitingFirstMotion: false });
 
     const fallback = this._fallbackApplies();
     if (fallback) this._immediateRetryPending = true;
+    // A newer request counts its own steps.
+    const endStep = (): void => {
+      if (!this._isCurrent(key) || this._errorSteps === 0) return;
+      this._errorSteps--;
+      this._updateState({});
+    };
     void delay(this.deps.clock, errorToRetryDelay(fallback, this.policy)).then(() => {
-      if (!this._isCurrent(key) || this._isStopped || this._isInBackground) return;
-      if (this._state.isPlaying && !this._state.hasError) return;
+      if (!this._isCurrent(key) || this._isStopped || this._isInBackground) return endStep();
+      if (this._state.isPlaying && !this._state.hasError) return endStep();
       const proceed = (): boolean => this._isCurrent(key) && !this._isStopped && !this._isInBackground;
       this.deps.checkConnectivity().then(
         (kinds) => {
-          if (!proceed()) return;
-          if (this._state.isPlaying && !this._state.hasError) return;
+          if (!proceed() || (this._state.isPlaying && !this._state.hasError)) return endStep();
           if (isOffline(kinds)) {
             // Only the health check, when it runs, retries from here.
             this._updateState({ errorMessage: OFFLINE_MESSAGE });
-            return;
+            return endStep();
           }
           this._retryPlayback();
+          endStep();
         },
         (e: unknown) => {
-          if (!proceed()) return;
+          if (!proceed()) return endStep();
           this._reportPlaybackError(e, 'connectivity_check_error', key.streamId);
           this._retryPlayback();
+          endStep();
         },
       );
     });
@@ -619,10 +710,10 @@ export class UnifiedPlayerController {
     const decision = decideRetry(this._retryCount, this._immediateRetryPending, this.policy);
 
     if (decision.kind === 'reconnect') {
-      this._updateState({ errorMessage: RECONNECTING_MESSAGE, isLoading: false });
       this._cancelRetryTimer();
       const key: RequestKey = { generation: this._playGeneration, streamId: this._streamId };
       this._reconnectPending = true;
+      this._updateState({ errorMessage: RECONNECTING_MESSAGE, isLoading: false });
       this._retryTimer = this.deps.clock.after(decision.waitMs, () => {
         this._retryTimer = null;
         this._reconnectPending = false;
@@ -672,9 +763,9 @@ export class UnifiedPlayerController {
         this._isRetrying = false;
         return;
       }
-      this._updateState({ isLoading: false, hasError: false, errorMessage: '' });
       this._retryCount = 0;
       this._isRetrying = false;
+      this._updateState({ isLoading: false, hasError: false, errorMessage: '' });
     } catch (e) {
       if (this._isDisposed || this._isInBackground) {
         this._isRetrying = false;
@@ -689,6 +780,7 @@ export class UnifiedPlayerController {
       if (isFatalDecoderStartupError(text)) {
         this._fatalStop = true;
         this._isRetrying = false;
+        this._pictureLost();
         this._updateState({ hasError: true, errorMessage: '', isLoading: false, isPlaying: false });
         return;
       }

@@ -11,6 +11,7 @@ import { AppSettings } from '../../../../helpers/app-settings';
 import { PlayerBackend, ResolvedPerformanceProfile } from '../../../../helpers/device-mode-types';
 import { ACCENT_RED } from '../../../../helpers/focus-styles';
 import { AppLifecycle } from '../../../../platform/lifecycle/app-lifecycle';
+import { Screen } from '../../../../platform/screen/screen-metrics';
 import type { ChannelLive } from '../../../../repository/models/channel-live';
 import { useFocusNode } from '../../../remote/focus-node';
 import { isKey, isSelectKey, LogicalKey } from '../../../remote/logical-keys';
@@ -97,10 +98,16 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
   const focusNode = useFocusNode('UnifiedVideoPlayer');
   const [controller] = useState(() => (props.createController ?? ((c, b) => new UnifiedPlayerController(c, b)))(props.channel, props.backend));
   const [watched, setWatched] = useState<Watched>(() => watchedOf(controller.state));
+  // The engine in use changes with some zaps: its picture is built anew.
+  const [engineRevision, setEngineRevision] = useState(() => controller.engineRevision);
   const [showControls, setShowControls] = useState(true);
   const [isChangingChannel, setIsChangingChannel] = useState(false);
   const [videoFit, setVideoFit] = useState<VideoFit>(VideoFit.contain);
   const [showChannelTitle, setShowChannelTitle] = useState(false);
+  // A tap on the overlay's next or previous button keeps the overlay through the switch, so
+  // the next tap reaches the button as the next key press would.
+  const [controlsKeptBySwitch, setControlsKeptBySwitch] = useState(false);
+  const keepControlsForChange = useRef(false);
   const disposed = useRef(false);
   const lastChannelChangeAt = useRef<number | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -132,8 +139,13 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
     disposed.current = false;
     focusNode.requestFocus();
     let last = watchedOf(controller.state);
+    let lastEngine = controller.engineRevision;
     const removeListener = controller.addListener(() => {
       if (disposed.current) return;
+      if (controller.engineRevision !== lastEngine) {
+        lastEngine = controller.engineRevision;
+        setEngineRevision(lastEngine);
+      }
       const next = watchedOf(controller.state);
       if (sameWatched(next, last)) return;
       const playingChanged = next.isPlaying !== last.isPlaying;
@@ -182,7 +194,11 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
     }
     if (disposed.current) return;
     setIsChangingChannel(true);
-    setShowControls(false);
+    if (keepControlsForChange.current) keepControlsForChange.current = false;
+    else {
+      setShowControls(false);
+      setControlsKeptBySwitch(false);
+    }
     const channel = latest.current.channel;
     const done = (): void => {
       if (!disposed.current) setIsChangingChannel(false);
@@ -199,25 +215,39 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
     if (props.isFullScreen) focusNode.requestFocus();
   }, [props.isFullScreen, focusNode]);
 
+  /**
+   * One zap step, from a key or from a tap on the overlay's button: the same debounce, the
+   * same channel title. A tap keeps the overlay up (its buttons stay where the finger is).
+   */
   const zap = useCallback(
-    (direction: 'next' | 'previous'): void => {
+    (direction: 'next' | 'previous', by: 'key' | 'tap'): void => {
       if (disposed.current) return;
+      showChannelTitleTemporarily();
       const debounceMs = AppSettings.channelSwitchDebounceMs;
       const now = performance.now();
       // Leading edge: the first step acts, steps inside the window are dropped, not queued.
       if (lastChannelChangeAt.current !== null && now - lastChannelChangeAt.current < debounceMs) return;
       lastChannelChangeAt.current = now;
       setIsChangingChannel(true);
-      setShowControls(false);
+      if (by === 'tap') {
+        keepControlsForChange.current = true;
+        setControlsKeptBySwitch(true);
+        startHideControlsTimer();
+      } else {
+        setShowControls(false);
+        setControlsKeptBySwitch(false);
+      }
       const p = latest.current;
       if (direction === 'next') p.onNextChannel?.();
       else p.onPreviousChannel?.();
       if (debounceTimer.current) clearTimeout(debounceTimer.current);
       debounceTimer.current = setTimeout(() => {
+        // A step the screen did not answer (the end of the list) keeps nothing for later.
+        keepControlsForChange.current = false;
         if (!disposed.current) setIsChangingChannel(false);
       }, debounceMs);
     },
-    [],
+    [showChannelTitleTemporarily, startHideControlsTimer],
   );
 
   const handleSelectButtonPress = (): void => {
@@ -228,28 +258,16 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>): void => {
     const event = e.nativeEvent;
-    let handled = false;
-    if (!props.isFullScreen) {
-      if (isSelectKey(event)) {
-        props.onToggleFullScreen();
-        handled = true;
-      }
-    } else if (isKey(event, LogicalKey.up)) {
-      zap('previous');
-      showChannelTitleTemporarily();
-      handled = true;
-    } else if (isKey(event, LogicalKey.down)) {
-      zap('next');
-      showChannelTitleTemporarily();
-      handled = true;
-    } else if (isSelectKey(event)) {
-      handleSelectButtonPress();
-      handled = true;
-    }
-    if (handled) {
-      e.preventDefault();
-      e.stopPropagation();
-    }
+    const ours = props.isFullScreen ? isSelectKey(event) || isKey(event, LogicalKey.up) || isKey(event, LogicalKey.down) : isSelectKey(event);
+    if (!ours) return;
+    e.preventDefault();
+    e.stopPropagation();
+    // Key-down only: the repeats of a held key are taken and do nothing.
+    if (event.repeat) return;
+    if (!props.isFullScreen) props.onToggleFullScreen();
+    else if (isKey(event, LogicalKey.up)) zap('previous', 'key');
+    else if (isKey(event, LogicalKey.down)) zap('next', 'key');
+    else handleSelectButtonPress();
   };
 
   const onTap = (): void => {
@@ -277,6 +295,7 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
     'data-started': watched.hasStartedPlaying ? 'true' : 'false',
     'data-surface-revision': watched.surfaceRevision,
     'data-engine': controller.activeEngineKind ?? '',
+    'data-engine-revision': engineRevision,
   } as const;
 
   const full = props.isFullScreen;
@@ -331,7 +350,9 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
               }
         }
       >
-        <div style={{ position: 'absolute', inset: 0, borderRadius: clipped ? 11 : 0, overflow: clipped ? 'hidden' : 'visible' }}>{picture}</div>
+        <PictureGate controller={controller} clipped={clipped}>
+          {picture}
+        </PictureGate>
         {loader}
         {full ? (
           <div style={{ position: 'absolute', top: 14, left: 16 }}>
@@ -348,15 +369,15 @@ export function UnifiedVideoPlayer(props: UnifiedVideoPlayerProps): ReactNode {
             {name}
           </div>
         ) : null}
-        {full && showControls && !isChangingChannel ? (
+        {full && showControls && (!isChangingChannel || controlsKeptBySwitch) ? (
           <ControlsBinding
             controller={controller}
             fit={videoFit}
             isTv={units.width >= 960}
             onFitChanged={setVideoFit}
             onBack={() => latest.current.onToggleFullScreen()}
-            onNext={() => zap('next')}
-            onPrevious={() => zap('previous')}
+            onNext={() => zap('next', 'tap')}
+            onPrevious={() => zap('previous', 'tap')}
             onInteract={startHideControlsTimer}
           />
         ) : null}
@@ -402,23 +423,66 @@ function useControllerState(controller: UnifiedPlayerController): PlayerState {
 }
 
 /**
- * The loader follows first motion too, which is not among the fields that rebuild the
- * view; it listens to the controller itself.
+ * The engine's picture, shown only while it is the current channel's moving picture: a zap,
+ * an error and its retries show black, whatever an engine's surface still holds. The
+ * picture stays mounted (hidden, not removed), so playback and the host view go on.
+ */
+function PictureGate({ controller, clipped, children }: { controller: UnifiedPlayerController; clipped: boolean; children: ReactNode }): ReactNode {
+  const shown = useSyncExternalStore(
+    (notify) => controller.addListener(notify),
+    () => controller.showsCurrentPicture,
+  );
+  return (
+    <div
+      data-testid="player-picture"
+      data-picture-state={shown ? 'current' : 'hidden'}
+      style={{ position: 'absolute', inset: 0, borderRadius: clipped ? 11 : 0, overflow: clipped ? 'hidden' : 'visible', visibility: shown ? 'visible' : 'hidden' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The spinner's size for a box: 22 % of its shorter side, within 42 and 96. */
+function loaderSpinnerSize(width: number, height: number): number {
+  return clamp(Math.min(width, height) * 0.22, 42, 96);
+}
+
+/** The element's size now and on every change (preview box, full screen, a rotation). */
+function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: number } | null] {
+  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const measure = (): void => {
+      const r = Screen.box(el);
+      setBox((b) => (b && b.w === r.width && b.h === r.height ? b : { w: r.width, h: r.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'function') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  return [attach, box];
+}
+
+/**
+ * The loader follows first motion and the retries too, which are not among the fields
+ * that rebuild the view; it listens to the controller itself.
  */
 function LoaderOverlay({ controller, isChangingChannel }: { controller: UnifiedPlayerController; isChangingChannel: boolean }): ReactNode {
   const state = useControllerState(controller);
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
-  const visible = isChangingChannel || state.awaitingFirstMotion || (state.isLoading && !state.isPlaying);
+  const [attach, box] = useBoxSize();
+  const visible = isChangingChannel || state.awaitingFirstMotion || (state.isLoading && !state.isPlaying) || controller.isRecovering;
   if (!visible) return null;
-  const size = box ? clamp(Math.min(box.w, box.h) * 0.22, 42, 96) : 42;
+  const size = box ? loaderSpinnerSize(box.w, box.h) : 42;
   return (
     <div
       data-testid="player-loader"
-      ref={(el) => {
-        if (!el || box) return;
-        const r = el.getBoundingClientRect();
-        setBox({ w: r.width, h: r.height });
-      }}
+      ref={attach}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)', pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <GradientSpinner size={size} />

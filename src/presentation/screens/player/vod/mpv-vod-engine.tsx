@@ -3,11 +3,14 @@ import { AppSettings } from '../../../../helpers/app-settings';
 import type { HostPlayer, PictureSink } from '../../../../platform/player/host-player';
 import { HostPlayers } from '../../../../platform/player/host-players';
 import { HostPictureCanvas, type HostPictureTarget } from '../live/host-picture-canvas';
+import { withTimeout } from '../live/video-player-service';
 import { MEDIAKIT_OPEN_TIMEOUT_MS, VOD_REQUEST_HEADERS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
 import { prefersSoftwareDecoding } from './vod-rules';
 
 /** Network protocols a VOD open may use; never "file" or "data". */
 export const VOD_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
+/** The host times the open out itself; this much later the page stops waiting for its answer. */
+const HOST_ANSWER_GRACE_MS = 5_000;
 
 /** The embedded libmpv engine: a host player whose picture the host draws into a canvas. */
 export class MpvVodEngine implements VodEngine {
@@ -106,7 +109,8 @@ export class MpvVodEngine implements VodEngine {
     });
     try {
       // Done when the file is loaded: that is the start, not a later picture-size poll.
-      await player.open({ url: request.url, headers: VOD_REQUEST_HEADERS, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
+      const opened = player.open({ url: request.url, headers: VOD_REQUEST_HEADERS, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
+      await withTimeout(opened, MEDIAKIT_OPEN_TIMEOUT_MS + HOST_ANSWER_GRACE_MS, () => new Error('The host did not answer the open: timed out'));
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       throw new Error(/timeout|timed out/i.test(message) ? `libmpv open timed out after ${MEDIAKIT_OPEN_TIMEOUT_MS / 1000} s` : message, { cause: e });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { markHandled } from '../../../remote/activation';
+import { markHandled, useActivation } from '../../../remote/activation';
 import { focusElement } from '../../../remote/focus-mover';
 import { isAnyKey, isKey, LogicalKey } from '../../../remote/logical-keys';
 import { useScreen } from '../../../remote/responsive-units';
@@ -7,16 +7,35 @@ import { showDialog, type NavigatorState } from '../../../router/navigator';
 import { useRoute } from '../../../router/route-context';
 import type { WatchProgressAction } from './vod-playback';
 
-function DialogButton(props: { highlighted: boolean; label: string; onPressed: () => void; testId: string }): ReactNode {
+/**
+ * A dialog's button. "Highlighted" is the caller's, not the focus; a focusable button takes
+ * the remote's focus and Select activates it (once per press).
+ */
+function DialogButton(props: { highlighted: boolean; label: string; onPressed: () => void; testId: string; focusable?: boolean; buttonRef?: (el: HTMLButtonElement | null) => void }): ReactNode {
   const units = useScreen();
+  const activation = useActivation({ onActivate: props.onPressed });
+  const [focused, setFocused] = useState(false);
   return (
-    <div style={{ border: `2px solid ${props.highlighted ? '#E50000' : 'transparent'}`, borderRadius: 8 }}>
+    <div
+      style={{
+        border: `2px solid ${props.highlighted ? '#E50000' : 'transparent'}`,
+        borderRadius: 8,
+        // The remote's focus: a white ring, apart from the caller's highlight.
+        boxShadow: focused ? '0 0 0 3px #FFFFFF' : 'none',
+        transform: focused ? 'scale(1.05)' : 'none',
+        transition: 'transform 150ms, box-shadow 150ms',
+      }}
+    >
       <button
         type="button"
-        tabIndex={-1}
+        ref={props.buttonRef}
+        tabIndex={props.focusable ? 0 : -1}
         data-testid={props.testId}
         data-highlighted={props.highlighted ? 'true' : 'false'}
-        onClick={props.onPressed}
+        onKeyDown={props.focusable ? activation.onKeyDown : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onClick={props.focusable ? activation.onClick : props.onPressed}
         style={{
           font: 'inherit',
           color: '#FFFFFF',
@@ -39,11 +58,13 @@ function DialogButton(props: { highlighted: boolean; label: string; onPressed: (
   );
 }
 
-function DialogBox(props: { radius: number; children: ReactNode; testId: string; onKeyDown?: (e: React.KeyboardEvent) => void }): ReactNode {
+function DialogBox(props: { radius: number; children: ReactNode; testId: string; onKeyDown?: (e: React.KeyboardEvent) => void; focusFirst?: () => HTMLElement | null }): ReactNode {
   const units = useScreen();
   const box = useRef<HTMLDivElement | null>(null);
+  const focusFirst = useRef(props.focusFirst);
   useEffect(() => {
-    if (box.current) focusElement(box.current);
+    const first = focusFirst.current?.() ?? box.current;
+    if (first) focusElement(first);
   }, []);
   return (
     <div
@@ -98,19 +119,37 @@ export function showWatchProgressDialog(navigator?: NavigatorState): Promise<Wat
   return showDialog<WatchProgressAction>(() => <WatchProgressDialog />, { barrierDismissible: false, label: 'watch-progress', navigator }).closed.then((a) => a ?? null);
 }
 
+/**
+ * "Network Error": Retry (focused when it opens) and Go Back, both reached with the arrows
+ * and activated with Select. Back does what Go Back does: the dialog and the player close.
+ */
 function NetworkErrorDialog(props: { onRetry: () => void; onGoBack: () => void }): ReactNode {
   const units = useScreen();
   const route = useRoute();
+  const retry = useRef<HTMLButtonElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
   const closeSelf = (): void => {
     if (route) route.navigator?.removeRoute(route);
   };
+  const closeSelfRef = useRef(closeSelf);
+  closeSelfRef.current = closeSelf;
+  useEffect(() => {
+    if (!route) return;
+    return route.addBackHandler(() => {
+      closeSelfRef.current();
+      latest.current.onGoBack();
+    });
+  }, [route]);
   return (
-    <DialogBox radius={10} testId="network-error-dialog">
+    <DialogBox radius={10} testId="network-error-dialog" focusFirst={() => retry.current}>
       <div style={{ fontWeight: 700, fontSize: units.sp(16) }}>{'Network Error\nخطأ في الشبكة'}</div>
       <div style={{ fontSize: units.sp(14) }}>{'No internet connection. Please check your network and try again.\nلا يوجد اتصال بالإنترنت. يرجى التحقق من الشبكة والمحاولة مرة أخرى.'}</div>
       <div style={{ display: 'flex', gap: units.w(4) }}>
         <DialogButton
           highlighted
+          focusable
+          buttonRef={(el) => void (retry.current = el)}
           label={'Retry\nإعادة المحاولة'}
           onPressed={() => {
             closeSelf();
@@ -120,6 +159,7 @@ function NetworkErrorDialog(props: { onRetry: () => void; onGoBack: () => void }
         />
         <DialogButton
           highlighted={false}
+          focusable
           label={'Go Back\nعودة'}
           onPressed={() => {
             closeSelf();

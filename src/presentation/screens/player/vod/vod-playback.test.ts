@@ -1,146 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../helpers/config';
-import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
-import { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platform/network/reachability-probes';
-import { WatchingModel } from '../../../../repository/models/watching';
-import { noEpisode, type EpisodeInfo, type FullVideoSeriesArgs } from '../vod-player-args';
-import type { VodEngine, VodEngineEvent, VodOpenRequest } from './vod-engine';
-import { VodPlayback, type VodPlaybackHost } from './vod-playback';
+import type { EpisodeInfo, FullVideoSeriesArgs } from '../vod-player-args';
+import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
+import type { VodOpenRequest } from './vod-engine';
+import { FakeEngine, rig, rigWith, saved, started, type Rig } from './vod-playback.test-helper';
 
-/** An engine whose open succeeds or fails as told and whose position the test moves. */
-class FakeEngine implements VodEngine {
-  readonly name = 'mediakit' as const;
-  positionMs = 0;
-  durationMs = 40_000;
-  isPlaying = false;
-  videoWidth = 640;
-  videoHeight = 360;
-  opened: VodOpenRequest | null = null;
-  seeks: number[] = [];
-  disposed = false;
-  private readonly listeners = new Set<(e: VodEngineEvent) => void>();
-  constructor(private readonly fail: boolean) {}
-  onEvent(l: (e: VodEngineEvent) => void): () => void {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
+/** An engine whose open is still under way when it is disposed; then it fails or completes. */
+class OpeningEngine extends FakeEngine {
+  private finish: (() => void) | null = null;
+  constructor(private readonly atDispose: 'reject' | 'resolve') {
+    super(false);
   }
-  emit(e: VodEngineEvent): void {
-    for (const l of [...this.listeners]) l(e);
+  override open(request: VodOpenRequest): Promise<void> {
+    this.opened = request;
+    return new Promise((resolve, reject) => {
+      this.finish = () => (this.atDispose === 'reject' ? reject(new Error('The player was disposed during the open')) : resolve());
+    });
   }
-  open(r: VodOpenRequest): Promise<void> {
-    this.opened = r;
-    if (this.fail) return Promise.reject(new Error('HTTP 404 http://panel/movie/u/secret/1.mp4'));
-    this.positionMs = r.startMs;
-    this.isPlaying = r.play;
-    return Promise.resolve();
-  }
-  play(): Promise<void> {
-    this.isPlaying = true;
-    return Promise.resolve();
-  }
-  pause(): Promise<void> {
-    this.isPlaying = false;
-    return Promise.resolve();
-  }
-  seek(ms: number): Promise<void> {
-    this.seeks.push(ms);
-    this.positionMs = ms;
-    return Promise.resolve();
-  }
-  setVolume(): Promise<void> {
-    return Promise.resolve();
-  }
-  view(): null {
-    return null;
-  }
-  dispose(): Promise<void> {
+  override dispose(): Promise<void> {
     this.disposed = true;
+    this.finish?.();
     return Promise.resolve();
   }
-  /** The engine plays on to `seconds`. */
-  at(seconds: number): void {
-    this.positionMs = seconds * 1000;
-    this.emit({ kind: 'position', ms: this.positionMs });
-  }
-}
-
-/** The continue-watching holder as the player uses it: its state and the movie and series writes. */
-class WatchingRecord {
-  state = WatchingState.defaultData();
-  saves: WatchingModel[] = [];
-  removed: string[] = [];
-  removeMovie(id: string): void {
-    this.removed.push(id);
-  }
-  addMovie(e: WatchingModel): void {
-    this.saves.push(e);
-    this.state = this.state.withList('movies', [e, ...this.state.movies.filter((w) => w.streamId !== e.streamId)]);
-  }
-  addSerie(e: WatchingModel): void {
-    this.saves.push(e);
-    this.state = this.state.withList('series', [e, ...this.state.series.filter((w) => w.streamId !== e.streamId)]);
-  }
-}
-
-function saved(id: string, position: number, duration: number): WatchingModel {
-  return new WatchingModel({ ...WatchingModel.fromJson({}), streamId: id, position, duration });
-}
-
-interface Rig {
-  playback: VodPlayback;
-  engines: FakeEngine[];
-  watching: WatchingRecord;
-  closed: () => number;
-  dialogs: string[];
-}
-
-function rig(opts: { args?: Partial<FullVideoSeriesArgs>; fail?: boolean; entries?: WatchingModel[]; answer?: 'startOver' | 'continue_' | null } = {}): Rig {
-  const watching = new WatchingRecord();
-  if (opts.entries) watching.state = watching.state.withList('movies', opts.entries);
-  const engines: FakeEngine[] = [];
-  let closes = 0;
-  const dialogs: string[] = [];
-  const host: VodPlaybackHost = {
-    watching: watching as unknown as WatchingCubit,
-    createEngine: () => {
-      const e = new FakeEngine(opts.fail ?? false);
-      engines.push(e);
-      return e;
-    },
-    close: () => void closes++,
-    showWatchProgressDialog: () => {
-      dialogs.push('progress');
-      return Promise.resolve(opts.answer ?? null);
-    },
-    showNetworkErrorDialog: () => void dialogs.push('network'),
-  };
-  const args: FullVideoSeriesArgs = {
-    link: 'http://panel/movie/u/p/1.mp4',
-    title: 'One',
-    flag: false,
-    id: '1',
-    contentKind: 0,
-    image: '',
-    allowAutoNext: false,
-    getNextEpisodeInfo: noEpisode,
-    getPreviousEpisodeInfo: noEpisode,
-    season: 1,
-    episodeIndex: 0,
-    updateEpisodeAndSeason: () => undefined,
-    parentId: '',
-    parentName: '',
-    parentCover: '',
-    ...opts.args,
-  };
-  const playback = new VodPlayback(args, host, 'mediakit');
-  return { playback, engines, watching, closed: () => closes, dialogs };
-}
-
-async function started(r: Rig): Promise<FakeEngine> {
-  r.playback.start();
-  await vi.advanceTimersByTimeAsync(0);
-  return r.engines[r.engines.length - 1];
 }
 
 beforeEach(() => {
@@ -335,6 +217,34 @@ describe('episode steps', () => {
     expect(r.engines).toHaveLength(1);
     r.playback.dispose();
   });
+
+  it.each([['fails', 'reject'] as const, ['completes', 'resolve'] as const])(
+    'next episode while the current one still opens (its open %s as its engine goes): the new one opens at once, with no check, no wait and no report',
+    async (_what, atDispose) => {
+      const reports = vi.spyOn(AppDiagnosticsReporter, 'reportError').mockResolvedValue(undefined);
+      let lookups = 0;
+      const probes = new FixedReachabilityProbes(false, false, { 'b.example': true });
+      ReachabilityProbes.use({ dnsLookup: () => probes.dnsLookup(), tcpConnect: () => probes.tcpConnect(), lookupHost: (h: string) => (lookups++, probes.lookupHost(h)) });
+      let made = 0;
+      const r = rigWith(() => (made++ === 0 ? new OpeningEngine(atDispose) : new FakeEngine(false)), { args: episodes(3, []) });
+      await started(r);
+      await vi.advanceTimersByTimeAsync(900);
+      const checksBefore = lookups;
+      r.playback.changeEpisode(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(r.engines).toHaveLength(2);
+      expect(r.engines[1].opened?.url).toBe('http://panel/series/u/p/1.mp4');
+      expect(r.playback.isInitialized).toBe(true);
+      expect(r.playback.buffering.value).toBe(false);
+      expect(lookups).toBe(checksBefore);
+      expect(reports.mock.calls.filter((c) => String(c[2]?.reason).startsWith('initialize_video_controller_failed'))).toEqual([]);
+      // Nothing of the dropped start comes later: no retry, no third engine.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(r.engines).toHaveLength(2);
+      expect(r.playback.retryCount).toBe(0);
+      r.playback.dispose();
+    },
+  );
 
   it('collapses a burst into one step and ignores a request within 800 ms of a step', async () => {
     const updates: [number, number][] = [];

@@ -26,6 +26,7 @@ import {
   seekTargetSeconds,
   steppedScrubTargetMs,
 } from './vod-rules';
+import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from './vod-retry-policy';
 
 export type WatchProgressAction = 'startOver' | 'continue_';
 
@@ -39,9 +40,6 @@ export interface VodPlaybackHost {
   showNetworkErrorDialog(): void;
 }
 
-export const RETRY_DELAY_MS = 2000;
-export const MAX_RETRIES = 10;
-export const CLOSE_AFTER_LAST_FAILURE_MS = 1500;
 export const EPISODE_DEBOUNCE_MS = 500;
 export const EPISODE_GAP_MS = 800;
 export const HEARTBEAT_MS = 30_000;
@@ -142,8 +140,13 @@ export class VodPlayback {
   private lastEpisodeChangeAt: number;
   private lastErrorKey: string | null = null;
   private lastErrorReportMs = 0;
-  /** Raised by every engine start: an older start's late steps do nothing. */
+  /**
+   * Raised by every engine start and by what replaces one (an episode step, disposal): an
+   * older start's late steps do nothing, and say nothing.
+   */
   private generation = 0;
+  /** The slider is held: positions do not move it, the drag does. */
+  private sliderHeld: { wasPlaying: boolean; value: number | null } | null = null;
 
   // Remote keys.
   private selectTapCount = 0;
@@ -166,6 +169,7 @@ export class VodPlayback {
     private readonly host: VodPlaybackHost,
     engineName: VodEngineName,
     private readonly now: () => number = () => Date.now(),
+    private readonly policy: VodRetryPolicy = VOD_RETRY_POLICY,
   ) {
     this.engineName = engineName;
     this.currentLink = args.link;
@@ -257,22 +261,26 @@ export class VodPlayback {
   async initializeVideoController(): Promise<void> {
     if (this.disposed || this.isInitializing) return;
     const generation = ++this.generation;
+    const current = (): boolean => !this.disposed && generation === this.generation;
     this.setProgress(true);
     this.isInitializing = true;
     this.isInitialized = false;
     this.redraw();
     await this.disposeController();
+    if (!current()) return;
     this.videoSize.value = { width: 0, height: 0 };
     const start = this.resolveResumePosition();
+    let engine: VodEngine | null = null;
     try {
       if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
-      const engine = this.host.createEngine();
-      this.engine = engine;
-      this.unlistenEngine = engine.onEvent((event) => {
-        if (this.engine === engine) this.onEngineEvent(event);
+      const opening = this.host.createEngine();
+      engine = opening;
+      this.engine = opening;
+      this.unlistenEngine = opening.onEvent((event) => {
+        if (this.engine === opening) this.onEngineEvent(event);
       });
-      await engine.open({ url: this.currentLink, startMs: start * 1000, play: this.isPlaying });
-      if (this.disposed || this.engine !== engine || generation !== this.generation) return;
+      await opening.open({ url: this.currentLink, startMs: start * 1000, play: this.isPlaying });
+      if (!current() || this.engine !== opening) return;
       this.setProgress(false);
       this.isInitialized = true;
       this.hasError = false;
@@ -286,34 +294,42 @@ export class VodPlayback {
       await engine.setVolume(Math.min(100, Math.max(0, this.volume)));
       this.redraw();
     } catch (e) {
-      if (generation !== this.generation) return;
+      // A start that was replaced (an episode step, the screen closing) is dropped without a word.
+      if (!current()) return;
+      // The failed engine's own events (its error, late ones) are this failure, not another.
+      if (engine && this.engine === engine) {
+        this.unlistenEngine?.();
+        this.unlistenEngine = null;
+      }
       this.reportPlayerError('initialize_video_controller_failed', e);
-      if (this.disposed) return;
       this.setProgress(false);
       const online = await this.checkNetworkConnection();
-      if (this.disposed) return;
-      if (!online) {
-        this.host.showNetworkErrorDialog();
-        this.isInitializing = false;
-        this.redraw();
-        return;
+      if (!current()) return;
+      const decision = decideStartFailure(online, this.retryCount, this.policy);
+      switch (decision.kind) {
+        case 'networkDialog':
+          this.host.showNetworkErrorDialog();
+          this.isInitializing = false;
+          this.redraw();
+          return;
+        case 'close':
+          this.isInitializing = false;
+          this.showVisualFeedback('');
+          this.redraw();
+          this.closeTimer = setTimeout(() => {
+            if (!this.disposed) this.host.close();
+          }, decision.afterMs);
+          return;
+        case 'retry':
+          this.retryCount = decision.retryCount;
+          this.showVisualFeedback('');
+          this.armRetry(decision.delayMs);
+          return;
       }
-      if (this.retryCount >= MAX_RETRIES) {
-        this.isInitializing = false;
-        this.showVisualFeedback('');
-        this.redraw();
-        this.closeTimer = setTimeout(() => {
-          if (!this.disposed) this.host.close();
-        }, CLOSE_AFTER_LAST_FAILURE_MS);
-        return;
-      }
-      this.retryCount++;
-      this.showVisualFeedback('');
-      this.armRetry();
     }
   }
 
-  private armRetry(): void {
+  private armRetry(delayMs: number): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -321,7 +337,20 @@ export class VodPlayback {
       this.isInitializing = false;
       this.redraw();
       void this.initializeVideoController();
-    }, RETRY_DELAY_MS);
+    }, delayMs);
+  }
+
+  /**
+   * Drops the start under way and whatever it scheduled (its retry, its closing): the step
+   * that replaces it starts anew at once.
+   */
+  private cancelStart(): void {
+    this.generation++;
+    this.isInitializing = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.retryTimer = null;
+    this.closeTimer = null;
   }
 
   private onEngineEvent(event: VodEngineEvent): void {
@@ -353,7 +382,7 @@ export class VodPlayback {
   }
 
   handlePositionUpdate(ms: number): void {
-    if (this.disposed || !this.isInitialized || !this.engine || this.isScrubbing) return;
+    if (this.disposed || !this.isInitialized || !this.engine || this.isScrubbing || this.sliderHeld) return;
     try {
       const p = Math.floor(ms / 1000);
       const d = this.durationSeconds;
@@ -384,14 +413,16 @@ export class VodPlayback {
   }
 
   handlePlaybackError(message: string): void {
-    if (this.disposed || this.hasError) return;
+    if (this.disposed) return;
+    const decision = decidePlaybackError({ starting: this.isInitializing, hasError: this.hasError, retryCount: this.retryCount }, this.policy);
+    if (decision.kind === 'ignore') return;
     this.reportPlayerError('playback_stream_error', new Error(message));
     this.hasError = true;
     this.redraw();
-    if (this.retryCount >= MAX_RETRIES) return;
-    this.retryCount++;
+    if (decision.kind === 'stay') return;
+    this.retryCount = decision.retryCount;
     this.showVisualFeedback('');
-    this.armRetry();
+    this.armRetry(decision.delayMs);
   }
 
   // ---- progress ----
@@ -456,6 +487,8 @@ export class VodPlayback {
     try {
       this.setProgress(true);
       this.savePlaybackProgress();
+      // A start still opening belongs to the old episode.
+      this.cancelStart();
       await this.disposeController();
       const map = await (next ? this.args.getNextEpisodeInfo() : this.args.getPreviousEpisodeInfo());
       if (!map || this.disposed) {
@@ -767,6 +800,36 @@ export class VodPlayback {
     } catch (e) {
       this.reportPlayerError('seek_slider_failed', e);
     }
+  }
+
+  /** The slider is pressed: playback pauses while it is held. */
+  sliderDragStart(): void {
+    const engine = this.engine;
+    if (!this.hasPlayer || !engine || this.sliderHeld) return;
+    this.sliderHeld = { wasPlaying: this.isPlaying, value: null };
+    if (this.isPlaying) void engine.pause().catch(() => undefined);
+  }
+
+  /** The slider moves: the position it shows and its time text follow the drag. */
+  sliderDragMove(seconds: number): void {
+    if (!this.sliderHeld) this.sliderDragStart();
+    if (!this.sliderHeld) return;
+    this.sliderHeld.value = seconds;
+    this.slider.value = seconds;
+    this.positionText.value = formatDuration(Math.floor(seconds));
+  }
+
+  /** The slider is let go: a drag seeks there; a press that moved nothing resumes as it was. */
+  async sliderDragEnd(): Promise<void> {
+    const held = this.sliderHeld;
+    this.sliderHeld = null;
+    const engine = this.engine;
+    if (!held || !this.hasPlayer || !engine) return;
+    if (held.value !== null) {
+      await this.seekTo(held.value);
+      return;
+    }
+    if (held.wasPlaying && this.isPlaying) await engine.play().catch((e: unknown) => this.reportPlayerError('seek_slider_failed', e));
   }
 
   moveForward(): void {
