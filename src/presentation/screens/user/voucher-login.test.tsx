@@ -64,7 +64,10 @@ afterEach(() => {
 function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 }
-const passTime = (ms: number): Promise<void> => act(() => vi.advanceTimersByTimeAsync(ms));
+const passTime = (ms: number): Promise<void> =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 describe('TV voucher login', () => {
   it('sends the trimmed voucher with the built-in panel address, clears the saved panel login and the logout latch', async () => {
