@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { clearLog, eventually, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, eventually, framesDrawn, relayActivity, requests, script, snap, text, waitForRoute, type SignInApp } from './sign-in-support.ts';
 import { clearBackendFavorites, contentRequests, focused, openRoute, press, queryOf, screen, signedInOnPhone, signedInOnTv, waitForFocused, wordsBrokenInNames, type FocusInfo } from './live-support.ts';
 
 let app: SignInApp | null = null;
@@ -15,10 +15,14 @@ const onChannel = (id: string) => (f: FocusInfo) => f.testId === 'channel-row' &
 const onCategory = (id: string) => (f: FocusInfo) => f.testId === 'category-row' && f.categoryId === id;
 
 async function openLive(beforeSignIn?: (a: SignInApp) => Promise<void>): Promise<SignInApp> {
-  const a = await signedInOnTv(beforeSignIn);
+  const seen: { relay?: ReturnType<typeof relayActivity> } = {};
+  const a = await signedInOnTv(async (x) => {
+    seen.relay = relayActivity(x);
+    await beforeSignIn?.(x);
+  });
   // The login's own category loads are over before the screen opens.
   await eventually(() => contentRequests(a, '/api/v1/categories/live'), (r) => r.length > 0);
-  await new Promise((r) => setTimeout(r, 500));
+  await seen.relay?.quiet();
   await clearLog(a, 'content');
   await openRoute(a, '/live-channels');
   await waitForFocused(a, onChannel('101'));
@@ -130,7 +134,8 @@ describe('live TV screen', () => {
     await press(app, 'ArrowDown');
     await waitForFocused(app, onCategory('4'));
     await eventually(() => screen(app as SignInApp, 'channel-row').first().getAttribute('data-stream-id'), (id) => id === '113', 8000);
-    await new Promise((r) => setTimeout(r, 300));
+    // A focus move the answer made would land a frame after it is drawn.
+    await framesDrawn(app, 3);
     expect(await focused(app)).toMatchObject({ testId: 'category-row', categoryId: '4' });
     // Left alone, a choice hands the focus to the list once it arrives.
     await press(app, 'Enter');
@@ -139,6 +144,8 @@ describe('live TV screen', () => {
 
   it('a category chosen while typing shows the whole category: the pending filter is dropped', async () => {
     app = await openLive();
+    // The typing pause runs on the page clock.
+    await app.page.clock.install();
     await press(app, 'ArrowLeft');
     await pressUntil(app, 'ArrowUp', onCategory('all'));
     await press(app, 'ArrowLeft');
@@ -154,7 +161,8 @@ describe('live TV screen', () => {
       (page.querySelector('[data-testid="category-row"][data-category-id="2"]') as HTMLElement).click();
     });
     await eventually(() => screen(app as SignInApp, 'channel-row').count(), (n) => n === 6);
-    await new Promise((r) => setTimeout(r, 600));
+    // The pause would have ended by now.
+    await app.page.clock.runFor(600);
     expect(await attr(app, 'data-search-query')).toBe('');
     expect(await screen(app, 'channel-row').count()).toBe(6);
     // The open bar keeps the typed text.

@@ -3,6 +3,7 @@ import { afterAll, afterEach } from 'vitest';
 import type { FaultScript, FixtureServerName, FixtureStack, LoggedRequest } from '../../fixtures/index.ts';
 import type { RunningHost } from '../../host/main.ts';
 import { closeBrowser, launchApp, type E2eApp, type LaunchOptions } from '../harness.ts';
+import type { Request } from 'playwright-core';
 
 export const TV_VIEWPORT = { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5 } as const;
 export const PHONE_VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 } as const;
@@ -197,6 +198,41 @@ export function relayAnswers(app: E2eApp, suffix: string): () => number {
     }
   });
   return () => n;
+}
+
+/**
+ * Follows the page's relay requests from now on; `quiet()` resolves once none is under way
+ * and none has started over two checks a few frames apart.
+ */
+export function relayActivity(app: E2eApp): { quiet(timeout?: number): Promise<void> } {
+  let started = 0;
+  let open = 0;
+  const isRelay = (request: Request): boolean => request.method() === 'POST' && request.url().endsWith('/__relay');
+  app.page.on('request', (request) => {
+    if (!isRelay(request)) return;
+    started++;
+    open++;
+  });
+  const over = (request: Request): void => {
+    if (isRelay(request)) open--;
+  };
+  app.page.on('requestfinished', over);
+  app.page.on('requestfailed', over);
+  return {
+    async quiet(timeout = 10000): Promise<void> {
+      let seen = -1;
+      await eventually(
+        async () => {
+          await framesDrawn(app);
+          const still = open === 0 && started === seen;
+          seen = started;
+          return still;
+        },
+        (still) => still,
+        timeout,
+      );
+    },
+  };
 }
 
 /** Resolves once the entrance animations and route transitions running now are over (not the endless ones). */
