@@ -73,7 +73,8 @@ describe('journey: search from the movie screen, and discover', () => {
       if (!trailer) await key(j, 'ArrowRight');
     }
     expect(trailer).toBe(true);
-    await j.app.page.waitForTimeout(800);
+    // The trailer plays before the shot.
+    await eventually(() => current(j.app, 'youtube-player').first().getAttribute('data-player-state'), (s) => s === 'playing', 15000);
     await keep(j, 'discover-trailer');
     await key(j, 'ArrowRight');
     await backTo(j, '/welcome');

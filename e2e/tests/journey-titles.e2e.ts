@@ -17,6 +17,11 @@ async function playing(j: Journey): Promise<void> {
   await eventually(() => player(j).getAttribute('data-initialized'), (v) => v === 'true', 20000);
 }
 
+/** The player's position mark, in whole seconds. */
+async function shownSeconds(j: Journey): Promise<number> {
+  return Number(await current(j.app, 'vod-position-mark').first().getAttribute('data-seconds', { timeout: 1000 }).catch(() => null));
+}
+
 /** Opens the home card `index` by keys from the home page. */
 async function openCard(j: Journey, index: number, routeName: string, screen: string, testId: string): Promise<void> {
   j.screen = 'home';
@@ -46,11 +51,14 @@ describe('journey: movies, series, details and the player', () => {
     await waitForFocus(j.app, 'detail-play');
     const title = await text(j.app, 'detail-title');
     await keep(j, 'movie-details');
+    // The players' own timers run on the page clock from here; playback runs in real time.
+    await j.app.page.clock.install();
     await key(j, 'Enter');
     j.screen = 'movie player';
     await playing(j);
     await key(j, 'ArrowRight', 2);
-    await j.app.page.waitForTimeout(800);
+    // Past the step's commit.
+    await j.app.page.clock.runFor(800);
     await keep(j, 'movie-player');
     await j.app.pressSpecial('GoBack');
     await player(j).waitFor({ state: 'detached' });
@@ -79,8 +87,9 @@ describe('journey: movies, series, details and the player', () => {
     j.screen = 'episode player';
     await playing(j);
     const first = await player(j).getAttribute('data-title');
-    // Episode changes closer than 800 ms to the player's start or to each other are ignored.
-    await j.app.page.waitForTimeout(1000);
+    // Episode changes closer than 800 ms to the player's start or to each other are ignored;
+    // the episode left after a second of playing keeps its share watched.
+    await eventually(() => shownSeconds(j), (s) => s >= 1, 15000);
     await key(j, 'ArrowDown');
     const feedback = await current(j.app, 'vod-feedback-text').textContent().catch(() => '');
     await eventually(() => player(j).getAttribute('data-title'), (t) => !!t && t !== first, 15000).catch((e: Error) => {

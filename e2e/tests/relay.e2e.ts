@@ -146,8 +146,16 @@ describe('the page and the host relay', () => {
       player.attachMediaElement(video);
       player.load();
       await video.play();
-      await new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-      await new Promise((r) => setTimeout(r, 500));
+      // Frame by frame until the playhead has moved on, for ten seconds at most.
+      const until = performance.now() + 10_000;
+      await new Promise<void>((resolve) => {
+        const frame = (): void => {
+          if (video.currentTime > 0 || performance.now() > until) resolve();
+          else video.requestVideoFrameCallback(frame);
+        };
+        video.requestVideoFrameCallback(frame);
+        setTimeout(resolve, 10_000);
+      });
       const t = video.currentTime;
       player.destroy();
       video.remove();
