@@ -109,7 +109,7 @@ describe('opening streams', () => {
     const url = liveUrl('101', 'LIMIT1234', 'limit4321');
     await script(stack.panelUrl, { path: new URL(url).pathname, ...fault });
     const p = player();
-    const error = await failureOf(open(p, { url, timeoutMs: 1500 }));
+    const error = await failureOf(open(p, { url, timeoutMs: 500 }));
     expect(error.kind).toBe('timeout');
     expect(error.message).toMatch(/timed out/);
     stack.reset();
