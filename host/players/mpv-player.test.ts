@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HostPlayerConfig, HostPlayerEvent } from '../../src/platform/player/host-player.ts';
+import { StreamRequestProfiles } from '../../src/platform/player/stream-request-profiles.ts';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
 import { liveCoreCount } from '../mpv/mpv-core.ts';
 import { MpvPlayer, PlayerError, type OpenRequest } from './mpv-player.ts';
@@ -15,9 +16,9 @@ const LIVE_CONFIG: HostPlayerConfig = {
   title: 'Orlix TV Player',
   logLevel: 'error',
   demuxerBufferBytes: 16 * 1024 * 1024,
-  protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
+  protocols: StreamRequestProfiles.live.protocols,
 };
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
+const HEADERS = StreamRequestProfiles.live.headers;
 
 let stack: FixtureStack;
 const players: MpvPlayer[] = [];

@@ -8,6 +8,7 @@ import { BridgeHostPlayerFactory } from './bridge-host-player';
 import { HostPlayerError, type HostPlayerConfig, type HostPlayerEvent, type PictureFrame, type PictureSink } from './host-player';
 import { HostPlayers } from './host-players';
 import { surfaceOfView } from './picture-surfaces';
+import { StreamRequestProfiles } from './stream-request-profiles';
 
 type CoreCounter = { liveCoreCount(): number };
 const coresUrl = new URL('../../../host/mpv/mpv-core.ts', import.meta.url).href;
@@ -17,9 +18,9 @@ const CONFIG: HostPlayerConfig = {
   title: 'Orlix TV Player',
   logLevel: 'error',
   demuxerBufferBytes: 16 * 1024 * 1024,
-  protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
+  protocols: StreamRequestProfiles.live.protocols,
 };
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
+const HEADERS = StreamRequestProfiles.live.headers;
 
 let stack: TestStack;
 let cores: CoreCounter;

@@ -5,13 +5,13 @@ import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
 import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
+import { StreamRequestProfiles } from '../../../platform/player/stream-request-profiles';
 import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
 
 export const RADIO_RETRY_DELAY_MS = 2000;
 /** A start that hears nothing back from libmpv gives up, and the retry takes over. */
 const RADIO_OPEN_TIMEOUT_MS = 20_000;
-const RADIO_HEADERS = { 'User-Agent': 'Mozilla/5.0', Accept: '*/*', Connection: 'keep-alive' };
 
 export type RadioStatus = 'loading' | 'playing' | 'error' | 'idle';
 
@@ -52,7 +52,7 @@ export function radioPlayerConfig(isLowEnd: boolean): HostPlayerConfig {
     title: 'Radio Player',
     logLevel: isLowEnd ? 'error' : 'warn',
     demuxerBufferBytes: 32_768,
-    protocols: ['http', 'https', 'tcp', 'tls'],
+    protocols: StreamRequestProfiles.radio.protocols,
     audioLevels: true,
   };
 }
@@ -281,7 +281,7 @@ export class SimpleRadioPlayerState {
       if (!url) throw new Error('The stream-url answer has no http(s) address');
       await player.setVolume(100);
       if (!current()) return;
-      await player.open({ url, headers: RADIO_HEADERS, play: true, timeoutMs: RADIO_OPEN_TIMEOUT_MS, live: true });
+      await player.open({ url, headers: StreamRequestProfiles.radio.headers, play: true, timeoutMs: RADIO_OPEN_TIMEOUT_MS, live: true });
       if (!current()) return;
       await player.setVolume(100);
     } catch {

@@ -2,20 +2,18 @@ import { createElement, type ReactNode } from 'react';
 import { StreamController } from '../../../../helpers/broadcast-stream';
 import { HostPlayers } from '../../../../platform/player/host-players';
 import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../platform/player/host-player';
+import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
 import { PlayerSettings } from '../player-settings';
 import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
 import { isCannotSeekInStreamError } from './live-retry-policy';
 import {
   errorTextOf,
-  LIVE_REQUEST_HEADERS,
   neverEmits,
   settleWithin,
   VideoFit,
   type VideoPlayerService,
 } from './video-player-service';
 
-/** Protocols the demuxer may use; never "file" or "data". */
-const LIVE_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
 const STOP_AFTER_FAILURE_MS = 1_000;
 
 const CODEC_ERRORS = ['could not open codec', 'codec not found', 'codec initialization failed'];
@@ -72,7 +70,7 @@ export class MediaKitPlayerService implements VideoPlayerService {
       title: 'Orlix TV Player',
       logLevel: 'error',
       demuxerBufferBytes: PlayerSettings.bufferSize,
-      protocols: LIVE_PROTOCOLS,
+      protocols: StreamRequestProfiles.live.protocols,
       quickSwitch: true,
     });
     if (this.disposed) {
@@ -131,7 +129,7 @@ export class MediaKitPlayerService implements VideoPlayerService {
     if (!player) throw new Error('player not initialised');
     const token = ++this.openGeneration;
     try {
-      await player.open({ url, headers: LIVE_REQUEST_HEADERS, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
+      await player.open({ url, headers: StreamRequestProfiles.live.headers, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
     } catch (e) {
       if (this.disposed || token !== this.openGeneration) return;
       await settleWithin(player.stop(), STOP_AFTER_FAILURE_MS);

@@ -1,26 +1,14 @@
 import { createElement, type ReactNode } from 'react';
 import { StreamController } from '../../../../helpers/broadcast-stream';
+import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
 import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
+import { afterFrame } from '../../../remote/after-frame';
 import { PlayerSettings } from '../player-settings';
 import { ElementSurface, type PictureSource } from './element-surface';
 import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from './video-player-service';
 
-/** The relay sets the headers a page may not (User-Agent, Connection, Keep-Alive, Accept-Encoding). */
-const PLATFORM_HEADERS: Readonly<Record<string, string>> = {
-  'User-Agent': 'OrlixTV/1.0',
-  Accept: '*/*',
-  Connection: 'keep-alive',
-  'Keep-Alive': 'timeout=20, max=1000',
-  'Accept-Encoding': 'gzip, deflate',
-};
-
 /** Each step of releasing an old player waits at most this long. */
 const RELEASE_STEP_MS = 450;
-
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 /**
  * The platform video player engine: a `<video>` element per source, fed by hls.js for HLS,
@@ -67,7 +55,8 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
     this.detachControllerForFastSwitch();
     if (this.disposed || token !== this.generation) return;
 
-    const next = new PlatformVideoController(url, { headers: { ...PLATFORM_HEADERS }, formatHint, mutedStart: true });
+    // The relay sets the headers a page may not (User-Agent, Connection, Keep-Alive, Accept-Encoding).
+    const next = new PlatformVideoController(url, { headers: { ...StreamRequestProfiles.liveVideoElement.headers }, formatHint, mutedStart: true });
     this.opening = next;
     this.notifyPicture();
     try {

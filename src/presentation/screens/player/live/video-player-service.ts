@@ -55,13 +55,6 @@ export interface VideoPlayerService {
  */
 export type EngineKind = 'mpv' | 'platform' | 'nativeLive';
 
-/** Headers every engine sends to the panel. */
-export const LIVE_REQUEST_HEADERS: Readonly<Record<string, string>> = {
-  'User-Agent': 'OrlixTV/1.0',
-  Accept: '*/*',
-  Connection: 'keep-alive',
-};
-
 /** The text of a failure, for error streams and reports. */
 export function errorTextOf(error: unknown): string {
   if (error instanceof Error) return error.message;

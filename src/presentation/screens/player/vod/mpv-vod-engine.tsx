@@ -2,13 +2,12 @@ import { createElement, type ReactNode } from 'react';
 import { AppSettings } from '../../../../helpers/app-settings';
 import type { HostPlayer, PictureSink } from '../../../../platform/player/host-player';
 import { HostPlayers } from '../../../../platform/player/host-players';
+import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
 import { HostPictureCanvas, type HostPictureTarget } from '../live/host-picture-canvas';
 import { withTimeout } from '../live/video-player-service';
-import { MEDIAKIT_OPEN_TIMEOUT_MS, VOD_REQUEST_HEADERS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
+import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
 import { prefersSoftwareDecoding } from './vod-rules';
 
-/** Network protocols a VOD open may use; never "file" or "data". */
-export const VOD_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
 /** The host times the open out itself; this much later the page stops waiting for its answer. */
 const HOST_ANSWER_GRACE_MS = 5_000;
 
@@ -60,7 +59,7 @@ export class MpvVodEngine implements VodEngine {
       title: 'Orlix TV',
       logLevel: 'error',
       demuxerBufferBytes: AppSettings.vodBufferBytes,
-      protocols: VOD_PROTOCOLS,
+      protocols: StreamRequestProfiles.vod.protocols,
       hardwareDecoding: prefersSoftwareDecoding(request.url) ? 'no' : 'auto-safe',
     });
     if (this.disposed) {
@@ -109,7 +108,7 @@ export class MpvVodEngine implements VodEngine {
     });
     try {
       // Done when the file is loaded: that is the start, not a later picture-size poll.
-      const opened = player.open({ url: request.url, headers: VOD_REQUEST_HEADERS, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
+      const opened = player.open({ url: request.url, headers: StreamRequestProfiles.vod.headers, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
       await withTimeout(opened, MEDIAKIT_OPEN_TIMEOUT_MS + HOST_ANSWER_GRACE_MS, () => new Error('The host did not answer the open: timed out'));
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);

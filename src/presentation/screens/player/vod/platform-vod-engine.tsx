@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
 import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
-import { EXOPLAYER_INIT_TIMEOUT_MS, VOD_REQUEST_HEADERS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
+import { EXOPLAYER_INIT_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
 
 function VideoElementView({ element, cover }: { element: HTMLVideoElement; cover: boolean }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
@@ -59,7 +60,7 @@ export class PlatformVodEngine implements VodEngine {
 
   async open(request: VodOpenRequest): Promise<void> {
     if (this.disposed || this.controller) throw new Error('Video player was disposed');
-    const controller = new PlatformVideoController(request.url, { headers: { ...VOD_REQUEST_HEADERS } });
+    const controller = new PlatformVideoController(request.url, { headers: { ...StreamRequestProfiles.vod.headers } });
     this.controller = controller;
     const el = controller.element;
     const on = (type: string, handler: () => void): void => el.addEventListener(type, handler);

@@ -44,8 +44,5 @@ export interface VodEngine {
   dispose(): Promise<void>;
 }
 
-/** Headers every VOD open sends to the panel. */
-export const VOD_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'OrlixTV/1.0', Connection: 'keep-alive' };
-
 export const MEDIAKIT_OPEN_TIMEOUT_MS = 15_000;
 export const EXOPLAYER_INIT_TIMEOUT_MS = 20_000;
