@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { HostPlayer } from '../../platform/player/host-player';
-import { HostPictureView } from '../../platform/player/host-picture-view';
-import { HostPlayers } from '../../platform/player/host-players';
-import { ORLIX_USER_AGENT, StreamRequestProfiles } from '../../platform/player/stream-request-profiles';
+import type { HostPlayer } from '../platform/player/host-player';
+import { HostPictureView } from '../platform/player/host-picture-view';
+import { HostPlayers } from '../platform/player/host-players';
+import { ORLIX_USER_AGENT, StreamRequestProfiles } from '../platform/player/stream-request-profiles';
 
 /** Where a test puts the address this demo plays (sessionStorage key). */
 export const HOST_PICTURE_DEMO_URL_KEY = 'orlix.demo.streamUrl';
