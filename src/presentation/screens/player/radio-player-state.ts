@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppSettings } from '../../../helpers/app-settings';
+import { RADIO_RETRY_POLICY, radioRetryDelay, radioRetryStillDue } from '../../../helpers/retry/radio-retry-policy';
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
@@ -9,9 +10,6 @@ import { StreamRequestProfiles } from '../../../platform/player/stream-request-p
 import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
 
-export const RADIO_RETRY_DELAY_MS = 2000;
-/** A start that hears nothing back from libmpv gives up, and the retry takes over. */
-const RADIO_OPEN_TIMEOUT_MS = 20_000;
 
 export type RadioStatus = 'loading' | 'playing' | 'error' | 'idle';
 
@@ -281,7 +279,7 @@ export class SimpleRadioPlayerState {
       if (!url) throw new Error('The stream-url answer has no http(s) address');
       await player.setVolume(100);
       if (!current()) return;
-      await player.open({ url, headers: StreamRequestProfiles.radio.headers, play: true, timeoutMs: RADIO_OPEN_TIMEOUT_MS, live: true });
+      await player.open({ url, headers: StreamRequestProfiles.radio.headers, play: true, timeoutMs: RADIO_RETRY_POLICY.openTimeoutMs, live: true });
       if (!current()) return;
       await player.setVolume(100);
     } catch {
@@ -295,13 +293,14 @@ export class SimpleRadioPlayerState {
     this.playing = false;
     this.error = true;
     this.changed();
-    if (this.props.streamId === '' || this.inBackground) return;
+    const delayMs = radioRetryDelay({ hasStation: this.props.streamId !== '', inBackground: this.inBackground });
+    if (delayMs === null) return;
     // One retry at a time: an open that fails and also reports an error retries once.
     this.clearRetry();
     this.cancelRetry = this.services.schedule(() => {
       this.cancelRetry = null;
-      if (this.mounted && !this.disposed && !this.playing && !this.inBackground) void this.startPlayback();
-    }, RADIO_RETRY_DELAY_MS);
+      if (radioRetryStillDue({ active: this.mounted && !this.disposed, playing: this.playing, inBackground: this.inBackground })) void this.startPlayback();
+    }, delayMs);
   }
 
   private stopPlayback(): void {

@@ -5,7 +5,7 @@ import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../platf
 import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
 import { PlayerSettings } from '../player-settings';
 import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
-import { isCannotSeekInStreamError } from './live-retry-policy';
+import { isCannotSeekInStreamError } from '../../../../helpers/retry/live-retry-policy';
 import {
   errorTextOf,
   neverEmits,

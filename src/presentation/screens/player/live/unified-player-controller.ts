@@ -3,7 +3,7 @@ import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-repo
 import { AppSettings } from '../../../../helpers/app-settings';
 import type { StreamSubscription } from '../../../../helpers/broadcast-stream';
 import { debugLog } from '../../../../helpers/debug-log';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
+import { PlayerBackend, type EngineKind } from '../../../../helpers/device-mode-types';
 import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { Connectivity, isOffline, type ConnectivityKind } from '../../../../platform/connectivity/connectivity';
 import { CrashServices } from '../../../../platform/crash/crash-services';
@@ -37,10 +37,10 @@ import {
   platformMotionStep,
   type LiveRetryPolicy,
   type ParkingKind,
-} from './live-retry-policy';
+} from '../../../../helpers/retry/live-retry-policy';
 import { buildLiveStreamUrl, liveUrlSecrets, playerUrlDebug, validDirectSource } from './live-stream-url';
 import { copyPlayerState, INITIAL_PLAYER_STATE, OFFLINE_MESSAGE, RECONNECTING_MESSAGE, type PlayerState } from './player-state';
-import { errorTextOf, type EngineKind, type VideoFit, type VideoPlayerService } from './video-player-service';
+import { errorTextOf, type VideoFit, type VideoPlayerService } from './video-player-service';
 import { VideoPlayerFactory } from './video-player-factory';
 
 /** Metric source when no engine choice is set. */

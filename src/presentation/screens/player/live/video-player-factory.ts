@@ -1,6 +1,6 @@
 import { AppSettings } from '../../../../helpers/app-settings';
 import type { PlayerBackend } from '../../../../helpers/device-mode-types';
-import { engineFamilyFor } from './live-retry-policy';
+import { engineFamilyFor } from '../../../../helpers/retry/live-retry-policy';
 import { MediaKitPlayerService } from './media-kit-player-service';
 import { NativeExoLivePlayerService } from './native-exo-live-player-service';
 import { VideoPlayerControllerService } from './video-player-controller-service';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BroadcastStream } from '../../../../helpers/broadcast-stream';
+import type { EngineKind } from '../../../../helpers/device-mode-types';
 export { neverEmits } from '../../../../helpers/broadcast-stream';
 
 /** How the picture fills its box. */
@@ -47,13 +48,6 @@ export interface VideoPlayerService {
   buildVideoWidget(fit: VideoFit): ReactNode;
   dispose(): Promise<void>;
 }
-
-/**
- * - mpv: the embedded libmpv engine
- * - platform: `<video>` with hls.js and mpegts.js
- * - nativeLive: the native host's live view
- */
-export type EngineKind = 'mpv' | 'platform' | 'nativeLive';
 
 /** The text of a failure, for error streams and reports. */
 export function errorTextOf(error: unknown): string {

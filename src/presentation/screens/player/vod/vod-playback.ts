@@ -26,7 +26,7 @@ import {
   seekTargetSeconds,
   steppedScrubTargetMs,
 } from './vod-rules';
-import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from './vod-retry-policy';
+import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from '../../../../helpers/retry/vod-retry-policy';
 
 export type WatchProgressAction = 'startOver' | 'continue_';
 

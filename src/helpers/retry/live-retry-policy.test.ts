@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
+import { PlayerBackend } from '../device-mode-types';
 import {
   decideRetry,
   engineFamilyFor,

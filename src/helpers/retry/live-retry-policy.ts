@@ -1,5 +1,4 @@
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
-import type { EngineKind } from './video-player-service';
+import { PlayerBackend, type EngineKind } from '../device-mode-types';
 
 /** The live controller's timings and limits, in one place. Milliseconds throughout. */
 export const LIVE_RETRY_POLICY = {
