@@ -4,11 +4,12 @@ import { RADIO_RETRY_POLICY, radioRetryDelay, radioRetryStillDue } from '../../.
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
-import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
+import type { HostPlayer, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
 import { StreamRequestProfiles } from '../../../platform/player/stream-request-profiles';
 import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
+import { VideoPlayerFactory } from './engines/engine-factory';
 
 
 export type RadioStatus = 'loading' | 'playing' | 'error' | 'idle';
@@ -42,18 +43,6 @@ export const defaultRadioServices: RadioPlayerServices = {
     return () => clearTimeout(t);
   },
 };
-
-/** The libmpv configuration of a radio player: no video, a small buffer, web protocols only. */
-export function radioPlayerConfig(isLowEnd: boolean): HostPlayerConfig {
-  return {
-    videoOutputs: null,
-    title: 'Radio Player',
-    logLevel: isLowEnd ? 'error' : 'warn',
-    demuxerBufferBytes: 32_768,
-    protocols: StreamRequestProfiles.radio.protocols,
-    audioLevels: true,
-  };
-}
 
 /** The station id as the backend takes it: a decimal integer, or 0. */
 export function stationIdOf(streamId: string): number {
@@ -215,7 +204,7 @@ export class SimpleRadioPlayerState {
   }
 
   private initializePlayer(): void {
-    const made = this.services.players().create(radioPlayerConfig(this.services.isLowEnd()));
+    const made = VideoPlayerFactory.createRadioPlayer(this.services.players(), this.services.isLowEnd());
     this.player = made;
     made.then(
       (p) => {

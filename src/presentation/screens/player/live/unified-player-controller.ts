@@ -26,22 +26,20 @@ import {
 } from './live-playback-error-report';
 import {
   decideRetry,
-  engineFamilyFor,
   errorToRetryDelay,
   isCannotSeekInStreamError,
   isFatalDecoderStartupError,
   LIVE_RETRY_POLICY,
   m3u8FallbackApplies,
   mpvMotionStep,
-  parkingKindOf,
   platformMotionStep,
   type LiveRetryPolicy,
-  type ParkingKind,
 } from '../../../../helpers/retry/live-retry-policy';
+import { engineFamilyFor, parkingKindOf, type ParkingKind } from '../engines/engine-family';
 import { buildLiveStreamUrl, liveUrlSecrets, playerUrlDebug, validDirectSource } from './live-stream-url';
 import { copyPlayerState, INITIAL_PLAYER_STATE, OFFLINE_MESSAGE, RECONNECTING_MESSAGE, type PlayerState } from './player-state';
-import { errorTextOf, type VideoFit, type VideoPlayerService } from './video-player-service';
-import { VideoPlayerFactory } from './video-player-factory';
+import { errorTextOf, type VideoFit, type VideoPlayerService } from '../engines/video-player-service';
+import { VideoPlayerFactory } from '../engines/engine-factory';
 
 /** Metric source when no engine choice is set. */
 const UNSET_SOURCE = 'unset';

@@ -23,7 +23,7 @@ import { ModernPlayerControls } from './modern-player-controls';
 import type { PlayerState } from './player-state';
 import { UnifiedPlayerController } from './unified-player-controller';
 import type { EngineKind } from '../../../../helpers/device-mode-types';
-import { VideoFit } from './video-player-service';
+import { VideoFit } from '../engines/video-player-service';
 
 const HIDE_CONTROLS_MS = 3_000;
 const CHANNEL_TITLE_MS = 3_000;

@@ -5,9 +5,9 @@ import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platfor
 import { HostPlayerError } from '../../../../platform/player/host-player';
 import { HostPlayers } from '../../../../platform/player/host-players';
 import { InMemoryHostPlayerFactory } from '../../../../platform/player/in-memory-host-player';
-import { MpvVodEngine } from './mpv-vod-engine';
-import { PlatformVodEngine } from './platform-vod-engine';
-import { EXOPLAYER_INIT_TIMEOUT_MS, MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine } from './vod-engine';
+import { MpvVodEngine } from '../engines/mpv/mpv-vod-engine';
+import { PlatformVodEngine } from '../engines/platform/platform-vod-engine';
+import { EXOPLAYER_INIT_TIMEOUT_MS, MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine } from '../engines/vod-engine';
 import { rigWith, started } from './vod-playback.test-helper';
 import { VOD_RETRY_POLICY } from '../../../../helpers/retry/vod-retry-policy';
 

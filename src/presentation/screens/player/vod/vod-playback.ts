@@ -13,7 +13,7 @@ import { ReachabilityProbes } from '../../../../platform/network/reachability-pr
 import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
-import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
+import type { VodEngine, VodEngineEvent, VodEngineName } from '../engines/vod-engine';
 import {
   feedbackFor,
   formatDuration,

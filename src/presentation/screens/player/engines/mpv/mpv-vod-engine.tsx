@@ -1,12 +1,12 @@
 import { createElement, type ReactNode } from 'react';
-import { AppSettings } from '../../../../helpers/app-settings';
-import type { HostPlayer, PictureSink } from '../../../../platform/player/host-player';
-import { HostPlayers } from '../../../../platform/player/host-players';
-import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
-import { HostPictureCanvas, type HostPictureTarget } from '../live/host-picture-canvas';
-import { withTimeout } from '../live/video-player-service';
-import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
-import { prefersSoftwareDecoding } from './vod-rules';
+import { AppSettings } from '../../../../../helpers/app-settings';
+import type { HostPlayer, PictureSink } from '../../../../../platform/player/host-player';
+import { HostPlayers } from '../../../../../platform/player/host-players';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
+import { withTimeout } from '../video-player-service';
+import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from '../vod-engine';
+import { prefersSoftwareDecoding } from '../../vod/vod-rules';
 
 /** The host times the open out itself; this much later the page stops waiting for its answer. */
 const HOST_ANSWER_GRACE_MS = 5_000;

@@ -1,13 +1,13 @@
 import { createElement, type ReactNode } from 'react';
-import { AppSettings } from '../../../../helpers/app-settings';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { BridgeError } from '../../../../platform/bridge/bridge-error';
-import type { BridgeValue } from '../../../../platform/bridge/bridge-protocol';
-import type { MethodChannel } from '../../../../platform/bridge/method-channel';
-import { NativeViews, type NativeLiveCreationParams } from '../../../../platform/player/native-views';
-import { PlayerSettings } from '../player-settings';
+import { AppSettings } from '../../../../../helpers/app-settings';
+import { StreamController } from '../../../../../helpers/broadcast-stream';
+import { BridgeError } from '../../../../../platform/bridge/bridge-error';
+import type { BridgeValue } from '../../../../../platform/bridge/bridge-protocol';
+import type { MethodChannel } from '../../../../../platform/bridge/method-channel';
+import { NativeViews, type NativeLiveCreationParams } from '../../../../../platform/player/native-views';
+import { PlayerSettings } from '../../player-settings';
 import { NativeLiveView, type NativeLiveViewHandle } from './native-live-view';
-import { errorTextOf, VideoFit, type VideoPlayerService } from './video-player-service';
+import { errorTextOf, VideoFit, type VideoPlayerService } from '../video-player-service';
 
 function fitName(fit: VideoFit): 'contain' | 'cover' | 'fill' {
   return fit === VideoFit.cover || fit === VideoFit.fill ? fit : 'contain';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
-import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
-import { EXOPLAYER_INIT_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlatformVideoController } from '../../../../../platform/video/platform-video-controller';
+import { EXOPLAYER_INIT_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from '../vod-engine';
 
 function VideoElementView({ element, cover }: { element: HTMLVideoElement; cover: boolean }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);

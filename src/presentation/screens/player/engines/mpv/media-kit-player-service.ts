@@ -1,18 +1,18 @@
 import { createElement, type ReactNode } from 'react';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { HostPlayers } from '../../../../platform/player/host-players';
-import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../platform/player/host-player';
-import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
-import { PlayerSettings } from '../player-settings';
-import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
-import { isCannotSeekInStreamError } from '../../../../helpers/retry/live-retry-policy';
+import { StreamController } from '../../../../../helpers/broadcast-stream';
+import { HostPlayers } from '../../../../../platform/player/host-players';
+import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../../platform/player/host-player';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlayerSettings } from '../../player-settings';
+import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
+import { isCannotSeekInStreamError } from '../../../../../helpers/retry/live-retry-policy';
 import {
   errorTextOf,
   neverEmits,
   settleWithin,
   VideoFit,
   type VideoPlayerService,
-} from './video-player-service';
+} from '../video-player-service';
 
 const STOP_AFTER_FAILURE_MS = 1_000;
 

@@ -1,11 +1,11 @@
 import { createElement, type ReactNode } from 'react';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { StreamRequestProfiles } from '../../../../platform/player/stream-request-profiles';
-import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
-import { afterFrame } from '../../../remote/after-frame';
-import { PlayerSettings } from '../player-settings';
+import { StreamController } from '../../../../../helpers/broadcast-stream';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlatformVideoController } from '../../../../../platform/video/platform-video-controller';
+import { afterFrame } from '../../../../remote/after-frame';
+import { PlayerSettings } from '../../player-settings';
 import { ElementSurface, type PictureSource } from './element-surface';
-import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from './video-player-service';
+import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from '../video-player-service';
 
 /** Each step of releasing an old player waits at most this long. */
 const RELEASE_STEP_MS = 450;
