@@ -5,7 +5,7 @@ import type { HostPlayer, HostPlayerFactory } from '../../../../platform/player/
 import { mpvLoader } from './mpv/mpv-loader';
 import { nativeLiveLoader } from './native-live/native-live-loader';
 import { platformLoader } from './platform/platform-loader';
-import type { EngineLoader, EngineSource } from './player-engine';
+import type { EngineLoader, EngineSource } from './engine-loader';
 import type { VideoPlayerService } from './video-player-service';
 import type { VodEngine } from './vod-engine';
 

@@ -9,6 +9,7 @@ import { VodPlayback, type VodPlaybackHost } from './vod-playback';
 /** An engine whose open succeeds or fails as told and whose position the test moves. */
 export class FakeEngine implements VodEngine {
   readonly name = 'mediakit' as const;
+  readonly engineKind = 'mpv' as const;
   positionMs = 0;
   durationMs = 40_000;
   isPlaying = false;

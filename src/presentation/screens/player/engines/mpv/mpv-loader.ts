@@ -1,4 +1,4 @@
-import type { EngineLoader } from '../player-engine';
+import type { EngineLoader } from '../engine-loader';
 import { MediaKitPlayerService } from './media-kit-player-service';
 import { MpvVodEngine } from './mpv-vod-engine';
 import { radioPlayerConfig } from './radio-player-config';

@@ -1,24 +1,25 @@
 import { createElement, type ReactNode } from 'react';
 import { AppSettings } from '../../../../../helpers/app-settings';
-import type { HostPlayer, PictureSink } from '../../../../../platform/player/host-player';
-import { HostPlayers } from '../../../../../platform/player/host-players';
+import type { HostPlayer } from '../../../../../platform/player/host-player';
+import { pictureTargetOf } from '../../../../../platform/player/host-picture-view';
 import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
 import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
 import { withTimeout } from '../video-player-service';
-import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from '../vod-engine';
+import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodOpenRequest } from '../vod-engine';
+import { VodEngineBase, type VodControls } from '../vod-engine-base';
 import { prefersSoftwareDecoding } from '../../vod/vod-rules';
+import { makeHostPlayer } from './make-host-player';
 
 /** The host times the open out itself; this much later the page stops waiting for its answer. */
 const HOST_ANSWER_GRACE_MS = 5_000;
 
 /** The embedded libmpv engine: a host player whose picture the host draws into a canvas. */
-export class MpvVodEngine implements VodEngine {
+export class MpvVodEngine extends VodEngineBase {
   readonly name = 'mediakit' as const;
+  readonly engineKind = 'mpv' as const;
   private player: HostPlayer | null = null;
   private picture: HostPictureTarget | null = null;
-  private readonly listeners = new Set<(event: VodEngineEvent) => void>();
   private unlisten: (() => void) | null = null;
-  private disposed = false;
   private fit: 'contain' | 'cover' | null = null;
   private state = { position: 0, duration: 0, playing: false, width: 0, height: 0 };
 
@@ -42,35 +43,19 @@ export class MpvVodEngine implements VodEngine {
     return this.state.height;
   }
 
-  onEvent(listener: (event: VodEngineEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private emit(event: VodEngineEvent): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l(event);
-  }
-
   async open(request: VodOpenRequest): Promise<void> {
     if (this.disposed || this.player) throw new Error('libmpv player was disposed');
-    const player = await HostPlayers.get().create({
+    const player = await makeHostPlayer({
       videoOutputs: 'gpu,gpu-next,mediacodec',
       title: 'Orlix TV',
       logLevel: 'error',
       demuxerBufferBytes: AppSettings.vodBufferBytes,
       protocols: StreamRequestProfiles.vod.protocols,
       hardwareDecoding: prefersSoftwareDecoding(request.url) ? 'no' : 'auto-safe',
-    });
-    if (this.disposed) {
-      void player.dispose();
-      return;
-    }
+    }, () => this.disposed);
+    if (!player) return;
     this.player = player;
-    this.picture = {
-      show: (sink: PictureSink, w: number, h: number) => player.showPicture(sink, w, h),
-      hide: () => player.showPicture(null),
-    };
+    this.picture = pictureTargetOf(player);
     this.unlisten = player.onEvent((e) => {
       switch (e.event) {
         case 'position':
@@ -116,20 +101,8 @@ export class MpvVodEngine implements VodEngine {
     }
   }
 
-  async play(): Promise<void> {
-    await this.player?.play();
-  }
-
-  async pause(): Promise<void> {
-    await this.player?.pause();
-  }
-
-  async seek(ms: number): Promise<void> {
-    await this.player?.seek(ms);
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    await this.player?.setVolume(Math.min(100, Math.max(0, volume)));
+  protected controls(): VodControls | null {
+    return this.player;
   }
 
   view(cover: boolean): ReactNode {

@@ -1,5 +1,5 @@
 import { engineFamilyFor } from '../engine-family';
-import type { EngineLoader } from '../player-engine';
+import type { EngineLoader } from '../engine-loader';
 import { NativeExoLivePlayerService } from './native-exo-live-player-service';
 
 /** The native host's live view: TV channels of the platform family. */

@@ -1,6 +1,6 @@
 import { PlayerBackend } from '../../../../../helpers/device-mode-types';
 import { engineFamilyFor } from '../engine-family';
-import type { EngineLoader } from '../player-engine';
+import type { EngineLoader } from '../engine-loader';
 import { PlatformVodEngine } from './platform-vod-engine';
 import { VideoPlayerControllerService } from './video-player-controller-service';
 
