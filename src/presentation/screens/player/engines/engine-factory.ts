@@ -42,6 +42,6 @@ export const VideoPlayerFactory = {
 
   /** A radio station's player (libmpv without video), made by the given host players. */
   createRadioPlayer(players: HostPlayerFactory, isLowEnd: boolean): Promise<HostPlayer> {
-    return makerFor({ role: 'radio', isLowEnd }, 'createRadio')(players, isLowEnd);
+    return makerFor({ role: 'radio' }, 'createRadio')(players, isLowEnd);
   },
 };

@@ -10,7 +10,7 @@ export type EngineSource =
   /** A movie or an episode. */
   | { role: 'vod'; backend: PlayerBackend }
   /** A radio station: sound only. */
-  | { role: 'radio'; isLowEnd: boolean };
+  | { role: 'radio' };
 
 /** One engine's entry: whether it plays a source, and how its adapter is made for each role. */
 export interface EngineLoader {
