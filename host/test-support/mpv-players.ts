@@ -1,19 +1,14 @@
 /* The fixture stack, configurations and helpers the libmpv player tests share. */
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { HostPlayerConfig, HostPlayerEvent } from '../../src/platform/player/host-player.ts';
+import { LIVE_TEST_CONFIG, LIVE_TEST_HEADERS } from '../../testing/live-player-config.ts';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
 import { MpvPlayer, PlayerError, type OpenRequest } from '../players/mpv-player.ts';
 import type { PlayerHostOptions } from '../players/player-config.ts';
 
 export const HEADLESS: PlayerHostOptions = { pictureOutput: 'none', audioOutputs: 'null' };
-export const LIVE_CONFIG: HostPlayerConfig = {
-  videoOutputs: 'gpu,gpu-next,mediacodec',
-  title: 'Orlix TV Player',
-  logLevel: 'error',
-  demuxerBufferBytes: 16 * 1024 * 1024,
-  protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
-};
-export const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
+export const LIVE_CONFIG: HostPlayerConfig = LIVE_TEST_CONFIG;
+export const HEADERS = LIVE_TEST_HEADERS;
 
 export type RecordingPlayer = MpvPlayer & { events: HostPlayerEvent[] };
 
