@@ -2,13 +2,68 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { failureOf, HEADERS, LIVE_CONFIG, logOf, mpvTestStack, script, until } from '../test-support/mpv-players.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HostPlayerConfig, HostPlayerEvent } from '../../src/platform/player/host-player.ts';
+import { LIVE_TEST_CONFIG as LIVE_CONFIG, LIVE_TEST_HEADERS as HEADERS } from '../../testing/live-player-config.ts';
+import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
+import { liveCoreCount } from '../mpv/mpv-core.ts';
+import { MpvPlayer, PlayerError, type OpenRequest } from './mpv-player.ts';
+import type { PlayerHostOptions } from './player-config.ts';
 
-const t = mpvTestStack();
-const player = t.player;
-const open = t.open;
-const liveUrl = t.liveUrl;
+const HEADLESS: PlayerHostOptions = { pictureOutput: 'none', audioOutputs: 'null' };
+
+let stack: FixtureStack;
+const players: MpvPlayer[] = [];
+
+beforeAll(async () => {
+  stack = await startFixtures({ liveIdleStopMs: 500 });
+});
+afterEach(async () => {
+  await Promise.all(players.splice(0).map((p) => p.dispose()));
+  stack.reset();
+});
+afterAll(async () => {
+  await stack.close();
+});
+
+function player(config: HostPlayerConfig = LIVE_CONFIG): MpvPlayer & { events: HostPlayerEvent[] } {
+  const p = new MpvPlayer(config, HEADLESS) as MpvPlayer & { events: HostPlayerEvent[] };
+  p.events = [];
+  p.onEvent((e) => p.events.push(e));
+  players.push(p);
+  return p;
+}
+
+const liveUrl = (id = '101', user = 'DEMO1234', pass = 'demo4321') => `${stack.panelUrl}/live/${user}/${pass}/${id}.ts`;
+const open = (p: MpvPlayer, over: Partial<OpenRequest> & { url: string }) =>
+  p.open({ headers: HEADERS, startMs: 0, play: true, timeoutMs: 15_000, live: true, ...over });
+
+async function script(origin: string, body: unknown): Promise<void> {
+  const res = await fetch(`${origin}/__script`, { method: 'POST', body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+}
+
+async function logOf(origin: string): Promise<{ path: string; headers: Record<string, string> }[]> {
+  return (await (await fetch(`${origin}/__log`)).json()) as { path: string; headers: Record<string, string> }[];
+}
+
+async function until(check: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > ms) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<PlayerError> {
+  try {
+    await promise;
+  } catch (e) {
+    if (e instanceof PlayerError) return e;
+    throw e;
+  }
+  throw new Error('expected the open to fail');
+}
 
 describe('opening streams', () => {
   it('plays a live channel: loaded, playing, then the first moving picture', async () => {
@@ -35,7 +90,7 @@ describe('opening streams', () => {
     const error = await failureOf(open(p, { url: liveUrl('123'), timeoutMs: 60_000 }));
     expect(error.kind).toBe('loadFailed');
     expect(error.message).toContain('404');
-    expect(error.message).not.toContain(t.stack.panelUrl);
+    expect(error.message).not.toContain(stack.panelUrl);
     expect(p.events.some((e) => e.event === 'error')).toBe(false);
   });
 
@@ -45,12 +100,12 @@ describe('opening streams', () => {
   ])('fails %s at the open time-out and stops loading', async (_name, fault) => {
     // The connection-limited account shows that the stopped player let its connection go.
     const url = liveUrl('101', 'LIMIT1234', 'limit4321');
-    await script(t.stack.panelUrl, { path: new URL(url).pathname, ...fault });
+    await script(stack.panelUrl, { path: new URL(url).pathname, ...fault });
     const p = player();
     const error = await failureOf(open(p, { url, timeoutMs: 500 }));
     expect(error.kind).toBe('timeout');
     expect(error.message).toMatch(/timed out/);
-    t.stack.reset();
+    stack.reset();
     await until(() => p.events.at(-1)?.event === 'buffering');
     const again = player();
     await open(again, { url });
@@ -59,7 +114,7 @@ describe('opening streams', () => {
   it('sends the headers it was given, a comma inside a value intact', async () => {
     const p = player();
     await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'Mozilla/5.0 (X11, Linux)', 'X-Probe': 'a, b' } });
-    const request = (await logOf(t.stack.panelUrl)).find((r) => r.path === '/live/DEMO1234/demo4321/101.ts');
+    const request = (await logOf(stack.panelUrl)).find((r) => r.path === '/live/DEMO1234/demo4321/101.ts');
     expect(request?.headers).toMatchObject({ 'user-agent': 'Mozilla/5.0 (X11, Linux)', accept: '*/*', 'x-probe': 'a, b' });
   });
 
@@ -70,7 +125,7 @@ describe('opening streams', () => {
   ])('sends a header value with %s exactly as given', async (_label, value) => {
     const p = player();
     await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'UA', 'X-Probe': value, 'X-After': 'next' } });
-    const request = (await logOf(t.stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/101.ts').at(-1);
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/101.ts').at(-1);
     expect(request?.headers['x-probe']).toBe(value);
     expect(request?.headers['x-after']).toBe('next');
   });
@@ -80,22 +135,22 @@ describe('opening streams', () => {
     await open(p, { url: liveUrl(), headers: { ...HEADERS, 'User-Agent': 'Given/1.0' } });
     const { 'User-Agent': _given, ...withoutAgent } = HEADERS;
     await open(p, { url: liveUrl('102'), headers: withoutAgent });
-    const request = (await logOf(t.stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/102.ts').at(-1);
+    const request = (await logOf(stack.panelUrl)).filter((r) => r.path === '/live/DEMO1234/demo4321/102.ts').at(-1);
     expect(request?.headers['user-agent']).toMatch(/\S/);
     expect(request?.headers['user-agent']).not.toBe('Given/1.0');
   });
 
   it('follows a redirect to the stream', async () => {
-    await script(t.stack.mediaUrl, { path: '/moved.ts', redirect: `${t.stack.panelUrl}/live/DEMO1234/demo4321/101.ts` });
+    await script(stack.mediaUrl, { path: '/moved.ts', redirect: `${stack.panelUrl}/live/DEMO1234/demo4321/101.ts` });
     const p = player();
-    await open(p, { url: `${t.stack.mediaUrl}/moved.ts` });
+    await open(p, { url: `${stack.mediaUrl}/moved.ts` });
   });
 
   it('a newer open replaces a pending one, which fails', async () => {
-    await script(t.stack.panelUrl, { path: '/live/DEMO1234/demo4321/102.ts', delay: 1500 });
+    await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/102.ts', delay: 1500 });
     const p = player();
     const first = failureOf(open(p, { url: liveUrl('102') }));
-    await until(async () => (await logOf(t.stack.panelUrl)).some((r) => r.path.endsWith('/102.ts')));
+    await until(async () => (await logOf(stack.panelUrl)).some((r) => r.path.endsWith('/102.ts')));
     await open(p, { url: liveUrl('101') });
     expect((await first).kind).toBe('loadFailed');
   });
@@ -137,9 +192,9 @@ describe('refused addresses', () => {
 
   it('a playlist that points at a local file does not get it read', async () => {
     const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\nfile://${fifo}\n#EXT-X-ENDLIST\n`;
-    await script(t.stack.mediaUrl, { path: '/evil.m3u8', body: playlist, headers: { 'content-type': 'application/vnd.apple.mpegurl' }, times: 0 });
+    await script(stack.mediaUrl, { path: '/evil.m3u8', body: playlist, headers: { 'content-type': 'application/vnd.apple.mpegurl' }, times: 0 });
     const p = player();
-    await open(p, { url: `${t.stack.mediaUrl}/evil.m3u8`, timeoutMs: 3000, live: false }).catch(() => undefined);
+    await open(p, { url: `${stack.mediaUrl}/evil.m3u8`, timeoutMs: 3000, live: false }).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 300));
     expect(fifoWasOpened()).toBe(false);
   });
@@ -153,7 +208,7 @@ describe('refused addresses', () => {
 
 describe('playing on', () => {
   it('reports the end of a live stream as an error', async () => {
-    await script(t.stack.panelUrl, { path: '/live/DEMO1234/demo4321/101.ts', dropAfterBytes: 600_000 });
+    await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/101.ts', dropAfterBytes: 600_000 });
     const p = player();
     await open(p, { url: liveUrl() });
     await until(() => p.events.some((e) => e.event === 'error'), 15_000);
@@ -163,11 +218,11 @@ describe('playing on', () => {
 
   it('starts a movie at the given position over byte ranges, seeks, and completes at the end', async () => {
     const p = player({ ...LIVE_CONFIG, hardwareDecoding: 'auto-safe' });
-    await open(p, { url: `${t.stack.panelUrl}/movie/DEMO1234/demo4321/1001.mp4`, startMs: 10_000, live: false });
+    await open(p, { url: `${stack.panelUrl}/movie/DEMO1234/demo4321/1001.mp4`, startMs: 10_000, live: false });
     await until(() => p.events.some((e) => e.event === 'position' && e.ms >= 10_000));
     expect(p.events.some((e) => e.event === 'position' && e.ms < 9_000)).toBe(false);
     expect(p.events).toContainEqual({ event: 'duration', ms: expect.any(Number) as unknown });
-    const ranges = (await logOf(t.stack.panelUrl)).filter((r) => r.path.endsWith('/1001.mp4') && r.headers.range);
+    const ranges = (await logOf(stack.panelUrl)).filter((r) => r.path.endsWith('/1001.mp4') && r.headers.range);
     expect(ranges.length).toBeGreaterThan(0);
     await p.seek(38_500);
     await until(() => p.events.some((e) => e.event === 'completed' && e.value), 10_000);
@@ -176,7 +231,7 @@ describe('playing on', () => {
 
   it('opens paused when asked, then plays and pauses', async () => {
     const p = player();
-    await open(p, { url: `${t.stack.mediaUrl}/vod/movie-40s.mp4`, play: false, live: false });
+    await open(p, { url: `${stack.mediaUrl}/vod/movie-40s.mp4`, play: false, live: false });
     expect(p.isPlaying).toBe(false);
     await p.play();
     await until(() => p.isPlaying);
@@ -202,9 +257,75 @@ describe('playing on', () => {
 
   it('plays an audio-only radio stream without video', async () => {
     const p = player({ videoOutputs: null, title: 'Radio Player', logLevel: 'warn', demuxerBufferBytes: 32_768, protocols: ['http', 'https', 'tcp', 'tls'] });
-    await open(p, { url: `${t.stack.mediaUrl}/radio/201.mp3`, headers: { 'User-Agent': 'Mozilla/5.0', Accept: '*/*', Connection: 'keep-alive' } });
+    await open(p, { url: `${stack.mediaUrl}/radio/201.mp3`, headers: { 'User-Agent': 'Mozilla/5.0', Accept: '*/*', Connection: 'keep-alive' } });
     await until(() => p.events.some((e) => e.event === 'position' && e.ms > 300));
     expect(p.isPlaying).toBe(true);
     expect(p.events.some((e) => e.event === 'videoSize' || e.event === 'firstFrame')).toBe(false);
+  });
+});
+
+describe('releasing players', () => {
+  const threads = () => fs.readdirSync('/proc/self/task').length;
+  const fds = () => fs.readdirSync('/proc/self/fd').length;
+
+  it('leaves no core, thread or descriptor behind after 50 create, open and dispose cycles, with flat memory', async () => {
+    const cycle = async (): Promise<void> => {
+      const p = new MpvPlayer(LIVE_CONFIG, HEADLESS);
+      await p.open({ url: `${stack.mediaUrl}/vod/movie-40s.mp4`, headers: HEADERS, startMs: 0, play: true, timeoutMs: 10_000, live: false });
+      await p.dispose();
+    };
+    for (let i = 0; i < 5; i++) await cycle();
+    const before = { threads: threads(), fds: fds(), cores: liveCoreCount(), rss: process.memoryUsage().rss };
+    for (let i = 0; i < 50; i++) await cycle();
+    // Closed descriptors and joined threads may take a moment to leave /proc.
+    await until(() => threads() <= before.threads && fds() <= before.fds, 3000).catch(() => undefined);
+    expect(liveCoreCount()).toBe(before.cores);
+    expect(threads()).toBeLessThanOrEqual(before.threads);
+    expect(fds()).toBeLessThanOrEqual(before.fds);
+    expect(process.memoryUsage().rss - before.rss).toBeLessThan(64 * 1024 * 1024);
+  }, 120_000);
+
+  it('a zapping player keeps two cores that take turns: 40 zaps leave no core, thread or descriptor behind, and only the active core is heard', async () => {
+    const p = new MpvPlayer({ ...LIVE_CONFIG, quickSwitch: true }, HEADLESS) as MpvPlayer & { events: HostPlayerEvent[] };
+    p.events = [];
+    p.onEvent((e) => p.events.push(e));
+    players.push(p);
+    const zap = async (i: number): Promise<void> => {
+      await open(p, { url: liveUrl(['101', '102', '103', '104'][i % 4]) });
+      await until(() => p.isPlaying);
+    };
+    for (let i = 0; i < 4; i++) await zap(i);
+    expect(p.coreCount).toBe(2);
+    const before = { threads: threads(), fds: fds(), cores: liveCoreCount() };
+    for (let i = 0; i < 40; i++) {
+      p.events.length = 0;
+      await zap(i);
+      // A switch reads as one stop of playing and one start, never the old stream's events after it,
+      // also once the new picture moves.
+      await until(() => p.events.some((e) => e.event === 'firstFrame'));
+      expect(p.events.filter((e) => e.event === 'playing')).toEqual([
+        { event: 'playing', value: false },
+        { event: 'playing', value: true },
+      ]);
+    }
+    expect(p.coreCount).toBe(2);
+    expect(liveCoreCount()).toBe(before.cores);
+    await until(() => threads() <= before.threads + 2 && fds() <= before.fds + 2, 5000).catch(() => undefined);
+    expect(threads()).toBeLessThanOrEqual(before.threads + 2);
+    expect(fds()).toBeLessThanOrEqual(before.fds + 2);
+    await p.dispose();
+    expect(liveCoreCount()).toBe(before.cores - 2);
+  }, 120_000);
+
+  it('a disposed player fails an open under way and ignores later calls', async () => {
+    await script(stack.panelUrl, { path: '/live/DEMO1234/demo4321/101.ts', hang: true });
+    const p = player();
+    const pending = failureOf(open(p, { url: liveUrl() }));
+    await until(async () => (await logOf(stack.panelUrl)).some((r) => r.path.endsWith('/101.ts')));
+    await p.dispose();
+    expect((await pending).kind).toBe('disposed');
+    await p.play();
+    await p.stop();
+    expect((await failureOf(open(p, { url: liveUrl() }))).kind).toBe('disposed');
   });
 });
