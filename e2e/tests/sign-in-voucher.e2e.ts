@@ -90,6 +90,19 @@ describe('TV voucher login', () => {
     await waitForFocus(app, 'tv-connect');
   });
 
+  /** Stops the page clock a moment from now (a busy machine may run past the first moment asked for). */
+  async function pauseSoon(app: SignInApp): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const now = await app.page.evaluate(() => Date.now());
+      try {
+        await app.page.clock.pauseAt(now + 20);
+        return;
+      } catch (e) {
+        if (attempt >= 10 || !String(e).includes('to the past')) throw e;
+      }
+    }
+  }
+
   it('keeps focus on Connect when the voucher was sent on before the keyboard timer, so the next Enter signs in', async () => {
     const app = await launch(TV_VIEWPORT);
     await app.page.clock.install();
@@ -97,7 +110,7 @@ describe('TV voucher login', () => {
     await tvLoginReady(app);
     // Within the 600 ms after the login opened, however slow the machine: the page's clock
     // stands still while the voucher goes in and focus moves on to Connect.
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
+    await pauseSoon(app);
     await app.page.keyboard.type('DEMO1234');
     await app.page.keyboard.press('Enter');
     await waitForFocus(app, 'tv-connect');
