@@ -244,19 +244,19 @@ export async function expectApart(j: Journey, testId: string, otherId = testId):
 }
 
 /** A direction on the viewer's screen (the logical screen: turned, it lies across the window). */
-export type SwipeDirection = 'up' | 'left';
+export type SwipeDirection = 'up' | 'down' | 'left' | 'right';
 
 /**
  * Moves a finger `distance` pixels the viewer's way across the middle of the top screen's
- * element with this test id: up or left as the viewer sees it, so along the window's other
- * axis when the app is drawn turned. The swipe stays inside the element.
+ * element with this test id: as the viewer sees it, so along the window's other axis when
+ * the app is drawn turned. The swipe stays inside the element.
  */
 export async function fingerSwipe(j: Journey, testId: string, direction: SwipeDirection, distance = 200): Promise<void> {
   const box = await current(j.app, testId).first().boundingBox();
   if (!box) throw new Error(`[${j.size} ${j.screen}] ${testId} is not shown`);
   const { turned } = await logicalScreen(j);
   // Logical (x, y) is drawn at window (W - y, x): a logical move (dx, dy) is a window move (-dy, dx).
-  const [lx, ly] = direction === 'up' ? [0, -1] : [-1, 0];
+  const [lx, ly] = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] }[direction];
   const [ux, uy] = turned ? [-ly, lx] : [lx, ly];
   const d = Math.min(distance, 0.8 * (ux !== 0 ? box.width : box.height));
   const x0 = box.x + box.width / 2 - (ux * d) / 2;
@@ -278,7 +278,7 @@ export async function fingerSwipe(j: Journey, testId: string, direction: SwipeDi
  * element with this test id) and returns how far the element with this test id scrolled
  * along the swipe (scrollTop for up, scrollLeft for left).
  */
-export async function swipe(j: Journey, testId: string, direction: SwipeDirection, distance = 200, over = testId): Promise<number> {
+export async function swipe(j: Journey, testId: string, direction: 'up' | 'left', distance = 200, over = testId): Promise<number> {
   const el = current(j.app, testId).first();
   const offset = (e: Element, up: boolean): number => (up ? e.scrollTop : e.scrollLeft);
   const before = await el.evaluate(offset, direction === 'up');

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
-import { backTo, fingerSwipe, PHONE_SIZES, signedInJourney, swipe, tap, top, type Journey } from './journey-support.ts';
+import { backTo, fingerSwipe, PHONE_SIZES, signedInJourney, swipe, tap, top, type Journey, type SwipeDirection } from './journey-support.ts';
 import { current, eventually } from './sign-in-support.ts';
 
 afterAll(closeBrowser);
@@ -102,6 +102,23 @@ const CASES: Case[] = [
   },
 ];
 
+/** The page's own start: a reload or a navigation away from the app changes it. */
+const pageStart = (j: Journey): Promise<number> => j.app.page.evaluate(() => performance.timeOrigin);
+
+/** A box swiped on past its end. */
+interface PastTheEnd {
+  screen: string;
+  open: (j: Journey) => Promise<void>;
+  testId: string;
+  direction: SwipeDirection;
+}
+
+// Unconsumed, these are the browser's back gesture: drawn turned the first, upright the second.
+const PAST_THE_END: PastTheEnd[] = [
+  { screen: 'live TV categories', open: (j) => openRoute(j, '/live-channels', 'channel-row'), testId: 'category-list', direction: 'up' },
+  { screen: 'home section cards', open: async () => {}, testId: 'welcome-card-row', direction: 'right' },
+];
+
 describe.each(PHONE_SIZES)('touch scrolling on a phone at %s', (size) => {
   let j: Journey;
   beforeAll(async () => {
@@ -117,5 +134,18 @@ describe.each(PHONE_SIZES)('touch scrolling on a phone at %s', (size) => {
     await c.open(j);
     await settled(j);
     expect(await c.swipe(j), `[${size} ${c.screen}] did not move`).toBeGreaterThan(0);
+  });
+
+  it.each(PAST_THE_END)('swiped on past the end of $screen, the app stays where it is', async (c) => {
+    await home(j);
+    j.screen = c.screen;
+    await c.open(j);
+    await settled(j);
+    const start = await pageStart(j);
+    const route = await top(j);
+    for (let i = 0; i < 4; i++) await fingerSwipe(j, c.testId, c.direction, 300);
+    // A back navigation would have begun by now (and would break the page's scripts).
+    await settled(j).catch(() => {});
+    expect({ start: await pageStart(j).catch(() => 0), route: await top(j).catch(() => '') }).toEqual({ start, route });
   });
 });
