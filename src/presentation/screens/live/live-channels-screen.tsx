@@ -1,8 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
+import { debugLog } from '../../../helpers/debug-log';
 import { Debouncer } from '../../../helpers/debouncer';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { channelLiveDirectDebug } from '../../../helpers/live-play-debug';
 import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
 import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { firstStateWhere, useHolder } from '../../../logic/bloc';
@@ -511,6 +513,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   }
 
   _markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
+    debugLog(`[LiveTV] play ${channelLiveDirectDebug(channel)}`);
     const now = Date.now();
     this._previewRequestedAtMs = now;
     this._previewMetricStreamId = channel.streamId;
