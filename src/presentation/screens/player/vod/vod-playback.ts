@@ -13,7 +13,7 @@ import { ReachabilityProbes } from '../../../../platform/network/reachability-pr
 import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
-import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
+import type { VodEngine, VodEngineEvent, VodEngineName } from '../engines/vod-engine';
 import {
   feedbackFor,
   formatDuration,
@@ -26,7 +26,7 @@ import {
   seekTargetSeconds,
   steppedScrubTargetMs,
 } from './vod-rules';
-import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from './vod-retry-policy';
+import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from '../../../../helpers/retry/vod-retry-policy';
 
 export type WatchProgressAction = 'startOver' | 'continue_';
 
