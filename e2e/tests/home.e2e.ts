@@ -129,6 +129,8 @@ describe('home page', () => {
     await waitForRoute(app, '/categories-movie');
     await app.page.keyboard.press('Escape');
     await waitForRoute(app, '/welcome');
+    // Keys reach the home page once its focus is back on a card (the transition ends first).
+    await app.page.waitForFunction(() => !!document.activeElement?.closest('[data-testid^="welcome-card-"]'));
     await app.page.keyboard.press('ArrowUp');
     await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'top-bar-home');
