@@ -56,11 +56,15 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
-// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =relay the relay's memory.
+// ORLIX_BENCH=playback runs the playback figures alone (zaps, growth, CPU); =relay the relay's memory; =grid the poster grids.
 const part = process.env.ORLIX_BENCH ?? 'all';
 if (part === 'all') {
   await main();
   await startUpFigures();
+}
+if (part === 'all' || part === 'grid') {
+  const { runGridMoveBench } = await import('./grid-move.ts');
+  await runGridMoveBench();
 }
 if (part === 'all' || part === 'playback' || part === 'zap') {
   const { runLiveZapBench } = await import('./live-zap.ts');

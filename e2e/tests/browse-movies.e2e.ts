@@ -76,7 +76,8 @@ describe('movie categories screen by keys', () => {
     expect(await focusedIndex(a)).toBe(28);
     await snap(a, 'movies-last-row');
     await press(a, 'ArrowDown');
-    await eventually(() => itemIds(a), (ids) => ids.length === 60);
+    // The grid builds only the cells near the view: its count tells the list's length.
+    await eventually(() => attr(a, 'movie-grid', 'data-count'), (n) => n === '60');
     // The second page is the last: Down on the new last row asks for nothing more.
     await press(a, 'ArrowDown', 6);
     expect(await focusedIndex(a)).toBeGreaterThanOrEqual(56);

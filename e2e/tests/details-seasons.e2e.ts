@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { focusedTestId, openSerie, seedWatching, serieItem, signedInTv } from './details-support.ts';
-import { current, eventually, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { current, eventually, script, snap, text, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -92,7 +92,44 @@ describe('seasons and episodes', () => {
     await waitForFocus(app, 'episode-card');
     expect(await app.page.evaluate(() => document.activeElement?.getAttribute('data-index'))).toBe('0');
   });
+
+  it('a season of 150 episodes builds only the cards near the view, in the grid and in the list, and the remote reaches its end', async () => {
+    app = await signedInTv();
+    const record = await seriesRecord(app, '3005');
+    const episodes = record.data.episodes as Record<string, Record<string, unknown>[]>;
+    const first = episodes['1'][0];
+    episodes['1'] = Array.from({ length: 150 }, (_, i) => ({ ...first, id: String(990000 + i), episode_num: i + 1, title: `Long Season E${i + 1}` }));
+    await script(app, 'content', { method: 'GET', path: '/api/v1/content/series/3005', body: JSON.stringify(record), times: 0 });
+    await openSeasons(app, 3005, 'Flatmates');
+    expect(await text(app, 'episodes-header-count')).toBe('150 Episodes');
+    const built = (): Promise<number> => current(app!, 'episode-card').count();
+    expect(await built()).toBeLessThan(40);
+    await app.page.keyboard.press('ArrowRight');
+    await waitForFocus(app, 'episode-card');
+    // Down the grid's rows of two to the last one.
+    for (let i = 0; i < 74; i++) await app.page.keyboard.press('ArrowDown');
+    await eventually(() => app!.page.evaluate(() => document.activeElement?.getAttribute('data-index')), (v) => v === '148');
+    expect(await built()).toBeLessThan(40);
+    await snap(app, 'details-seasons-long-grid');
+    for (let i = 0; i < 80 && (await focusedTestId(app)) !== 'seasons-toggle'; i++) await app.page.keyboard.press('ArrowUp');
+    await waitForFocus(app, 'seasons-toggle');
+    await app.page.keyboard.press('Enter');
+    await current(app, 'episodes-list').waitFor();
+    await waitForFocus(app, 'episode-card');
+    expect(await built()).toBeLessThan(40);
+    await snap(app, 'details-seasons-long-list');
+  });
 });
+
+/** The series' details record as the content backend serves it. */
+async function seriesRecord(a: SignInApp, seriesId: string): Promise<{ data: Record<string, unknown> }> {
+  const base = a.fixtures.contentUrl;
+  const auth = (await (
+    await fetch(`${base}/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'DEMO1234', password: 'demo4321' }) })
+  ).json()) as { data: { mobile_token: string } };
+  const res = await fetch(`${base}/content/series/${seriesId}`, { headers: { authorization: `Bearer ${auth.data.mobile_token}` } });
+  return (await res.json()) as { data: Record<string, unknown> };
+}
 
 /** Episode ids of a season as the details record lists them. */
 async function episodeIds(a: SignInApp, seriesId: string, seasonKey: string): Promise<string[]> {

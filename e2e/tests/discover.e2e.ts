@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser } from '../harness.ts';
 import { focusedTestId, press, signedInTv } from './browse-support.ts';
-import { clearLog, current, eventually, requests, script, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
+import { clearLog, current, eventually, launchSignIn, requests, script, signInOnPhone, snap, waitForFocus, waitForRoute, type SignInApp } from './sign-in-support.ts';
 
 let app: SignInApp | null = null;
 
@@ -116,6 +116,59 @@ describe('discover page by keys', () => {
     const stack = await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.stack().map((r) => r.name ?? r.label));
     expect(stack.filter((n) => n === '/welcome')).toHaveLength(1);
     expect(stack).not.toContain('/discover');
+  });
+});
+
+describe('discover page as drawn', () => {
+  it('shows the background picture under the gradient', async () => {
+    const a = await openDiscover();
+    await waitForFocus(a, 'discover-row-1');
+    const background = await current(a, 'discover-screen').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toMatch(/^linear-gradient\(.*\), url\(/);
+  });
+
+  it('scrolls each row to just under the top as it is drawn', async () => {
+    const a = await openDiscover();
+    await waitForFocus(a, 'discover-row-1');
+    for (const row of [2, 3]) {
+      await press(a, 'ArrowDown');
+      await waitForFocus(a, `discover-row-${row}`);
+      const { top, max } = await current(a, 'discover-body').evaluate((body, r) => {
+        // The row's section starts with its title.
+        const section = body.querySelector(`[data-testid="discover-title-${r}"]`) as HTMLElement;
+        return { top: section.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop, max: body.scrollHeight - body.clientHeight };
+      }, row);
+      const target = Math.min(max, top - 18);
+      const offset = await eventually(() => current(a, 'discover-body').evaluate((b) => b.scrollTop), (o) => Math.abs(o - target) < 1.5);
+      expect(Math.abs(offset - target)).toBeLessThan(1.5);
+    }
+    await snap(a, 'discover-row-3');
+  });
+});
+
+describe('discover page by taps on a phone', () => {
+  it('the first tap on a card of another row selects and previews that card; a second tap opens it', async () => {
+    const a = (app = await launchSignIn({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true }));
+    await signInOnPhone(a);
+    await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.writeSetting('orx_youtube_preview', true));
+    await clearLog(a, 'content');
+    await a.page.evaluate(() => (window as unknown as TestWindow).__orlixTest.open('/discover'));
+    await current(a, 'discover-row-2').waitFor();
+    await eventually(() => current(a, 'discover-row-1').getAttribute('data-active'), (v) => v === 'true');
+    // The card after the first at rest (the rail also builds cards out of view on both sides).
+    const tapped = current(a, 'discover-row-2').locator('[data-testid="rail-card"][data-virtual="1"]');
+    const id = (await tapped.getAttribute('data-item-id')) ?? '';
+    expect(id).not.toBe('');
+    expect(await tapped.getAttribute('data-selected')).toBe('false');
+    await tapped.tap();
+    await eventually(() => current(a, 'discover-row-2').getAttribute('data-active'), (v) => v === 'true');
+    await eventually(() => selectedCard(a, 2).getAttribute('data-item-id'), (v) => v === id);
+    // Its preview is asked for after the phone's delay: the tapped title's details.
+    const details = await eventually(() => detailRequests(a), (l) => l.length >= 1);
+    expect(details.at(-1)?.endsWith(`/${id}`)).toBe(true);
+    await snap(a, 'discover-phone-tap');
+    await selectedCard(a, 2).tap();
+    await current(a, 'movie-details').or(current(a, 'serie-details')).first().waitFor();
   });
 });
 

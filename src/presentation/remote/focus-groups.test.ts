@@ -74,3 +74,38 @@ describe('moveFocus over the page', () => {
     expect(moveFocus('down', { scope, haptic: false })).toBe(false);
   });
 });
+
+describe('moveFocus with a scrolled list', () => {
+  /*
+   * A scrolling body (0..400 × 0..100) with a visible chip and two scrolled below its
+   * bottom edge, under it an action row: Reset and a wide Apply. The hidden chip at the
+   * far right lies in Apply's row as drawn, but nothing of it shows.
+   */
+  const DIALOG = `
+    <div id="body" style="overflow-y: auto" data-box="0,0,400,100">
+      <div tabindex="0" id="chip" data-box="0,10,100,30"></div>
+      <div tabindex="0" id="below" data-box="0,60,100,30"></div>
+      <div tabindex="0" id="hidden" data-box="0,102,100,30"></div>
+      <div tabindex="0" id="hidden-right" data-box="300,130,100,30"></div>
+    </div>
+    <div tabindex="0" id="reset" data-box="0,120,100,40"></div>
+    <div tabindex="0" id="apply" data-box="110,120,250,40"></div>
+  `;
+
+  beforeEach(() => {
+    scope.innerHTML = DIALOG;
+  });
+
+  it.each<[string, Direction, string, boolean]>([
+    // Hidden-right shares Apply's row but is scrolled out of the body: Right stays.
+    ['apply', 'right', 'apply', false],
+    ['apply', 'up', 'below', true],
+    // Inside the body the rows scrolled away stay reachable: the list scrolls to them.
+    ['below', 'down', 'hidden', true],
+    ['reset', 'right', 'apply', true],
+  ])('from %s going %s lands on %s (moved: %s)', (start, dir, expected, moved) => {
+    (document.getElementById(start) as HTMLElement).focus();
+    expect(moveFocus(dir, { scope, haptic: false })).toBe(moved);
+    expect(document.activeElement?.id).toBe(expected);
+  });
+});

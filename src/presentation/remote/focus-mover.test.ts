@@ -71,3 +71,58 @@ describe('nearestInDirection', () => {
     expect(firstInReadingOrder([])).toBeNull();
   });
 });
+
+/** The filter dialog's controls at 1280 x 720 as drawn before its texts grew (left, top, width, height). */
+const FILTER_DIALOG: Record<string, [number, number, number, number]> = {
+  close: [1154, 54, 39, 39],
+  sort0: [96, 142, 97, 21],
+  sort2: [280, 143, 83, 20],
+  sort4: [497, 143, 117, 20],
+  preset4: [315, 198, 57, 19],
+  recentOnly: [380, 198, 74, 19],
+  year0: [98, 252, 174, 19],
+  year2: [462, 252, 174, 19],
+  year4: [826, 305, 174, 19],
+  year5: [1008, 305, 174, 19],
+  ratingAny: [98, 359, 30, 19],
+  rating7: [247, 359, 48, 19],
+  rating9: [359, 359, 48, 19],
+  reset: [88, 639, 372, 27],
+  apply: [472, 639, 721, 27],
+};
+
+function layout(boxes: Record<string, [number, number, number, number]>): Candidate<string>[] {
+  return Object.entries(boxes).map(([item, [l, t, w, h]]) => ({ item, box: box(l, t, w, h) }));
+}
+
+/** Small layouts that tell the mover's choices apart, each with the start and the expected control. */
+const LAYOUTS: Record<string, Candidate<string>[]> = {
+  dialog: layout(FILTER_DIALOG),
+  // A control nearly in the row, far along it, against a near one two rows down.
+  nearlyInRow: layout({ origin: [0, 0, 100, 50], inRowFar: [400, 60, 100, 50], diagonalNear: [110, 200, 100, 50] }),
+  // A button under two chips: Up goes to the chip above it, not the one nearer its edge but off to the side.
+  buttonUnderChips: layout({ origin: [200, 300, 300, 40], aboveLeft: [0, 230, 150, 40], above: [260, 200, 150, 40] }),
+  // Down from a chip: the next row's chip across from it beats a closer row's chip far to the side.
+  chipRows: layout({ origin: [0, 0, 80, 30], nextRowFarSide: [600, 40, 80, 30], belowAcross: [10, 120, 80, 30] }),
+};
+
+describe('nearestInDirection on layouts', () => {
+  it.each<[string, string, Direction, string | null]>([
+    // Nothing lies right of Apply or left of Reset: the arrow stays, it does not jump to a chip above.
+    ['dialog', 'apply', 'right', null],
+    ['dialog', 'reset', 'left', null],
+    ['dialog', 'ratingAny', 'left', null],
+    ['dialog', 'apply', 'down', null],
+    ['dialog', 'reset', 'right', 'apply'],
+    ['dialog', 'sort2', 'up', 'close'],
+    ['dialog', 'close', 'down', 'year5'],
+    ['dialog', 'recentOnly', 'right', 'year2'],
+    ['nearlyInRow', 'origin', 'right', 'inRowFar'],
+    ['buttonUnderChips', 'origin', 'up', 'above'],
+    ['chipRows', 'origin', 'down', 'belowAcross'],
+  ])('%s: from %s going %s lands on %s', (name, start, dir, expected) => {
+    const all = LAYOUTS[name];
+    const origin = (all.find((c) => c.item === start) as Candidate<string>).box;
+    expect(nearestInDirection(origin, all.filter((c) => c.item !== start), dir)).toBe(expected);
+  });
+});

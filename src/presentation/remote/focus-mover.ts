@@ -21,6 +21,13 @@ export interface Candidate<T> {
 
 const EDGE_TOLERANCE = 1;
 
+/**
+ * How much a pixel across the direction of travel counts against a pixel along it. TV
+ * browsers weigh it heavily for Left and Right (a row is what the viewer means) and
+ * lightly for Up and Down, where the next row is often offset sideways.
+ */
+export const CROSS_WEIGHT: Record<Direction, number> = { left: 30, right: 30, up: 2, down: 2 };
+
 function centerX(b: Box): number {
   return (b.left + b.right) / 2;
 }
@@ -29,25 +36,53 @@ function centerY(b: Box): number {
   return (b.top + b.bottom) / 2;
 }
 
-function isAhead(from: Box, to: Box, dir: Direction, strict: boolean): boolean {
+function isHorizontal(dir: Direction): boolean {
+  return dir === 'left' || dir === 'right';
+}
+
+/** Wholly beyond the origin's leading edge. */
+function isBeyond(from: Box, to: Box, dir: Direction): boolean {
   switch (dir) {
     case 'right':
-      return strict ? to.left >= from.right - EDGE_TOLERANCE : centerX(to) > centerX(from);
+      return to.left >= from.right - EDGE_TOLERANCE;
     case 'left':
-      return strict ? to.right <= from.left + EDGE_TOLERANCE : centerX(to) < centerX(from);
+      return to.right <= from.left + EDGE_TOLERANCE;
     case 'down':
-      return strict ? to.top >= from.bottom - EDGE_TOLERANCE : centerY(to) > centerY(from);
+      return to.top >= from.bottom - EDGE_TOLERANCE;
     case 'up':
-      return strict ? to.bottom <= from.top + EDGE_TOLERANCE : centerY(to) < centerY(from);
+      return to.bottom <= from.top + EDGE_TOLERANCE;
   }
 }
 
 /** The boxes share some of the band across the direction of travel. */
 function inBand(from: Box, to: Box, dir: Direction): boolean {
-  if (dir === 'left' || dir === 'right') return to.top < from.bottom && to.bottom > from.top;
+  if (isHorizontal(dir)) return to.top < from.bottom && to.bottom > from.top;
   return to.left < from.right && to.right > from.left;
 }
 
+function centreAhead(from: Box, to: Box, dir: Direction): boolean {
+  switch (dir) {
+    case 'right':
+      return centerX(to) > centerX(from);
+    case 'left':
+      return centerX(to) < centerX(from);
+    case 'down':
+      return centerY(to) > centerY(from);
+    case 'up':
+      return centerY(to) < centerY(from);
+  }
+}
+
+/**
+ * A control the arrow may reach: one lying beyond the origin's edge, or an overlapping
+ * neighbour in the origin's own row (or column) whose centre lies ahead. A control off to
+ * the side that merely reaches past the origin's centre is not in that direction.
+ */
+function isCandidate(from: Box, to: Box, dir: Direction): boolean {
+  return isBeyond(from, to, dir) || (inBand(from, to, dir) && centreAhead(from, to, dir));
+}
+
+/** The gap along the direction, 0 when the boxes overlap. */
 function primaryGap(from: Box, to: Box, dir: Direction): number {
   switch (dir) {
     case 'right':
@@ -61,33 +96,41 @@ function primaryGap(from: Box, to: Box, dir: Direction): number {
   }
 }
 
+/** The gap across the direction, 0 when the boxes share the band. */
+function crossGap(from: Box, to: Box, dir: Direction): number {
+  if (isHorizontal(dir)) return Math.max(0, to.top - from.bottom, from.top - to.bottom);
+  return Math.max(0, to.left - from.right, from.left - to.right);
+}
+
 function crossOffset(from: Box, to: Box, dir: Direction): number {
-  return dir === 'left' || dir === 'right' ? Math.abs(centerY(to) - centerY(from)) : Math.abs(centerX(to) - centerX(from));
+  return isHorizontal(dir) ? Math.abs(centerY(to) - centerY(from)) : Math.abs(centerX(to) - centerX(from));
+}
+
+/** Distance along the direction plus the weighted distance across it. */
+export function directionalDistance(from: Box, to: Box, dir: Direction): number {
+  return primaryGap(from, to, dir) + CROSS_WEIGHT[dir] * crossGap(from, to, dir);
 }
 
 /**
- * The nearest candidate in the direction: those lying wholly beyond the origin's edge
- * first (else those whose centre is beyond), preferring ones that share the origin's band
- * (same row for left/right, same column for up/down) by the gap to them, then the rest by
- * the distance between centres.
+ * The nearest control in the direction: among the candidates, the least distance along
+ * the direction plus a weight on the distance across it; ties go to the one most nearly
+ * in line with the origin's centre.
  */
 export function nearestInDirection<T>(from: Box, candidates: readonly Candidate<T>[], dir: Direction): T | null {
-  for (const strict of [true, false]) {
-    const ahead = candidates.filter((c) => isAhead(from, c.box, dir, strict));
-    if (ahead.length === 0) continue;
-    const band = ahead.filter((c) => inBand(from, c.box, dir));
-    if (band.length > 0) {
-      band.sort((a, b) => primaryGap(from, a.box, dir) - primaryGap(from, b.box, dir) || crossOffset(from, a.box, dir) - crossOffset(from, b.box, dir));
-      return band[0].item;
+  let best: Candidate<T> | null = null;
+  let bestScore = Infinity;
+  let bestOffset = Infinity;
+  for (const c of candidates) {
+    if (!isCandidate(from, c.box, dir)) continue;
+    const score = directionalDistance(from, c.box, dir);
+    const offset = crossOffset(from, c.box, dir);
+    if (score < bestScore - 1e-6 || (Math.abs(score - bestScore) <= 1e-6 && offset < bestOffset)) {
+      best = c;
+      bestScore = score;
+      bestOffset = offset;
     }
-    ahead.sort((a, b) => centreDistance(from, a.box) - centreDistance(from, b.box));
-    return ahead[0].item;
   }
-  return null;
-}
-
-function centreDistance(a: Box, b: Box): number {
-  return Math.hypot(centerX(a) - centerX(b), centerY(a) - centerY(b));
+  return best ? best.item : null;
 }
 
 /** Reading order: top to bottom, then left to right (right to left pages are not used). */
@@ -132,6 +175,33 @@ export interface MoveFocusOptions {
   haptic?: boolean;
 }
 
+/** The box of an ancestor that clips what overflows it, or null when it clips nothing. */
+function clipBoxOf(el: Element, cache: Map<Element, Box | null>): Box | null {
+  if (cache.has(el)) return cache.get(el) ?? null;
+  const style = getComputedStyle(el);
+  const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  const box = clips ? boxOf(el) : null;
+  cache.set(el, box);
+  return box;
+}
+
+/**
+ * The part of a candidate that shows: cut by every scroll box around it that does not also
+ * hold the origin (within the origin's own list, rows scrolled away stay reachable), or null
+ * when nothing of it shows. A control hidden in another list must not catch the arrow.
+ */
+function visibleBox(el: Element, origin: Element, cache: Map<Element, Box | null>): Box | null {
+  let box = boxOf(el);
+  for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    if (a.contains(origin)) break;
+    const clip = clipBoxOf(a, cache);
+    if (!clip) continue;
+    box = { left: Math.max(box.left, clip.left), top: Math.max(box.top, clip.top), right: Math.min(box.right, clip.right), bottom: Math.min(box.bottom, clip.bottom) };
+    if (box.right - box.left <= 0 || box.bottom - box.top <= 0) return null;
+  }
+  return box;
+}
+
 /** The group an element moves within: its nearest marked ancestor, else the scope. */
 export function groupOf(el: Element, scope: ParentNode): ParentNode {
   const group = el.parentElement?.closest(`[${FOCUS_GROUP_ATTR}]`);
@@ -153,9 +223,13 @@ export function moveFocus(dir: Direction, options: MoveFocusOptions = {}): boole
     target = firstInReadingOrder(focusablesIn(scope).map((el) => ({ item: el, box: boxOf(el) })));
   } else {
     const group = groupOf(origin, scope);
-    const candidates = focusablesIn(group)
-      .filter((el) => el !== origin && !el.contains(origin))
-      .map((el) => ({ item: el, box: boxOf(el) }));
+    const clips = new Map<Element, Box | null>();
+    const candidates: Candidate<HTMLElement>[] = [];
+    for (const el of focusablesIn(group)) {
+      if (el === origin || el.contains(origin)) continue;
+      const box = visibleBox(el, origin, clips);
+      if (box) candidates.push({ item: el, box });
+    }
     target = nearestInDirection(boxOf(origin), candidates, dir);
   }
   if (!target) return false;

@@ -142,6 +142,7 @@ function DialogsDemo(): ReactNode {
 }
 
 const LiveViewDemo = lazy(() => loadCode(() => import('./live-player-demo')));
+const PosterGridDemo = lazy(() => loadCode(() => import('./poster-grid-demo')));
 
 export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode }> = {
   'error-retry': { title: 'Error and retry view', build: () => <ErrorRetryDemo /> },
@@ -156,6 +157,14 @@ export const DEMO_PAGES: Record<string, { title: string; build: () => ReactNode 
   ...SEARCH_DEMO_PAGES,
   'host-picture': { title: 'Host player picture', build: () => <HostPictureDemo /> },
   'radio-player': { title: 'Radio player', build: () => <RadioPlayerDemo /> },
+  'poster-grid': {
+    title: 'Poster grid',
+    build: () => (
+      <Suspense fallback={<GradientSpinner />}>
+        <PosterGridDemo />
+      </Suspense>
+    ),
+  },
   'live-player': {
     title: 'Live player',
     build: () => (

@@ -352,7 +352,7 @@ export function CinelleEpisodeCard(props: CinelleEpisodeCardProps): ReactNode {
         overflow: 'hidden',
         outline: 'none',
         cursor: 'pointer',
-        height: grid ? '100%' : undefined,
+        height: '100%',
         padding: units.w(grid ? 0.92 : 1.05),
         display: 'flex',
         alignItems: grid ? 'center' : 'flex-start',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -9,6 +9,7 @@ import { afterFrame } from '../../remote/after-frame';
 import { FocusNode, useFocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { useNavigator, useRoute } from '../../router/route-context';
+import { LazyGrid } from '../../widgets/widgets/lazy-grid';
 import { SnackBars } from '../../widgets/widgets/snack-bars';
 import { openVodPlayer } from '../player/open-vod-player';
 import type { EpisodeInfo, EpisodePosition } from '../player/vod-player-args';
@@ -37,6 +38,9 @@ export const OPEN_EPISODE_FAILED_TEXT = 'Unable to open episode. Please try agai
 /** Focus leaves the card this long before the player is pushed. */
 const NAVIGATE_DELAY_MS = 40;
 const FADE_CSS = '@keyframes orlix-episodes-in { from { opacity: 0 } to { opacity: 1 } }';
+/** Episode cards are built this far beyond the visible part of the panel. */
+const EPISODES_BUILT_AHEAD = 900;
+const EPISODE_INSETS = { top: 4, right: 4, bottom: 4, left: 4 };
 
 interface SeasonNodes {
   seasons: FocusNode[];
@@ -87,7 +91,10 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
   const continueNode = useFocusNode('continue_watching');
   const restartNode = useFocusNode('start_from_beginning');
   const toggleNode = useFocusNode('toggle_episode_view');
-  const episodesPanel = useRef<HTMLDivElement | null>(null);
+  const episodesPanel = useRef<HTMLElement | null>(null);
+  const attachEpisodesPanel = useCallback((el: HTMLElement | null) => {
+    episodesPanel.current = el;
+  }, []);
 
   const [selection, setSelectionState] = useState<Selection>({ season: 0, episode: 0 });
   const selectionRef = useRef(selection);
@@ -245,6 +252,8 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
   const selectedKey = seasons[selection.season] ?? '';
   const selectedEpisodes = episodesForSeason(details, seasons, selection.season);
   const gridGap = units.w(1.35);
+  // A list row: the still's height, the card's padding and its border.
+  const listItemExtent = units.h(16.5) + 2 * units.w(1.05) + 4;
 
   return (
     <div data-testid="serie-seasons" data-selected-season={selection.season} data-selected-episode={selection.episode} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B1321', color: '#FFFFFF' }}>
@@ -305,23 +314,23 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
             <div data-testid="episodes-panel" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', borderRadius: 18, padding: units.w(1.25), background: 'rgba(17, 29, 51, 0.55)' }}>
               <EpisodesHeader seasonKey={selectedKey} episodeCount={selectedEpisodes.length} isGrid={isGridView} />
               <div style={{ height: units.h(1.15), flex: 'none' }} />
-              <div
+              <LazyGrid
                 key={isGridView ? 'episodes_grid' : 'episodes_list'}
-                ref={episodesPanel}
-                data-testid={isGridView ? 'episodes-grid' : 'episodes-list'}
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  animation: `orlix-episodes-in 220ms cubic-bezier(0.33, 1, 0.68, 1)`,
-                  padding: 4,
-                  ...(isGridView
-                    ? { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: gridGap, alignContent: 'start' }
-                    : { display: 'flex', flexDirection: 'column', gap: units.h(1.35) }),
-                }}
-              >
-                {selectedEpisodes.map((episode, index) => (
-                  <div key={`${isGridView ? 'grid' : 'list'}_${selectedKey}_${index}`} style={isGridView ? { aspectRatio: '2.52', minHeight: 0 } : undefined}>
+                testId={isGridView ? 'episodes-grid' : 'episodes-list'}
+                scrollRef={attachEpisodesPanel}
+                count={selectedEpisodes.length}
+                spec={
+                  isGridView
+                    ? { columns: 2, columnGap: gridGap, rowGap: gridGap, insets: EPISODE_INSETS, cellHeight: (w) => w / 2.52 }
+                    : { columns: 1, columnGap: 0, rowGap: units.h(1.35), insets: EPISODE_INSETS, cellHeight: () => listItemExtent }
+                }
+                cacheExtent={EPISODES_BUILT_AHEAD}
+                estimatedWidth={units.w(63)}
+                keep={[selection.episode]}
+                cellKey={(index) => `${isGridView ? 'grid' : 'list'}_${selectedKey}_${index}`}
+                renderCell={(index) => {
+                  const episode = selectedEpisodes[index];
+                  return (
                     <CinelleEpisodeCard
                       testId="episode-card"
                       episode={episode}
@@ -335,9 +344,10 @@ export function SerieSeasons(props: { serieDetails: SerieDetails; kind: number; 
                       onTap={() => onEpisodeTap(index, episode)}
                       onFocused={onEpisodeFocused}
                     />
-                  </div>
-                ))}
-              </div>
+                  );
+                }}
+                style={{ flex: 1, minHeight: 0, height: undefined, animation: `orlix-episodes-in 220ms cubic-bezier(0.33, 1, 0.68, 1)` }}
+              />
             </div>
           </div>
         )}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import backgroundUrl from '../../../assets/images/BG.svg';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ResolvedPerformanceProfile } from '../../../helpers/device-mode-types';
 import { isTv as isTvScreen } from '../../../helpers/is-tv';
@@ -6,6 +7,7 @@ import { ValueNotifier } from '../../../helpers/value-notifier';
 import { useHolder } from '../../../logic/bloc';
 import { WatchingCubit } from '../../../logic/cubits/watch/watching-cubit';
 import { Haptics } from '../../../platform/haptics/haptics';
+import { Screen } from '../../../platform/screen/screen-metrics';
 import { IpTvApi } from '../../../repository/api/iptv';
 import { ChannelMovie } from '../../../repository/models/channel-movie';
 import { ChannelSerie } from '../../../repository/models/channel-serie';
@@ -24,6 +26,7 @@ import { ResponsiveStateFocusedButton } from '../../widgets/widgets/responsive-s
 import { openMovieDetails, openSerieDetails } from '../screens/open-title-details';
 import { CameraRailRow } from './discover/camera-rail-row';
 import { discoverRows, readDiscoverDocument, rowOffsets, rowScrollTarget, watchedIds, type _DiscoverItem, type DiscoverContent } from './discover/discover-document';
+import { Palette } from './discover/discover-palette';
 import { discoverStopHooks } from './discover/discover-stop-hooks';
 import { SectionTitle } from './discover/section-title';
 
@@ -110,7 +113,15 @@ export function DiscoverScreen(): ReactNode {
     if (!scroll.hasClients) return;
     const { present: rowsNow, tv: tvNow, width } = latest.current;
     const key = `${rowsNow.join(',')}|${width}|${tvNow}`;
-    if (offsets.current?.key !== key) offsets.current = { key, table: rowOffsets(rowsNow, tvNow), max: scroll.maxScrollExtent };
+    if (offsets.current?.key !== key) {
+      // From what is drawn: the titles' line height and the rails' own height vary with the screen.
+      const section = (r: number): HTMLElement | null | undefined => scroll.element?.querySelector<HTMLElement>(`[data-discover-section="${r}"]`);
+      const drawnHeight = (r: number): number => {
+        const el = section(r);
+        return el ? Screen.box(el).height : 0;
+      };
+      offsets.current = { key, table: rowOffsets(rowsNow, drawnHeight), max: scroll.maxScrollExtent };
+    }
     void scroll.animateTo(rowScrollTarget(offsets.current.table, row, tvNow, offsets.current.max), 280, Curves.easeOutCubic);
   };
 
@@ -167,7 +178,7 @@ export function DiscoverScreen(): ReactNode {
     content = (
       <div ref={scroll.ref} data-testid="discover-body" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' }}>
         {rows.map((r) => (
-          <div key={`row${r.row}`}>
+          <div key={`row${r.row}`} data-discover-section={r.row}>
             <SectionTitle english={r.english} arabic={r.arabic} width={w} rowIndex={r.row} activeRow={activeRow} />
             <div style={{ height: tv ? 12 : units.h(1) }} />
             <CameraRailRow
@@ -203,7 +214,7 @@ export function DiscoverScreen(): ReactNode {
         boxSizing: 'border-box',
         padding: `${clamp(0.014 * w, 10, 24)}px ${clamp(0.03 * w, 16, 48)}px`,
         gap: clamp(0.006 * w, 6, 12),
-        background: low ? '#121212' : `linear-gradient(to bottom, ${'rgba(11, 19, 33, 0.88)'}, rgba(17, 29, 51, 0.45)), #0B1321`,
+        background: low ? '#121212' : `linear-gradient(to bottom, ${Palette.darkBlueAlpha88}, rgba(17, 29, 51, 0.45)), url("${backgroundUrl}") center / cover no-repeat, #0B1321`,
       }}
     >
       <AppBarWelcome parentFocusNode={topBarFocus} onMoveDown={moveToFirstRow} currentRoute={Routes.discover} />

@@ -158,15 +158,16 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
     };
   };
 
-  const s = (n: number): number => units.sp(n);
+  // Sizes follow the screen's shorter side: a 960 x 540 TV is 1, a phone never below a readable minimum.
+  const z = (n: number, min = 0): number => Math.max(min, (n * units.shortestSide) / 540);
   const chip = (selected: boolean, focused: boolean, accent = ACCENT_RED): CSSProperties => ({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    padding: `${s(5)}px ${s(8)}px`,
-    borderRadius: 10,
-    fontSize: s(9),
+    gap: z(5),
+    padding: `${z(5)}px ${z(9)}px`,
+    borderRadius: z(10),
+    fontSize: z(12, 11),
     fontWeight: selected ? 700 : 500,
     color: '#FFFFFF',
     background: selected ? accent : 'rgba(255, 255, 255, 0.06)',
@@ -179,15 +180,15 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
     whiteSpace: 'nowrap',
   });
   const pill = (accent = false): CSSProperties => ({
-    padding: `${s(3)}px ${s(8)}px`,
+    padding: `${z(3)}px ${z(10)}px`,
     borderRadius: 999,
-    fontSize: s(8),
+    fontSize: z(11, 10),
     color: '#FFFFFF',
     background: accent ? ACCENT_RED : 'rgba(255, 255, 255, 0.08)',
   });
   const section = (title: string, children: ReactNode, badge?: ReactNode): ReactNode => (
-    <div style={{ background: 'rgba(255, 255, 255, 0.03)', borderRadius: 12, padding: s(8), display: 'flex', flexDirection: 'column', gap: s(6) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: '#FFFFFF', fontSize: s(10), fontWeight: 700 }}>
+    <div style={{ background: 'rgba(255, 255, 255, 0.03)', borderRadius: z(12), padding: z(8), display: 'flex', flexDirection: 'column', gap: z(6) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: z(8), color: '#FFFFFF', fontSize: z(14, 12), fontWeight: 700 }}>
         {title}
         {badge}
       </div>
@@ -212,13 +213,13 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
         background: `linear-gradient(to bottom right, ${BACKGROUND_DARK}, ${BACKGROUND_NAVY})`,
         borderRadius: 16,
         border: '1px solid rgba(255, 255, 255, 0.1)',
-        padding: s(10),
-        gap: s(8),
+        padding: z(14),
+        gap: z(10),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <FunnelIcon size={s(14)} color={ACCENT_RED} />
-        <div style={{ flex: 1, color: '#FFFFFF', fontSize: s(13), fontWeight: 700 }}>{FILTER_TITLE}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: z(10) }}>
+        <FunnelIcon size={z(20, 14)} color={ACCENT_RED} />
+        <div style={{ flex: 1, color: '#FFFFFF', fontSize: z(18, 14), fontWeight: 700 }}>{FILTER_TITLE}</div>
         <div
           data-testid="filter-active-count"
           style={{ ...pill(count >= 1), opacity: count >= 1 ? 1 : 0.6, transition: 'background 180ms, opacity 180ms' }}
@@ -229,8 +230,8 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
           {...control({ kind: 'close' }, () => close(), 'filter-close')}
           title="Close"
           style={{
-            width: s(20),
-            height: s(20),
+            width: z(32, 24),
+            height: z(32, 24),
             borderRadius: 6,
             display: 'flex',
             alignItems: 'center',
@@ -243,12 +244,12 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
             cursor: 'pointer',
           }}
         >
-          <CloseIcon size={s(11)} color="#FFFFFF" />
+          <CloseIcon size={z(16, 12)} color="#FFFFFF" />
         </div>
       </div>
 
-      <div ref={body.ref} data-testid="filter-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none', display: 'flex', flexDirection: 'column', gap: s(8), padding: 4 }}>
-        <div data-testid="filter-summary" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <div ref={body.ref} data-testid="filter-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarWidth: 'none', display: 'flex', flexDirection: 'column', gap: z(8), padding: 4 }}>
+        <div data-testid="filter-summary" style={{ display: 'flex', gap: z(8), alignItems: 'center' }}>
           <span style={pill()}>{sortBy.label}</span>
           <span data-testid="filter-summary-years" style={pill()}>
             {yearsSummary(selectedYears.length)}
@@ -262,13 +263,13 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
 
         {section(
           'Sort By | ترتيب حسب',
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: z(6) }}>
             {MovieSortBy.values.map((m) => {
               const c: FilterControl = { kind: 'sort', k: m.index };
               const Icon = SORT_ICONS[m.index];
               return (
                 <div key={m.name} {...control(c, () => setSortBy(m), `filter-sort-${m.name}`)} data-selected={m === sortBy ? 'true' : 'false'} style={chip(m === sortBy, isFocused(c))}>
-                  <Icon size={s(10)} color="#FFFFFF" />
+                  <Icon size={z(12, 11)} color="#FFFFFF" />
                   {m.label}
                 </div>
               );
@@ -278,7 +279,7 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
 
         {section(
           'Quick Choices | اختيارات سريعة',
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: z(6) }}>
             {YEAR_PRESETS.map((p, k) => {
               const c: FilterControl = { kind: 'preset', k };
               return (
@@ -296,7 +297,7 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
               data-selected={recentOnly ? 'true' : 'false'}
               style={chip(recentOnly, isFocused({ kind: 'recentOnly' }))}
             >
-              <BoltIcon size={s(10)} color="#FFFFFF" />
+              <BoltIcon size={z(12, 11)} color="#FFFFFF" />
               Recent only
             </div>
           </div>,
@@ -304,14 +305,14 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
 
         {section(
           'Years | السنوات',
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(${YEAR_COLUMNS}, minmax(0, 1fr))`, gap: 8 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: `repeat(${YEAR_COLUMNS}, minmax(0, 1fr))`, gap: z(6) }}>
             {years.map((y, i) => {
               const c: FilterControl = { kind: 'year', i };
               const on = selectedYears.includes(y);
               const Mark = on ? CheckCircleIcon : EmptyCircleIcon;
               return (
                 <div key={y} {...control(c, () => toggleYear(y), `filter-year-${y}`)} data-selected={on ? 'true' : 'false'} style={chip(on, isFocused(c))}>
-                  <Mark size={s(10)} color="#FFFFFF" />
+                  <Mark size={z(12, 11)} color="#FFFFFF" />
                   {y}
                 </div>
               );
@@ -324,7 +325,7 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
 
         {section(
           'Minimum Rating | الحد الأدنى للتقييم',
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: z(6) }}>
             <div {...control({ kind: 'ratingAny' }, () => chooseRating(null), 'filter-rating-any')} data-selected={minRating === null ? 'true' : 'false'} style={chip(minRating === null, isFocused({ kind: 'ratingAny' }))}>
               Any
             </div>
@@ -332,7 +333,7 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
               const c: FilterControl = { kind: 'rating', c: index + 1 };
               return (
                 <div key={v} {...control(c, () => chooseRating(v), `filter-rating-${v}`)} data-selected={minRating === v ? 'true' : 'false'} style={chip(minRating === v, isFocused(c))}>
-                  <StarIcon size={s(10)} color={GOLD} />
+                  <StarIcon size={z(12, 11)} color={GOLD} />
                   {`${v.toFixed(1)}+`}
                 </div>
               );
@@ -341,17 +342,17 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
         )}
       </div>
 
-      <div style={{ display: 'flex', gap: 12 }}>
+      <div style={{ display: 'flex', gap: z(12) }}>
         <div
           {...control({ kind: 'reset' }, reset, 'filter-reset')}
-          style={{ ...actionButton(isFocused({ kind: 'reset' }), false, s), flex: 1 }}
+          style={{ ...actionButton(isFocused({ kind: 'reset' }), false, z), flex: 1 }}
         >
           Reset | إعادة تعيين
         </div>
         <div
           {...control({ kind: 'apply' }, apply, 'filter-apply')}
           data-glow={count >= 1 ? 'true' : 'false'}
-          style={{ ...actionButton(isFocused({ kind: 'apply' }), true, s), flex: 2, boxShadow: count >= 1 || isFocused({ kind: 'apply' }) ? '0 0 16px rgba(229, 0, 0, 0.55)' : 'none' }}
+          style={{ ...actionButton(isFocused({ kind: 'apply' }), true, z), flex: 2, boxShadow: count >= 1 || isFocused({ kind: 'apply' }) ? '0 0 16px rgba(229, 0, 0, 0.55)' : 'none' }}
         >
           Apply Filters | تطبيق التصفية
         </div>
@@ -360,14 +361,14 @@ export function MovieFilterDialog(props: MovieFilterDialogProps): ReactNode {
   );
 }
 
-function actionButton(focused: boolean, primary: boolean, s: (n: number) => number): CSSProperties {
+function actionButton(focused: boolean, primary: boolean, z: (n: number, min?: number) => number): CSSProperties {
   return {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: `${s(7)}px ${s(10)}px`,
-    borderRadius: 12,
-    fontSize: s(10),
+    padding: `${z(8)}px ${z(14)}px`,
+    borderRadius: z(12),
+    fontSize: z(15, 12),
     fontWeight: 700,
     color: '#FFFFFF',
     background: primary ? ACCENT_RED : 'rgba(255, 255, 255, 0.08)',

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ACCENT_RED } from '../../../helpers/focus-styles';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
@@ -12,6 +12,8 @@ import { GradientSpinner } from '../loading-widgets/gradient-spinner';
 import { TV_WIDTH } from '../tv-focus-grid/tv-focus-grid';
 import { HeartOutlineIcon, PlayCircleIcon } from '../widgets/browse-icons';
 import type { IconComponent } from '../widgets/app-icons';
+import { LazyGrid, type GridView } from '../widgets/lazy-grid';
+import { remainingBelow, type LazyGridSpec } from '../widgets/lazy-grid-geometry';
 import {
   anchorOffset,
   CONTENT_CELL_RATIO,
@@ -53,10 +55,23 @@ function gridKeyOf(event: KeyLike): GridKey | null {
   return null;
 }
 
-function EmptyView(props: { icon: IconComponent; title: string; line: string }): ReactNode {
+function EmptyView(props: { icon: IconComponent; title: string; line: string; focused: boolean }): ReactNode {
   const units = useScreen();
   return (
-    <div data-testid="grid-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center', color: '#FFFFFF' }}>
+    <div
+      data-testid="grid-empty"
+      data-focused={props.focused ? 'true' : 'false'}
+      style={{
+        ...AppSettings.focusCardDecoration(props.focused, { idleBorderColor: 'transparent', radius: 12 }),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '18px 28px',
+        textAlign: 'center',
+        color: '#FFFFFF',
+      }}
+    >
       <props.icon size={units.sp(28)} color="rgba(255, 255, 255, 0.6)" />
       <div data-testid="grid-empty-title" style={{ fontSize: units.sp(14), fontWeight: 700 }}>
         {props.title}
@@ -65,6 +80,31 @@ function EmptyView(props: { icon: IconComponent; title: string; line: string }):
     </div>
   );
 }
+
+interface ContentCellProps {
+  item: ChannelSerie;
+  index: number;
+  isSelected: boolean;
+  isFavorite: boolean;
+  onTapIndex: (index: number) => void;
+  onSelectedIndex: (index: number) => void;
+}
+
+/** One cell; its callbacks are the grid's stable ones, so a move redraws only the two cells it changes. */
+const ContentCell = memo(function ContentCell(props: ContentCellProps): ReactNode {
+  const { item, index } = props;
+  return (
+    <div data-item-id={item.seriesId ?? ''} data-item-name={item.name ?? ''} style={{ width: '100%', height: '100%' }}>
+      <TvContentCard
+        item={item}
+        isSelected={props.isSelected}
+        isFavorite={props.isFavorite}
+        onSelected={() => props.onSelectedIndex(index)}
+        onTap={() => props.onTapIndex(index)}
+      />
+    </div>
+  );
+});
 
 /**
  * The series-like poster grid. On TV its one focus node keeps focus and a selection index
@@ -80,10 +120,11 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
   const [selected, setSelected] = useState(0);
   const [hasFocus, setHasFocus] = useState(focusNode.hasFocus);
   const [gridWidth, setGridWidth] = useState(0);
-  const gridBox = useRef<HTMLDivElement | null>(null);
   const wasLoadingMore = useRef(props.isLoadingMore);
   const wasTv = useRef(false);
   const pendingAnchor = useRef<number | null>(null);
+  // The item count the grid last asked for more by itself (its end came into view).
+  const autoLoadLength = useRef(-1);
   const count = props.items.length;
   const latest = useRef({ props, isTv, gridWidth });
   latest.current = { props, isTv, gridWidth };
@@ -103,19 +144,6 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
   const showEmptyWatching = !showEmptyFavorites && props.isContinueWatchingMode && count === 0;
   const showGrid = !showEmptyFavorites && !showEmptyWatching;
 
-  useLayoutEffect(() => {
-    const el = gridBox.current;
-    if (!el || !showGrid) return;
-    const measure = (): void => {
-      if (el.clientWidth > 0) setGridWidth(el.clientWidth);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [showGrid]);
-
   // The first TV build takes focus.
   useEffect(() => {
     if (!showGrid || !isTv || wasTv.current) return;
@@ -124,6 +152,14 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
       if (latest.current.isTv) focusNode.requestFocus();
     });
   }, [isTv, showGrid, focusNode]);
+
+  // Stable for the cells' memo: they read the screen's latest callbacks and items.
+  const onTapIndex = useCallback((index: number) => {
+    const p = latest.current.props;
+    const item = p.items[index];
+    if (item) p.onItemTap(item);
+  }, []);
+  const onSelectedIndex = useCallback((index: number) => latest.current.props.onItemSelected(index), []);
 
   const anchorTarget = (): number => {
     const c = props.scrollController;
@@ -179,71 +215,84 @@ export function TvContentGrid(props: TvContentGridProps): ReactNode {
     if (key && nav.keyUp(key)) markHandled(event);
   };
 
-  const onScroll = (): void => {
-    const el = props.scrollController.element;
-    if (!el || !props.hasMore || props.isLoadingMore) return;
-    const remaining = el.scrollHeight - el.clientHeight - el.scrollTop;
-    if (remaining < LOAD_MORE_SCROLL_REMAINING && nav.requestMore({ count, hasMore: props.hasMore, isLoadingMore: props.isLoadingMore })) {
-      props.onLoadMore();
-    }
-  };
+  // Near the end, by scrolling or because the end is in view on a screen that fits it.
+  const onView = useCallback(
+    (view: GridView, byScroll: boolean): void => {
+      const p = latest.current.props;
+      const n = p.items.length;
+      if (!p.hasMore || p.isLoadingMore || n === 0) return;
+      if (remainingBelow(view.geometry, view.offset, view.viewport) >= LOAD_MORE_SCROLL_REMAINING) return;
+      // Unasked, the grid asks once per item count: a failed page does not ask again and again.
+      if (!byScroll && autoLoadLength.current === n) return;
+      if (!nav.requestMore({ count: n, hasMore: p.hasMore, isLoadingMore: p.isLoadingMore })) return;
+      if (!byScroll) autoLoadLength.current = n;
+      p.onLoadMore();
+    },
+    [nav],
+  );
 
   const focusProps = isTv || !showGrid ? { ref: focusNode.ref, tabIndex: 0, onKeyDown, onKeyUp } : {};
   if (!showGrid) {
     return (
       <div {...focusProps} data-testid="content-grid" data-empty="true" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}>
         {showEmptyFavorites ? (
-          <EmptyView icon={HeartOutlineIcon} title={props.emptyFavoritesTitle} line={FAVORITES_EMPTY_LINE} />
+          <EmptyView icon={HeartOutlineIcon} title={props.emptyFavoritesTitle} line={FAVORITES_EMPTY_LINE} focused={hasFocus} />
         ) : (
-          <EmptyView icon={PlayCircleIcon} title={props.emptyContinueWatchingTitle} line={CONTINUE_WATCHING_EMPTY_LINE} />
+          <EmptyView icon={PlayCircleIcon} title={props.emptyContinueWatchingTitle} line={CONTINUE_WATCHING_EMPTY_LINE} focused={hasFocus} />
         )}
       </div>
     );
   }
 
   const highlighted = isTv && hasFocus ? selected : -1;
-  const bottom = isTv ? 80 : 100;
+  const spinnerCell = props.isLoadingMore && isTv;
+  const columns = props.crossAxisCount;
+  const spec: LazyGridSpec = {
+    columns,
+    columnGap: CONTENT_GRID_GAP,
+    rowGap: CONTENT_GRID_GAP,
+    insets: { top: CONTENT_GRID_MARGIN, right: CONTENT_GRID_MARGIN, bottom: isTv ? 80 : 100, left: CONTENT_GRID_MARGIN },
+    cellHeight: (w) => w / CONTENT_CELL_RATIO,
+  };
+  const renderCell = (index: number): ReactNode => {
+    if (index >= count) {
+      return (
+        <div data-testid="grid-loading-more" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <GradientSpinner size={32} color={ACCENT_RED} />
+        </div>
+      );
+    }
+    const item = props.items[index];
+    return (
+      <ContentCell
+        item={item}
+        index={index}
+        isSelected={index === highlighted}
+        isFavorite={!!item.seriesId && props.favoriteIds.has(item.seriesId)}
+        onTapIndex={onTapIndex}
+        onSelectedIndex={onSelectedIndex}
+      />
+    );
+  };
   return (
     <div {...focusProps} data-testid="content-grid" data-selected-index={selected} data-count={count} style={{ position: 'relative', height: '100%', outline: 'none' }}>
-      <div
-        ref={props.scrollController.ref}
-        onScroll={onScroll}
-        data-testid="grid-scroll"
-        style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
-      >
-        <div
-          ref={gridBox}
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))`,
-            gap: CONTENT_GRID_GAP,
-            padding: `${CONTENT_GRID_MARGIN}px ${CONTENT_GRID_MARGIN}px ${bottom}px`,
-          }}
-        >
-          {props.items.map((item, index) => (
-            <div
-              key={`${index}:${item.seriesId ? item.seriesId : `serie_${index}`}`}
-              data-cell-index={index}
-              data-item-id={item.seriesId ?? ''}
-              data-item-name={item.name ?? ''}
-              style={{ aspectRatio: String(CONTENT_CELL_RATIO), minWidth: 0, contentVisibility: AppSettings.isLowEndMode ? 'auto' : undefined }}
-            >
-              <TvContentCard
-                item={item}
-                isSelected={index === highlighted}
-                isFavorite={!!item.seriesId && props.favoriteIds.has(item.seriesId)}
-                onSelected={() => props.onItemSelected(index)}
-                onTap={() => props.onItemTap(item)}
-              />
-            </div>
-          ))}
-          {props.isLoadingMore && isTv ? (
-            <div data-testid="grid-loading-more" style={{ aspectRatio: String(CONTENT_CELL_RATIO), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <GradientSpinner size={32} color={ACCENT_RED} />
-            </div>
-          ) : null}
-        </div>
-      </div>
+      <LazyGrid
+        testId="grid-scroll"
+        count={count + (spinnerCell ? 1 : 0)}
+        spec={spec}
+        cacheExtent={AppSettings.isLowEndMode ? 200 : 600}
+        estimatedWidth={units.width * 0.6}
+        scrollRef={props.scrollController.ref}
+        keep={highlighted >= 0 ? [highlighted] : undefined}
+        cellKey={(index) => {
+          if (index >= count) return 'loading-more';
+          const id = props.items[index].seriesId;
+          return `${index}:${id ? id : `serie_${index}`}`;
+        }}
+        renderCell={renderCell}
+        onWidth={setGridWidth}
+        onView={onView}
+      />
       {!isTv ? (
         <div
           data-testid="grid-loading-more"

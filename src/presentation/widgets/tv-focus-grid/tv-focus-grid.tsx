@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { AppSettings } from '../../../helpers/app-settings';
 import { markHandled } from '../../remote/activation';
 import { afterFrame } from '../../remote/after-frame';
 import type { FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import type { ScrollController } from '../../remote/scroll-controller';
+import { LazyGrid, type GridView } from '../widgets/lazy-grid';
+import { remainingBelow, type LazyGridSpec } from '../widgets/lazy-grid-geometry';
 import { focusGridAction, scrollTargetFor, tvGridLayout, type TvGridLayout } from './focus-grid-keys';
 
 /** TV layout from this logical screen width. */
@@ -42,23 +45,12 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
   const [focusedIndex, setFocusedIndex] = useState(0);
   const [width, setWidth] = useState(0);
   const [hasFocus, setHasFocus] = useState(props.focusNode.hasFocus);
-  const region = useRef<HTMLDivElement | null>(null);
+  // The item count the grid last asked for more by itself (its end came into view).
+  const autoLoadLength = useRef(-1);
   const latest = useRef({ props, focusedIndex, isTvLayout, layout: null as TvGridLayout | null });
   const layout = width > 0 ? tvGridLayout(width, units, props.crossAxisCount, props.childAspectRatio) : null;
   latest.current = { props, focusedIndex, isTvLayout, layout };
   const count = props.items.length;
-  const isEmpty = count === 0;
-
-  useLayoutEffect(() => {
-    const el = region.current;
-    if (!el) return;
-    const measure = (): void => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [isEmpty]);
 
   const scrollFocusedCellIntoView = useCallback((): void => {
     const { props: p, focusedIndex: index, isTvLayout: tv, layout: l } = latest.current;
@@ -85,6 +77,7 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
     return afterFrame(scrollFocusedCellIntoView);
   }, [props.items, props.isLoadingMore, props.hasMore, props.focusNode, scrollFocusedCellIntoView]);
 
+  const setIndexRef = useRef<(index: number, scroll?: boolean) => void>(() => undefined);
   const setIndex = (index: number, scroll = true): void => {
     if (count === 0) return;
     const next = Math.min(count - 1, Math.max(0, index));
@@ -96,6 +89,24 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
       scrollFocusedCellIntoView();
     }
   };
+  setIndexRef.current = setIndex;
+
+  // Stable for the cells' memo: they read the latest items and callbacks.
+  const onFocusIndex = useCallback((index: number) => setIndexRef.current(index, false), []);
+  const onTapIndex = useCallback((index: number) => {
+    const p = latest.current.props;
+    if (index < p.items.length) void p.onItemSelected(p.items[index]);
+  }, []);
+
+  // The end is in view on a screen that fits it (a phone): ask once per item count.
+  const onView = useCallback((view: GridView, byScroll: boolean): void => {
+    const p = latest.current.props;
+    const n = p.items.length;
+    if (byScroll || !p.hasMore || p.isLoadingMore || n === 0 || autoLoadLength.current === n) return;
+    if (remainingBelow(view.geometry, view.offset, view.viewport) >= view.geometry.pitch) return;
+    autoLoadLength.current = n;
+    p.onLoadMore();
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     const action = focusGridAction(event, {
@@ -131,10 +142,7 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
   };
 
   const regionProps = {
-    ref: (el: HTMLDivElement | null) => {
-      region.current = el;
-      props.focusNode.ref(el);
-    },
+    ref: props.focusNode.ref,
     tabIndex: 0,
     onKeyDown,
     'data-testid': props.testId ?? 'tv-focus-grid',
@@ -145,40 +153,84 @@ export function TvFocusGrid<T>(props: TvFocusGridProps<T>): ReactNode {
   if (count === 0) {
     return (
       <div {...regionProps} data-empty="true" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', outline: 'none' }}>
-        {props.emptyView}
+        <div
+          data-testid="grid-empty-frame"
+          data-focused={hasFocus ? 'true' : 'false'}
+          style={{ ...AppSettings.focusCardDecoration(hasFocus, { idleBorderColor: 'transparent', radius: 12 }), padding: '18px 28px' }}
+        >
+          {props.emptyView}
+        </div>
       </div>
     );
   }
 
   const l = layout ?? tvGridLayout(units.width * 0.6, units, props.crossAxisCount, props.childAspectRatio);
+  const spec: LazyGridSpec = {
+    columns: props.crossAxisCount,
+    columnGap: l.crossAxisSpacing,
+    rowGap: l.mainAxisSpacing,
+    insets: { top: l.verticalInset, right: l.horizontalInset, bottom: l.verticalInset, left: l.horizontalInset },
+    cellHeight: (w) => w / props.childAspectRatio,
+  };
+  const focusedCell = isTvLayout && hasFocus ? focusedIndex : -1;
+  const renderCell = (index: number): ReactNode => {
+    if (index >= count) {
+      return (
+        <div data-testid="grid-loading-more" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {props.loadingMoreView}
+        </div>
+      );
+    }
+    return (
+      <FocusGridCell
+        item={props.items[index]}
+        index={index}
+        itemId={props.itemId}
+        isFocused={index === focusedCell}
+        isTvLayout={isTvLayout}
+        itemBuilder={props.itemBuilder}
+        onFocusIndex={onFocusIndex}
+        onTapIndex={onTapIndex}
+      />
+    );
+  };
   return (
     <div {...regionProps} style={{ height: '100%', outline: 'none' }}>
-      <div ref={props.scrollController.ref} data-testid="grid-scroll" style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))`,
-            columnGap: l.crossAxisSpacing,
-            rowGap: l.mainAxisSpacing,
-            padding: `${l.verticalInset}px ${l.horizontalInset}px`,
-          }}
-        >
-          {props.items.map((item, index) => {
-            const isFocused = isTvLayout && hasFocus && index === focusedIndex;
-            const onFocus = isTvLayout ? () => setIndex(index, false) : null;
-            return (
-              <div key={props.cellKey(item, index)} data-cell-index={index} data-item-id={props.itemId?.(item)} style={{ aspectRatio: String(props.childAspectRatio), minWidth: 0 }}>
-                {props.itemBuilder(item, index, isFocused, onFocus, () => void props.onItemSelected(item))}
-              </div>
-            );
-          })}
-          {props.isLoadingMore ? (
-            <div data-testid="grid-loading-more" style={{ aspectRatio: String(props.childAspectRatio), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {props.loadingMoreView}
-            </div>
-          ) : null}
-        </div>
-      </div>
+      <LazyGrid
+        testId="grid-scroll"
+        count={count + (props.isLoadingMore ? 1 : 0)}
+        spec={spec}
+        cacheExtent={AppSettings.isLowEndMode ? 200 : 600}
+        estimatedWidth={units.width * 0.6}
+        scrollRef={props.scrollController.ref}
+        keep={focusedCell >= 0 ? [focusedCell] : undefined}
+        cellKey={(index) => (index >= count ? 'loading-more' : props.cellKey(props.items[index], index))}
+        renderCell={renderCell}
+        onWidth={setWidth}
+        onView={onView}
+      />
     </div>
   );
 }
+
+interface FocusGridCellProps<T> {
+  item: T;
+  index: number;
+  itemId?: (item: T) => string;
+  isFocused: boolean;
+  isTvLayout: boolean;
+  itemBuilder: TvFocusGridProps<T>['itemBuilder'];
+  onFocusIndex: (index: number) => void;
+  onTapIndex: (index: number) => void;
+}
+
+/** One cell; with the grid's stable callbacks a move redraws only the two cells whose focus changes. */
+const FocusGridCell = memo(function FocusGridCell<T>(props: FocusGridCellProps<T>): ReactNode {
+  const { item, index } = props;
+  const onFocus = props.isTvLayout ? () => props.onFocusIndex(index) : null;
+  return (
+    <div data-item-id={props.itemId?.(item)} style={{ width: '100%', height: '100%' }}>
+      {props.itemBuilder(item, index, props.isFocused, onFocus, () => props.onTapIndex(index))}
+    </div>
+  );
+}) as <T>(props: FocusGridCellProps<T>) => ReactNode;

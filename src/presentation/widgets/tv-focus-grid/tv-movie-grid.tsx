@@ -21,6 +21,28 @@ export interface TvMovieGridProps {
   upFocusNode: FocusNode;
 }
 
+const movieId = (movie: ChannelMovie): string => movie.streamId ?? '';
+const movieCellKey = (movie: ChannelMovie, index: number): string => `${index}:${movie.streamId ? movie.streamId : `movie_${index}`}`;
+// Module-level, so the grid's cells see the same builder on every render.
+const buildMovieCell = (movie: ChannelMovie, _index: number, isFocused: boolean, onFocus: (() => void) | null, onTap: () => void): ReactNode => (
+  <MovieCard
+    testId="movie-card"
+    imageUrl={movie.streamIcon ?? ''}
+    year={movie.year ?? ''}
+    rating={movie.rating ?? '0'}
+    isAdult={movie.isAdult === '1'}
+    isFocused={isFocused}
+    onFocus={onFocus ?? undefined}
+    onTap={onTap}
+  />
+);
+const EMPTY_VIEW = (
+  <div data-testid="grid-empty" style={{ color: '#FFFFFF', textAlign: 'center' }}>
+    {NO_MOVIES_TEXT}
+  </div>
+);
+const LOADING_MORE_VIEW = <GradientSpinner size={32} color={ACCENT_RED} trackColor="#262A33" />;
+
 /**
  * The movie grid: four columns of 2:3 posters. Cells are keyed by position and stream id,
  * so the same movie twice in a list (two pages, a watching entry and a loaded item) still
@@ -33,27 +55,11 @@ export function TvMovieGrid(props: TvMovieGridProps): ReactNode {
       testId="movie-grid"
       crossAxisCount={4}
       childAspectRatio={2 / 3}
-      itemId={(movie) => movie.streamId ?? ''}
-      cellKey={(movie, index) => `${index}:${movie.streamId ? movie.streamId : `movie_${index}`}`}
-      emptyView={
-        <div data-testid="grid-empty" style={{ color: '#FFFFFF', textAlign: 'center' }}>
-          {NO_MOVIES_TEXT}
-        </div>
-      }
-      loadingMoreView={<GradientSpinner size={32} color={ACCENT_RED} trackColor="#262A33" />}
-      itemBuilder={(movie, index, isFocused, onFocus, onTap) => (
-        <MovieCard
-          testId="movie-card"
-          imageUrl={movie.streamIcon ?? ''}
-          year={movie.year ?? ''}
-          rating={movie.rating ?? '0'}
-          isAdult={movie.isAdult === '1'}
-          isFocused={isFocused}
-          onFocus={onFocus ?? undefined}
-          onTap={onTap}
-          key={index}
-        />
-      )}
+      itemId={movieId}
+      cellKey={movieCellKey}
+      emptyView={EMPTY_VIEW}
+      loadingMoreView={LOADING_MORE_VIEW}
+      itemBuilder={buildMovieCell}
     />
   );
 }

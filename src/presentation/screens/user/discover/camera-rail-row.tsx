@@ -248,6 +248,9 @@ export function CameraRailRow(props: CameraRailRowProps): ReactNode {
       data-preview-loading={preview.loading ? 'true' : 'false'}
       data-preview-item={preview.previewItemId ?? ''}
       onKeyDown={n > 0 ? onKeyDown : undefined}
+      // The tap takes focus itself: focus on the press would make the row active and widen
+      // its selected card under the finger before the tap lands, and it would land elsewhere.
+      onMouseDown={(e) => e.preventDefault()}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -50,16 +50,18 @@ describe('discover document', () => {
     expect(watchedIds([{ streamId: '1002' }, { streamId: '' }], [{ streamId: '70002' }, { streamId: '1002' }])).toEqual(['1002', '70002', '1002']);
   });
 
-  it('scrolls to a row a little above its offset, within the extent', () => {
-    const table = rowOffsets([1, 2, 4], true);
+  it('scrolls to a row a little above its offset as drawn, within the extent', () => {
+    // Drawn heights of the row sections: a 43 px title, 12, a 232 px rail and 28 on TV.
+    const drawn: Record<number, number> = { 1: 315, 2: 315, 3: 300, 4: 400 };
+    const table = rowOffsets([1, 2, 4], (row) => drawn[row]);
     expect([...table.entries()]).toEqual([
       [1, 0],
-      [2, 294],
-      [4, 588],
+      [2, 315],
+      [4, 630],
     ]);
-    expect(rowScrollTarget(table, 4, true, 10000)).toBe(570);
+    expect(rowScrollTarget(table, 4, true, 10000)).toBe(612);
     expect(rowScrollTarget(table, 1, true, 10000)).toBe(0);
     expect(rowScrollTarget(table, 4, true, 400)).toBe(400);
-    expect(rowScrollTarget(rowOffsets([2, 3], false), 3, false, 10000)).toBe(236);
+    expect(rowScrollTarget(rowOffsets([2, 3], (row) => drawn[row]), 3, false, 10000)).toBe(303);
   });
 });

@@ -126,15 +126,17 @@ export function discoverRows(content: DiscoverContent): RowSpec[] {
   return rows.filter((r) => r.items.length > 0);
 }
 
-/** Title height + card height + gaps of one row, by layout. */
-export function discoverRowHeight(isTv: boolean): number {
-  return isTv ? 220 + 12 + 34 + 28 : 190 + 12 + 26 + 20;
-}
-
-/** Offsets of the present rows: each is the sum of the heights of the rows above it. */
-export function rowOffsets(rows: readonly number[], isTv: boolean): Map<number, number> {
+/**
+ * Offsets of the present rows: each is the sum of the heights of the rows above it, as
+ * drawn (title, gaps and rail of each row section).
+ */
+export function rowOffsets(rows: readonly number[], drawnHeight: (row: number) => number): Map<number, number> {
   const table = new Map<number, number>();
-  rows.forEach((row, i) => table.set(row, i * discoverRowHeight(isTv)));
+  let offset = 0;
+  for (const row of rows) {
+    table.set(row, offset);
+    offset += drawnHeight(row);
+  }
   return table;
 }
 
