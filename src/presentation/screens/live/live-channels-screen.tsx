@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
-import { Debouncer } from '../../../helpers/debouncer';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
 import { firstStateWhere, useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
@@ -31,7 +30,10 @@ import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
 import { UnifiedVideoPlayer } from '../player/live/unified-video-player';
 import { _preferredInitialCategoryId } from '../screens/initial-category';
-import { ChannelFilterCache, normalizeQuery } from './channel-filter';
+import { ListScreenShell } from '../screens/list-screen-shell';
+import { listBackStep, ListScreenFocus } from '../screens/list-screen-navigation';
+import { ListScreenSearch, type ListSearchPatch } from '../screens/list-screen-search';
+import { ChannelFilterCache } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
 import { scrollTargetForRow } from './channel-scroll';
 import { scheduleFocusRestore } from './focus-restore';
@@ -43,12 +45,10 @@ import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from 
 import { INITIAL_LIVE_PREVIEW, LivePreviewController, type LivePreviewState } from './live-preview-controller';
 import { NativePreviewBox } from './native-preview-box';
 import { LiveTexts } from './live-screen-texts';
-import { ListSearchBar } from './live-search-bar';
 import { FocusRescue, FrameQueue } from './screen-frames';
 import { UISection } from './ui-section';
 import { LiveScreenScope, type ListScreenScope } from './widgets/screen-scopes';
 
-const SEARCH_DEBOUNCE_MS = 300;
 const CATEGORY_SCROLL_MS = 300;
 
 export interface LiveChannelsScreenProps {
@@ -107,6 +107,15 @@ function favoriteLiveIds(state: FavoritesState): Set<string | null> {
   return new Set(state.lives.map((c) => c.streamId));
 }
 
+/** The search's fields under this screen's names. */
+function searchStatePatch(patch: ListSearchPatch<UISection>): Pick<ScreenState, '_searchText' | '_searchQuery' | '_isSearchVisible' | '_activeSection'> {
+  const out: Partial<ScreenState> = {};
+  if (patch.searchText !== undefined) out._searchText = patch.searchText;
+  if (patch.searchQuery !== undefined) out._searchQuery = patch.searchQuery;
+  if (patch.isSearchVisible !== undefined) out._isSearchVisible = patch.isSearchVisible;
+  if (patch.activeSection !== undefined) out._activeSection = patch.activeSection;
+  return out as Pick<ScreenState, '_searchText' | '_searchQuery' | '_isSearchVisible' | '_activeSection'>;
+}
 
 /**
  * The live TV screen's state: four columns (navigation, categories, channels, player), the
@@ -127,10 +136,32 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   private pageElement: HTMLDivElement | null = null;
   readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode, (size) => this.pageElement?.setAttribute('data-row-nodes', String(size)));
   private readonly filterCache = new ChannelFilterCache();
-  private readonly _searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly frames = new FrameQueue(() => this.mounted);
+  private readonly focus = new ListScreenFocus({
+    sections: UISection,
+    frames: this.frames,
+    listScroll: this._channelScrollController,
+    categoryScroll: this._categoryScrollController,
+    firstRow: this._firstChannelFocusNode,
+    firstCategory: this._firstCategoryFocusNode,
+    setActiveSection: (section) => this._setActiveSection(section),
+  });
+  private readonly search = new ListScreenSearch({
+    sections: UISection,
+    query: () => this.state._searchQuery,
+    apply: (patch) => this.setState(searchStatePatch(patch)),
+    isOpen: () => this.mounted,
+    hasLoadedRows: () => {
+      const channels = this.props.holders.channels.state;
+      return channels instanceof LiveChannelsSuccess && channels.data.length > 0;
+    },
+    frames: this.frames,
+    focus: this.focus,
+    searchNode: this._searchFocusNode,
+    firstRow: this._firstChannelFocusNode,
+  });
   private readonly focusRescue = new FocusRescue(this.frames, () => this.props.route, () => [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode]);
   private cancelRestore: (() => void) | null = null;
   /** The player column's starts, full screen, the native player and zapping. */
@@ -204,7 +235,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   override componentWillUnmount(): void {
     this.mounted = false;
     this.preview.dispose();
-    this._searchDebounce.dispose();
+    this.search.dispose();
     for (const c of this.cleanups.splice(0)) c();
     this.frames.cancelAll();
     this.cancelRestore?.();
@@ -271,8 +302,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   }
 
   _onCategoryTap = (categoryId: string): void => {
-    // A typing pause still running would put the old text back as the query.
-    this._searchDebounce.cancel();
+    this.search.cancelPending();
     this.setState({ _searchQuery: '', _selectedCategoryId: categoryId, _showFavorites: false });
     const chosenFrom = document.activeElement;
     const answer = this.nextChannelsAnswer();
@@ -318,49 +348,14 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   // Search.
 
   _toggleSearchBar = (): void => {
-    if (this.state._isSearchVisible) {
-      this._closeSearchBar();
-      return;
-    }
-    this.setState({ _isSearchVisible: true, _activeSection: UISection.search });
-    this.afterFrame(() => this._searchFocusNode.requestFocus());
+    if (this.state._isSearchVisible) this._closeSearchBar();
+    else this.search.open();
   };
 
-  _closeSearchBar = (): void => {
-    this._searchDebounce.cancel();
-    this.setState({ _searchText: '', _isSearchVisible: false, _searchQuery: '', _activeSection: UISection.channelList });
-    this._searchFocusNode.unfocus();
-    this.focusFirstChannelAfterFrame();
-  };
-
-  _onSearchChanged = (text: string): void => {
-    this.setState({ _searchText: text });
-    this._searchDebounce.run(() => {
-      if (!this.mounted) return;
-      const q = normalizeQuery(text);
-      if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    });
-  };
-
-  _onSearchSubmitted = (text: string): void => {
-    this._searchDebounce.cancel();
-    if (!this.mounted) return;
-    const q = normalizeQuery(text);
-    if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    const channels = this.props.holders.channels.state;
-    if (q !== '' && channels instanceof LiveChannelsSuccess && channels.data.length > 0) {
-      // The filtered list is built by the redraw; row 0 is there after the frame.
-      this.afterFrame(() => {
-        if (canTakeFocus(this._firstChannelFocusNode)) this._firstChannelFocusNode.requestFocus();
-      });
-    }
-  };
-
-  private readonly clearSearch = (): void => {
-    this._searchDebounce.cancel();
-    this.setState({ _searchText: '', _searchQuery: '' });
-    this._searchFocusNode.requestFocus();
-  };
+  _closeSearchBar = (): void => this.search.close();
+  _onSearchChanged = (text: string): void => this.search.changed(text);
+  _onSearchSubmitted = (text: string): void => this.search.submitted(text);
+  private readonly clearSearch = (): void => this.search.clear();
 
   _filterChannels(list: readonly ChannelLive[]): readonly ChannelLive[] {
     return this.filterCache.filter(list, this.state._searchQuery);
@@ -418,25 +413,19 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   /** The page's answer to the system Back; the page never closes by itself. */
   _onBack(): void {
-    if (this.state._isSearchVisible) {
-      this._closeSearchBar();
-      return;
-    }
-    if (this.isFullScreen) {
-      void this._toggleFullScreen(false);
-      return;
-    }
-    switch (this.state._activeSection) {
-      case UISection.videoPlayer:
+    const s = this.state;
+    switch (listBackStep({ isSearchVisible: s._isSearchVisible, isFullScreen: this.isFullScreen, activeSection: s._activeSection }, UISection)) {
+      case 'closeSearch':
+        return this._closeSearchBar();
+      case 'leaveFullScreen':
+        return void this._toggleFullScreen(false);
+      case 'toFirstRow':
         this._setActiveSection(UISection.channelList);
-        this.focusFirstChannelAfterFrame();
-        return;
-      case UISection.channelList:
-      case UISection.search:
-        this._focusOnFirstCategory();
-        return;
-      case UISection.category:
-        this.closeScreen();
+        return this.focusFirstChannelAfterFrame();
+      case 'toFirstCategory':
+        return this._focusOnFirstCategory();
+      case 'leave':
+        return this.closeScreen();
     }
   }
 
@@ -445,26 +434,12 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (route?.navigator) route.navigator.removeRoute(route);
   };
 
-  /**
-   * Jumps the channel list to the top, then focuses row 0 once it is built, so the focus
-   * never lands on a row that is not there.
-   */
   private focusFirstChannelAfterFrame(): void {
-    if (this._channelScrollController.hasClients) this._channelScrollController.jumpTo(0);
-    this.afterFrame(() => {
-      if (!canTakeFocus(this._firstChannelFocusNode)) return;
-      this._firstChannelFocusNode.requestFocus();
-      this._setActiveSection(UISection.channelList);
-    });
+    this.focus.firstRowAfterFrame();
   }
 
   _focusOnFirstCategory(): void {
-    this._setActiveSection(UISection.category);
-    this.afterFrame(() => {
-      this._firstChannelFocusNode.unfocus();
-      if (this._categoryScrollController.hasClients) this._categoryScrollController.jumpTo(0);
-      this.afterFrame(() => this._firstCategoryFocusNode.requestFocus());
-    });
+    this.focus.firstCategory();
   }
 
   /**
@@ -584,24 +559,6 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   override render(): ReactNode {
     const s = this.state;
-    const units = this.props.units;
-    const page = (content: ReactNode): ReactNode => (
-      <div
-        ref={this.setPageElement}
-        data-testid="route-live-channels"
-        data-screen-text={this.props.text}
-        data-active-section={s._activeSection}
-        data-selected-category={s._selectedCategoryId}
-        data-favorites-view={s._showFavorites ? 'true' : 'false'}
-        data-search-query={s._searchQuery}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...AppSettings.decorBackground }}
-      >
-        {content}
-      </div>
-    );
-    if (!s.authShown) return page(null);
-    if (this.showsWholePageError()) return page(this.errorView());
-
     const fullScreen = s.video.isFullScreen;
     const channels = s.channels;
     const shown = channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
@@ -609,63 +566,73 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     const preview = s.preview;
     const channel = preview.currentChannel ?? new ChannelLive();
     const player = this.props.player ?? ((p) => this.defaultPlayer(p));
-    return page(
-      <LiveScreenScope.Provider value={this.scope}>
-        <div style={{ display: 'flex', height: '100%', width: '100%' }}>
-          {fullScreen ? null : (
-            <>
-              <LiveNavigationColumn
-                onBack={this.closeScreen}
-                showFavorites={s._showFavorites}
-                onToggleFavorites={this._toggleFavoritesView}
-                favoritesButtonFocusNode={this._favoritesButtonFocusNode}
-                isSearchVisible={s._isSearchVisible}
-                onToggleSearch={this._toggleSearchBar}
-                searchButtonFocusNode={this._searchButtonFocusNode}
-              />
-              <LiveCategoryColumn
-                state={s.categories}
-                selectedCategoryId={s._selectedCategoryId}
-                onCategoryTap={this._onCategoryTap}
-                onCategoryFocused={this._setActiveSectionCategory}
-                firstCategoryFocusNode={this._firstCategoryFocusNode}
-                controller={this._categoryScrollController}
-                onRight={this.rightFromCategories}
-              />
-              <div data-testid="live-channels-column" style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: units.h(1) }}>
-                {s._isSearchVisible ? (
-                  <ListSearchBar
-                    hint={LiveTexts.searchHint}
-                    text={s._searchText}
-                    onChanged={this._onSearchChanged}
-                    onSubmitted={this._onSearchSubmitted}
-                    onBackKey={this._closeSearchBar}
-                    onClear={this.clearSearch}
-                    focusNode={this._searchFocusNode}
-                    query={s._searchQuery}
-                    count={channels instanceof LiveChannelsSuccess ? shown.length : null}
-                  />
-                ) : null}
-                <LiveChannelArea
-                  state={channels}
-                  shown={shown}
-                  searchQuery={s._searchQuery}
-                  showFavorites={s._showFavorites}
-                  selectedChannelId={preview.selectedChannelId}
-                  favoriteIds={favoriteIds}
-                  controller={this._channelScrollController}
-                  nodeFor={(i) => this._ensureFocusNodeExists(i)}
-                  onChannelTap={this._handleChannelTap}
-                  focusChannelAt={this._focusChannelAt}
-                  onClearSearch={this.clearSearch}
-                  onRetry={() => void this._retryLoading()}
-                  emptyRetryFocusNode={this._emptyRetryFocusNode}
-                  onNoFavoritesShown={this.onNoFavoritesShown}
-                  errorView={() => this.errorView()}
-                />
-              </div>
-            </>
-          )}
+    return (
+      <ListScreenShell
+        marks={{ testId: 'route-live-channels', text: this.props.text, activeSection: s._activeSection, selectedCategoryId: s._selectedCategoryId, showFavorites: s._showFavorites, searchQuery: s._searchQuery }}
+        pageRef={this.setPageElement}
+        authShown={s.authShown}
+        wholePage={this.showsWholePageError() ? this.errorView() : null}
+        isFullScreen={fullScreen}
+        scope={LiveScreenScope}
+        scopeValue={this.scope}
+        navigation={
+          <LiveNavigationColumn
+            onBack={this.closeScreen}
+            showFavorites={s._showFavorites}
+            onToggleFavorites={this._toggleFavoritesView}
+            favoritesButtonFocusNode={this._favoritesButtonFocusNode}
+            isSearchVisible={s._isSearchVisible}
+            onToggleSearch={this._toggleSearchBar}
+            searchButtonFocusNode={this._searchButtonFocusNode}
+          />
+        }
+        categories={
+          <LiveCategoryColumn
+            state={s.categories}
+            selectedCategoryId={s._selectedCategoryId}
+            onCategoryTap={this._onCategoryTap}
+            onCategoryFocused={this._setActiveSectionCategory}
+            firstCategoryFocusNode={this._firstCategoryFocusNode}
+            controller={this._categoryScrollController}
+            onRight={this.rightFromCategories}
+          />
+        }
+        list={{
+          testId: 'live-channels-column',
+          search: s._isSearchVisible
+            ? {
+                hint: LiveTexts.searchHint,
+                text: s._searchText,
+                onChanged: this._onSearchChanged,
+                onSubmitted: this._onSearchSubmitted,
+                onBackKey: this._closeSearchBar,
+                onClear: this.clearSearch,
+                focusNode: this._searchFocusNode,
+                query: s._searchQuery,
+                count: channels instanceof LiveChannelsSuccess ? shown.length : null,
+              }
+            : null,
+          children: (
+            <LiveChannelArea
+              state={channels}
+              shown={shown}
+              searchQuery={s._searchQuery}
+              showFavorites={s._showFavorites}
+              selectedChannelId={preview.selectedChannelId}
+              favoriteIds={favoriteIds}
+              controller={this._channelScrollController}
+              nodeFor={(i) => this._ensureFocusNodeExists(i)}
+              onChannelTap={this._handleChannelTap}
+              focusChannelAt={this._focusChannelAt}
+              onClearSearch={this.clearSearch}
+              onRetry={() => void this._retryLoading()}
+              emptyRetryFocusNode={this._emptyRetryFocusNode}
+              onNoFavoritesShown={this.onNoFavoritesShown}
+              errorView={() => this.errorView()}
+            />
+          ),
+        }}
+        player={
           <LivePlayerColumn
             isFullScreen={fullScreen}
             currentChannel={preview.currentChannel}
@@ -687,8 +654,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
               backend: preview.previewBackend,
             }}
           />
-        </div>
-      </LiveScreenScope.Provider>,
+        }
+      />
     );
   }
 }
