@@ -33,13 +33,11 @@ import { ListScreenSearch, type ListSearchPatch } from '../screens/list-screen-s
 import { RadioCategoryColumn } from './radio-category-column';
 import { RadioPlayerPanel } from './radio-player-panel';
 import { RadioStationArea } from './radio-station-area';
+import { RadioStationsController } from './radio-stations-controller';
 import { RadioTexts } from './radio-texts';
 import { UISectionRadio } from './ui-section-radio';
 
 const LIST_SCROLL_MS = 300;
-const HEART_REDRAW_MS = 100;
-/** The next page is asked for at this share of the list's scroll extent. */
-export const LOAD_MORE_AT = 0.8;
 
 export interface RadioScreenHolders {
   auth: AuthBloc;
@@ -99,9 +97,6 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   readonly searchNode = new FocusNode('radioSearch');
   readonly searchButtonNode = new FocusNode('radioSearchButton');
   readonly errorRetryNode = new FocusNode('radioErrorRetry');
-  /** A further page is on its way; no other is asked for meanwhile. */
-  isLoadingMore = false;
-  private heartTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly frames = new FrameQueue(() => this.mounted);
@@ -128,6 +123,19 @@ export class _RadioChannelsScreen extends Component<Props, State> {
     focus: this.focus,
     searchNode: this.searchNode,
     firstRow: this.firstStationNode,
+  });
+  /** Paging and the favourite toggle. */
+  readonly stationsController = new RadioStationsController({
+    listScroll: () => (this.stationScroll.hasClients ? this.stationScroll : null),
+    showsFavorites: () => this.state.showFavorites,
+    hasMorePages: () => {
+      const stations = this.props.holders.stations.state;
+      return stations instanceof RadioChannelsSuccess && stations.hasMore;
+    },
+    loadMore: () => this.props.holders.stations.add(new RadioLoadMoreEvent()),
+    favoriteRadios: () => this.props.holders.favorites.state.radios,
+    setFavorite: (station, add) => this.props.holders.favorites.addRadio(station, add),
+    heartsChanged: () => this.setState((s) => ({ heartRedraw: s.heartRedraw + 1 })),
   });
   private readonly focusRescue = new FocusRescue(this.frames, () => this.props.route, () => [this.firstStationNode, this.firstCategoryNode, this.errorRetryNode, this.searchButtonNode]);
 
@@ -166,7 +174,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
       }),
       h.stations.listen((stations) => this.setState({ stations })),
       h.categories.listen((categories) => this.setState({ categories })),
-      this.stationScroll.addListener(this._onRadioScroll),
+      this.stationScroll.addListener(this.stationsController.onScroll),
     );
     if (this.props.route) this.cleanups.push(this.props.route.addBackHandler(() => this.onBack()));
     this.afterFrame(() => {
@@ -182,7 +190,7 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.search.dispose();
-    if (this.heartTimer) clearTimeout(this.heartTimer);
+    this.stationsController.dispose();
     for (const c of this.cleanups.splice(0)) c();
     this.frames.cancelAll();
     this.stationScroll.dispose();
@@ -249,27 +257,6 @@ export class _RadioChannelsScreen extends Component<Props, State> {
     await this.loadCategoryAndFocus(this.state.categoryId);
   };
 
-  // Paging.
-
-  readonly _onRadioScroll = (): void => {
-    if (this.isLoadingMore || this.state.showFavorites) return;
-    const c = this.stationScroll;
-    if (!c.hasClients) return;
-    const stations = this.props.holders.stations.state;
-    if (c.offset >= LOAD_MORE_AT * c.maxScrollExtent && stations instanceof RadioChannelsSuccess && stations.hasMore) void this._triggerLoadMore();
-  };
-
-  async _triggerLoadMore(): Promise<void> {
-    if (this.isLoadingMore) return;
-    this.isLoadingMore = true;
-    try {
-      // The holder emits nothing for an empty or failed page, so the flag follows the request itself.
-      await this.props.holders.stations.add(new RadioLoadMoreEvent());
-    } finally {
-      if (this.mounted) this.isLoadingMore = false;
-    }
-  }
-
   // Stations and favourites.
 
   readonly _handleChannelTap = (station: ChannelLive): void => {
@@ -277,20 +264,10 @@ export class _RadioChannelsScreen extends Component<Props, State> {
   };
 
   private isFavorite(streamId: string | null): boolean {
-    return streamId !== null && streamId !== '' && this.props.holders.favorites.state.radios.some((s) => s.streamId === streamId);
+    return this.stationsController.isFavorite(streamId);
   }
 
-  readonly _toggleFavorite = (): void => {
-    const station = this.state.station;
-    if (!station) return;
-    this.props.holders.favorites.addRadio(station, !this.isFavorite(station.streamId));
-    if (this.heartTimer) clearTimeout(this.heartTimer);
-    // The rows read the favourites when they are built: redraw once the change is in.
-    this.heartTimer = setTimeout(() => {
-      this.heartTimer = null;
-      if (this.mounted) this.setState((s) => ({ heartRedraw: s.heartRedraw + 1 }));
-    }, HEART_REDRAW_MS);
-  };
+  readonly _toggleFavorite = (): void => this.stationsController.toggleFavorite(this.state.station);
 
   readonly _toggleFavoritesView = (): void => {
     const on = !this.state.showFavorites;
