@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
-import { connectBridge, type WebSocketLike } from '../src/platform/bridge/websocket-transport.ts';
+import type { WebSocketLike } from '../src/platform/bridge/web-socket-like.ts';
+import { connectBridge } from '../src/platform/bridge/websocket-transport.ts';
 import { CREDENTIAL_HEADER } from '../src/platform/http/relay-protocol.ts';
 
 /** A proven bridge to the host, as the page opens it, and the relay header its welcome gives. */

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OUTBOX_KEY } from './helpers/app-diagnostics-reporter';
 import { Bloc, BlocObserver, Blocs, useHolder } from './logic/bloc';
 import { AuthBloc } from './logic/blocs/auth/auth-bloc';
 import {
@@ -21,8 +20,9 @@ import { render, unmountAll } from './presentation/render.test-helper';
 import { NavigatorState } from './presentation/router/navigator';
 import { AuthApi } from './repository/api/auth';
 import { IpTvApi } from './repository/api/iptv';
-import { MobileDio, TOKEN_COPY_KEY } from './repository/api/mobile-dio';
+import { MobileDio } from './repository/api/mobile-dio';
 import { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
+import { StoreKeys } from './helpers/store-keys';
 
 function props(extra: Partial<MyAppProps> = {}): MyAppProps {
   return { ipTvApi: new IpTvApi(), authApi: new AuthApi(), watchingLocale: new WatchingLocale(), favoriteLocale: new FavoriteLocale(), ...extra };
@@ -61,7 +61,7 @@ describe('sign-out hooks', () => {
   it('two 403 answers: the first clears the token and replaces the stack with its status, the second does nothing', async () => {
     const nav = appNavigator();
     void nav.pushNamed('/settings');
-    await Storage.container().write(TOKEN_COPY_KEY, 'token-1');
+    await Storage.container().write(StoreKeys.tokenCopy, 'token-1');
     installSignOutHooks(nav);
     MobileDio.onForcedLogout?.('expired');
     MobileDio.onForcedLogout?.('banned');
@@ -69,7 +69,7 @@ describe('sign-out hooks', () => {
     await settle();
     expect(names(nav)).toEqual(['/register']);
     expect(nav.current?.settings.arguments).toEqual({ status: 'expired' });
-    expect(Storage.container().read(TOKEN_COPY_KEY)).toBeUndefined();
+    expect(Storage.container().read(StoreKeys.tokenCopy)).toBeUndefined();
   });
 
   it('a 403 after a refused refresh does nothing more until the next login resets the latch', async () => {
@@ -168,8 +168,8 @@ describe('_CrashlyticsObserver', () => {
     Blocs.observer = new _CrashlyticsObserver();
     const bloc = new ExplodingBloc();
     await bloc.add(new Explode());
-    await vi.waitFor(() => expect(Storage.container().read<unknown[]>(OUTBOX_KEY)).toHaveLength(1));
-    const [report] = Storage.container().read<{ type: string; diagnostics: string }[]>(OUTBOX_KEY) ?? [];
+    await vi.waitFor(() => expect(Storage.container().read<unknown[]>(StoreKeys.diagnosticsOutbox)).toHaveLength(1));
+    const [report] = Storage.container().read<{ type: string; diagnostics: string }[]>(StoreKeys.diagnosticsOutbox) ?? [];
     expect(report.type).toBe('bloc_error');
     expect(report.diagnostics).toContain('Reason        : BLoC error in ExplodingBloc');
     expect(report.diagnostics).toContain('Fatal         : false');
@@ -182,7 +182,7 @@ describe('_CrashlyticsObserver', () => {
   it('still queues the report when crash reporting never started', async () => {
     Blocs.observer = new _CrashlyticsObserver();
     await new ExplodingBloc().add(new Explode());
-    await vi.waitFor(() => expect(Storage.container().read<unknown[]>(OUTBOX_KEY)).toHaveLength(1));
+    await vi.waitFor(() => expect(Storage.container().read<unknown[]>(StoreKeys.diagnosticsOutbox)).toHaveLength(1));
     expect(CrashServices.records()).toEqual([]);
   });
 });

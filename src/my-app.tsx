@@ -1,7 +1,7 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from './helpers/app-diagnostics-reporter';
 import { MyThemApp, ThemeContext } from './helpers/themes';
-import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision } from './logic/bloc';
+import { BlocObserver, HolderProvider, provide, type BlocBase, type HolderProvision, type ObservedHolder } from './logic/bloc';
 import { AuthBloc } from './logic/blocs/auth/auth-bloc';
 import { EducationCatyBloc } from './logic/blocs/categories/education-caty/education-caty-bloc';
 import { EducationChannelsBloc } from './logic/blocs/categories/education-channels/education-channels-bloc';
@@ -42,6 +42,7 @@ import type { AuthApi } from './repository/api/auth';
 import type { IpTvApi } from './repository/api/iptv';
 import { MobileDio } from './repository/api/mobile-dio';
 import type { FavoriteLocale, WatchingLocale } from './repository/locale/favorites';
+import { StoreKeys } from './helpers/store-keys';
 import { loadCode } from './platform/code-loading/load-code';
 import { StorageProblemBanner } from './presentation/widgets/widgets/storage-problem-banner';
 
@@ -68,7 +69,6 @@ const EducationCategoriesScreen = lazyScreen(() =>
 );
 
 export const APP_TITLE = 'Orlix TV';
-export const IS_TV_DEVICE_KEY = 'is_tv_device';
 
 /** The route table: each named route builds a new view. */
 export const ROUTE_TABLE: Record<RouteName, RouteBuilder> = {
@@ -97,7 +97,7 @@ export function appRouteFactory(extra?: RouteFactory): RouteFactory {
 
 /** The login route for a forced sign-out: the TV login only when the stored flag is exactly true. */
 export function loginRouteForStoredDevice(): string {
-  return Storage.container().read<unknown>(IS_TV_DEVICE_KEY) === true ? Routes.registerTv : Routes.register;
+  return Storage.container().read<unknown>(StoreKeys.isTvDevice) === true ? Routes.registerTv : Routes.register;
 }
 
 /**
@@ -124,7 +124,7 @@ export function installSignOutHooks(navigator: NavigatorState): void {
 
 /** Reports every error a state holder raises; the holder's state is left as it is. */
 export class _CrashlyticsObserver extends BlocObserver {
-  override onError(holder: BlocBase<unknown>, error: unknown, stack: string): void {
+  override onError(holder: ObservedHolder, error: unknown, stack: string): void {
     const reason = `BLoC error in ${holder.name}`;
     void AppDiagnosticsReporter.reportError(error, 'bloc_error', { stack, fatal: false, reason });
     try {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OUTBOX_KEY } from './helpers/app-diagnostics-reporter';
 import { BlocObserver, Blocs } from './logic/bloc';
 import { CrashServices } from './platform/crash/crash-services';
 import { MemoryCrashSink } from './platform/crash/memory-crash-sink';
@@ -13,6 +12,7 @@ import { PlatformDispatcher } from './platform/zone/guarded-zone';
 import { rootNavigator } from './presentation/router/navigator';
 import './presentation/render.test-helper';
 import { FIREBASE_INIT_ERROR_PREFIX, startUp, unmountAppRoot } from './start-up';
+import { StoreKeys } from './helpers/store-keys';
 
 let host: HTMLElement;
 let logs: string[];
@@ -75,6 +75,6 @@ describe('start-up', () => {
     await run({ crashSink: () => new MemoryCrashSink() });
     expect(host.querySelector('[data-testid="route-splash"]')).not.toBeNull();
     expect(logs.filter((l) => l.startsWith('[ZONE ERROR] Error: disk unreadable'))).toHaveLength(2);
-    await vi.waitFor(() => expect(Storage.container().read<{ type: string }[]>(OUTBOX_KEY)?.map((r) => r.type)).toEqual(['zone_error', 'zone_error']));
+    await vi.waitFor(() => expect(Storage.container().read<{ type: string }[]>(StoreKeys.diagnosticsOutbox)?.map((r) => r.type)).toEqual(['zone_error', 'zone_error']));
   });
 });

@@ -4,21 +4,24 @@ import { frameworkErrorHook, platformErrorHook, zoneErrorHandler } from './helpe
 import { AppSettings } from './helpers/app-settings';
 import { DeviceMode } from './helpers/device-mode';
 import { Config } from './helpers/config';
-import { Blocs, stackOf } from './logic/bloc';
+import { Blocs } from './logic/bloc';
 import { MyApp, _CrashlyticsObserver, type MyAppProps } from './my-app';
 import type { CrashRecordSink } from './platform/crash/crash-types';
 import { bootstrapPlatform } from './platform/bootstrap';
-import { Bridge } from './platform/bridge/bridge';
 import { CrashServices } from './platform/crash/crash-services';
 import { HostCrashSink } from './platform/crash/host-crash-sink';
+import { HostBridge } from './platform/host-bridge';
 import { MemoryCrashSink } from './platform/crash/memory-crash-sink';
 import { DEFAULT_CONTAINER, FAVORITES_CONTAINER } from './platform/kv/key-value-store';
 import { Storage } from './platform/kv/storage';
+import { PlatformSettings } from './platform/platform-settings';
 import { PlatformDispatcher } from './platform/zone/guarded-zone';
+import { stackOf } from './platform/zone/stack-of';
 import { ErrorBoundary } from './presentation/router/error-boundary';
 import { FrameworkErrors } from './presentation/router/framework-errors';
 import { HostUntrustedView } from './presentation/router/host-untrusted-view';
 import { StartupFailureView } from './presentation/router/startup-failure-view';
+import { HostSettings } from './platform/host-settings';
 import { HostTrust } from './platform/host-trust';
 import { StorageProblems } from './helpers/storage-problems';
 import { AuthApi } from './repository/api/auth';
@@ -72,7 +75,7 @@ async function step(run: () => unknown): Promise<void> {
 /** Crash reporting and analytics: records go to the host when there is one, else stay in memory. */
 async function initCrashServices(): Promise<void> {
   try {
-    CrashServices.setSink(options.crashSink ? options.crashSink() : Bridge.current().hasHost ? new HostCrashSink() : new MemoryCrashSink());
+    CrashServices.setSink(options.crashSink ? options.crashSink() : HostBridge.hasHost ? new HostCrashSink() : new MemoryCrashSink());
     await CrashServices.initializeApp();
     await CrashServices.crashlytics().setCrashlyticsCollectionEnabled(true);
   } catch (e) {
@@ -85,16 +88,16 @@ interface TestBuildHooks {
   extraRoutes: MyAppProps['extraRoutes'];
 }
 
-let testHooksModule: Promise<typeof import('./presentation/router/test-hooks')> | null = null;
+let testHooksModule: Promise<typeof import('./test-hooks/test-hooks')> | null = null;
 
 /** Test and demo builds: their hooks' code loads while the platform starts, not after it. */
 function prefetchTestHooks(): void {
-  if (Config.get().testHooks) testHooksModule ??= loadCode(() => import('./presentation/router/test-hooks'));
+  if (Config.get().testHooks) testHooksModule ??= loadCode(() => import('./test-hooks/test-hooks'));
 }
 
 async function testBuildHooks(): Promise<TestBuildHooks | null> {
   if (!Config.get().testHooks) return null;
-  const hooks = await (testHooksModule ?? loadCode(() => import('./presentation/router/test-hooks')));
+  const hooks = await (testHooksModule ?? loadCode(() => import('./test-hooks/test-hooks')));
   hooks.installTestHooks();
   return { initialRoute: hooks.initialRouteFromLocation(window.location), extraRoutes: hooks.testRouteFactory };
 }
@@ -103,8 +106,12 @@ async function testBuildHooks(): Promise<TestBuildHooks | null> {
 export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   options = opts;
   const started = performance.now();
-  // The page's bindings: host bridge, relay, storage backend and config. Not guarded: with
+  // The page's bindings: config, host bridge, relay and storage backend. Not guarded: with
   // a host that cannot be reached the app must not run on a store of its own.
+  if (typeof window !== 'undefined') Config.set(window.__ORLIX_CONFIG__ ?? {});
+  const { probeHost, youtubeEmbedBase } = Config.get();
+  PlatformSettings.set({ probeHost, youtubeEmbedBase });
+  HostSettings.onReceived((settings) => Config.set({ defaultParentalPin: settings.defaultParentalPin }));
   await bootstrapPlatform();
   // A host that can no longer be proven ends the app: every view, player and timer goes.
   HostTrust.onUntrusted(() => appRoot().render(<HostUntrustedView />));

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { BridgeConnection } from '../src/platform/bridge/bridge-connection';
-import { connectBridge, type WebSocketLike } from '../src/platform/bridge/websocket-transport';
+import type { WebSocketLike } from '../src/platform/bridge/web-socket-like';
+import { connectBridge } from '../src/platform/bridge/websocket-transport';
 
 type HostModule = { startHost(opts: Record<string, unknown>): Promise<{ origin: string; token: string; close(): Promise<void> }> };
 type ModulesModule = { HOST_CHANNEL_MODULES: unknown[] };

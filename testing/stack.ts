@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { Config } from '../src/helpers/config';
-import type { WebSocketLike } from '../src/platform/bridge/websocket-transport';
+import type { WebSocketLike } from '../src/platform/bridge/web-socket-like';
 import { connectToHost, disconnectFromHost } from '../src/platform/host-connection';
 import { seedFactsRoot, type SeededFacts } from './facts-root';
 

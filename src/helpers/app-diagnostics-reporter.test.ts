@@ -9,13 +9,8 @@ import { Bridge } from '../platform/bridge/bridge';
 import { NativeChannels } from '../platform/bridge/channel-names';
 import { FakeNotImplemented, createInMemoryBridge } from '../platform/bridge/in-memory-bridge';
 import { Storage } from '../platform/kv/storage';
-import {
-  AppDiagnosticsReporter,
-  FRAMEWORK_ERROR_TYPE,
-  OUTBOX_KEY,
-  OUTBOX_MAX_JSON_CHARS,
-  type PendingReport,
-} from './app-diagnostics-reporter';
+import { AppDiagnosticsReporter, FRAMEWORK_ERROR_TYPE, OUTBOX_MAX_JSON_CHARS, type PendingReport } from './app-diagnostics-reporter';
+import { StoreKeys } from './store-keys';
 
 const DIAGNOSTICS_PATH = '/api/v1/diagnostics';
 const USER = 'DEMO1234';
@@ -81,7 +76,7 @@ async function receivedReports(): Promise<{ username: string; type: string; diag
 }
 
 function outbox(): PendingReport[] {
-  return Storage.container().read<PendingReport[]>(OUTBOX_KEY) ?? [];
+  return Storage.container().read<PendingReport[]>(StoreKeys.diagnosticsOutbox) ?? [];
 }
 
 function diagnosticsOf(report: PendingReport): string {
@@ -239,7 +234,7 @@ describe('the flush', () => {
   });
 
   it('sends stored reports with the defaults for missing values and skips what is not a report', async () => {
-    await Storage.container().write(OUTBOX_KEY, [{ type: 'custom' }, 7, 'text', null, [1], {}]);
+    await Storage.container().write(StoreKeys.diagnosticsOutbox, [{ type: 'custom' }, 7, 'text', null, [1], {}]);
     await signIn();
     await AppDiagnosticsReporter.flushPending();
     const sent = await sentReports();

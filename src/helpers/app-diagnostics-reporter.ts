@@ -1,18 +1,17 @@
-import { MobileDio, TOKEN_COPY_KEY } from '../repository/api/mobile-dio';
+import { MobileDio } from '../repository/api/mobile-dio';
 import { LocaleApi } from '../repository/locale/locale-api';
-import { MethodChannel } from '../platform/bridge/method-channel';
-import { NativeChannels } from '../platform/bridge/channel-names';
 import type { JsonValue } from '../platform/kv/key-value-store';
 import type { FrameworkErrorDetails } from '../platform/crash/crash-types';
+import { NativeCrash } from '../platform/crash/native-crash';
 import { PackageInfo } from '../platform/package-info/package-info';
 import { Storage } from '../platform/kv/storage';
 import { AppSettings } from './app-settings';
 import { formatLocalIsoDateTime } from './iso-date-time';
 import { DIAGNOSTIC_LABEL_WIDTH, diagnosticLine, ruledHeading } from './diagnostic-line';
 import { redactDiagnosticText } from './diagnostics-redaction';
+import { StoreKeys } from './store-keys';
 
-/** The outbox in the default container: a JSON list of pending reports, newest first. */
-export const OUTBOX_KEY = 'orx_pending_backend_diagnostics_v1';
+/** The outbox (`StoreKeys.diagnosticsOutbox`) keeps the newest reports first, at most this many. */
 export const OUTBOX_MAX_REPORTS = 30;
 /**
  * Ceiling of the whole outbox as JSON text. Thirty reports at the full report length would
@@ -34,7 +33,6 @@ export const MANUAL_REPORT_TYPE = 'performance_diagnostics';
 
 const PENDING_USERNAME = 'pending';
 const UNKNOWN_VERSION = 'unknown';
-const CONSUME_NATIVE_CRASH = 'consumeNativeCrash';
 /** The answer of a "consumeNativeCrash" started ahead of its step. */
 let prefetchedCrash: Promise<unknown> | null = null;
 
@@ -46,8 +44,6 @@ export interface ReportErrorOptions {
   reason?: string | null;
   stack?: string | null;
 }
-
-const installChannel = new MethodChannel(NativeChannels.install);
 
 /**
  * The one way the app reports a failure to the content backend. Every report goes into a
@@ -98,7 +94,7 @@ export class AppDiagnosticsReporter {
   /** Queues and sends a native crash that the host kept from an earlier run; never fails. */
   /** Asks the host for a kept native crash now; `reportPendingNativeCrash` then takes this answer. */
   static prefetchNativeCrash(): void {
-    const pending = installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH);
+    const pending = NativeCrash.consume();
     pending.catch(() => undefined);
     prefetchedCrash = pending;
   }
@@ -107,7 +103,7 @@ export class AppDiagnosticsReporter {
     try {
       const early = prefetchedCrash;
       prefetchedCrash = null;
-      const answer = await (early ?? installChannel.invokeMethod<unknown>(CONSUME_NATIVE_CRASH));
+      const answer = await (early ?? NativeCrash.consume());
       if (typeof answer !== 'string' || answer.trim() === '') return;
       const appVersion = await AppDiagnosticsReporter._appVersion();
       const username = await AppDiagnosticsReporter._resolveUsername();
@@ -196,7 +192,7 @@ export class AppDiagnosticsReporter {
 
   /** The outbox as stored; elements that are not JSON objects are skipped. */
   private static _readPending(): PendingReport[] {
-    const raw = Storage.container().read<unknown>(OUTBOX_KEY);
+    const raw = Storage.container().read<unknown>(StoreKeys.diagnosticsOutbox);
     if (!Array.isArray(raw)) return [];
     const reports: PendingReport[] = [];
     for (const item of raw as unknown[]) {
@@ -207,7 +203,7 @@ export class AppDiagnosticsReporter {
 
   /** Writes at most the newest 30 reports, fewer when they would exceed the size ceiling. */
   private static _writePending(reports: PendingReport[]): Promise<void> {
-    return Storage.container().write(OUTBOX_KEY, boundOutbox(reports));
+    return Storage.container().write(StoreKeys.diagnosticsOutbox, boundOutbox(reports));
   }
 
   /** Cuts a text longer than `maxChars` and marks the cut. */
@@ -229,9 +225,9 @@ export class AppDiagnosticsReporter {
       // The stored values below may still name the user.
     }
     const container = Storage.container();
-    const voucher = textOf(container.read<unknown>('saved_voucher')).trim();
+    const voucher = textOf(container.read<unknown>(StoreKeys.savedVoucher)).trim();
     if (voucher) return voucher;
-    const record = container.read<unknown>('user');
+    const record = container.read<unknown>(StoreKeys.user);
     if (isJsonObject(record) && isJsonObject(record.user_info)) {
       const name = textOf(record.user_info.username).trim();
       if (name) return name;
@@ -258,10 +254,10 @@ export class AppDiagnosticsReporter {
       // Nothing to add.
     }
     const container = Storage.container();
-    const record = container.read<unknown>('user');
+    const record = container.read<unknown>(StoreKeys.user);
     if (isJsonObject(record) && isJsonObject(record.user_info)) secrets.push(textOf(record.user_info.password));
-    secrets.push(textOf(container.read<unknown>('saved_password')));
-    secrets.push(textOf(container.read<unknown>(TOKEN_COPY_KEY)));
+    secrets.push(textOf(container.read<unknown>(StoreKeys.savedPassword)));
+    secrets.push(textOf(container.read<unknown>(StoreKeys.tokenCopy)));
     try {
       secrets.push(textOf(await MobileDio.getStoredToken()));
     } catch {

@@ -7,8 +7,8 @@ import { Storage } from '../platform/kv/storage';
 import { setDebugPrintSink } from '../platform/zone/debug-print';
 import { PlatformDispatcher, runGuarded } from '../platform/zone/guarded-zone';
 import { FrameworkErrors } from '../presentation/router/framework-errors';
-import { OUTBOX_KEY } from './app-diagnostics-reporter';
 import { frameworkErrorHook, platformErrorHook, zoneErrorHandler } from './app-error-hooks';
+import { StoreKeys } from './store-keys';
 
 interface Report {
   type: string;
@@ -32,8 +32,8 @@ afterEach(() => {
 });
 
 async function reports(count: number): Promise<Report[]> {
-  await vi.waitFor(() => expect(Storage.container().read<unknown[]>(OUTBOX_KEY) ?? []).toHaveLength(count));
-  return Storage.container().read<Report[]>(OUTBOX_KEY) ?? [];
+  await vi.waitFor(() => expect(Storage.container().read<unknown[]>(StoreKeys.diagnosticsOutbox) ?? []).toHaveLength(count));
+  return Storage.container().read<Report[]>(StoreKeys.diagnosticsOutbox) ?? [];
 }
 
 async function startCrashReporting(): Promise<void> {

@@ -20,6 +20,7 @@ import {
 } from './device-facts-lines';
 import { AUTO_PROFILE_RULES, HARDWARE_PROFILE_RULES, decideProfile } from './performance-profile-rules';
 import { DeviceModeKeys, FORCED_PRESET_KEYS } from './settings-keys';
+import { StoreKeys } from './store-keys';
 import { readBool, readText } from './store-values';
 
 const NO_SOC_HITS: SocHits = { weak: false, strong: false };
@@ -358,7 +359,7 @@ export class DeviceMode {
     const override = readText(DeviceModeKeys.override);
     const legacy = readBool(DeviceModeKeys.legacyLowEndMode);
     const firstRunPreset = readBool(DeviceModeKeys.firstRunPresetApplied) === true;
-    const isTvScreen = readBool(DeviceModeKeys.isTvDevice) === true;
+    const isTvScreen = readBool(StoreKeys.isTvDevice) === true;
 
     const forcedByOldBuild =
       (override === DeviceModeOverride.lightweight && firstRunPreset) || (legacy === true && isTvScreen);

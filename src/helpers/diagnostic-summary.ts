@@ -1,15 +1,44 @@
 import { Config } from './config';
-import type { AppSettings } from './app-settings';
 import { DeviceMode } from './device-mode';
 import { PlayerBackend, ResolvedPerformanceProfile } from './device-mode-types';
 import { RULE_CHAR, diagnosticLine, ruledHeading } from './diagnostic-line';
 import { MASK, maskSecretsInText } from './mask-credentials';
 import { activePlayerServerUrl, serverAddressForDisplay } from './player-server-url';
 import { MetricKeys, SettingsKeys } from './settings-keys';
+import { StoreKeys } from './store-keys';
 import { Storage } from '../platform/kv/storage';
 
-/** The facade the summary reads; passed in so this file needs no runtime import of it. */
-type Settings = typeof AppSettings;
+/** What the summary reads of the settings facade (choices as the names it prints); `AppSettings` passes itself in. */
+export interface SummarySettings {
+  readonly performanceMode: string;
+  readonly isManualPerformanceOverride: boolean;
+  readonly hardwarePerformanceProfile: ResolvedPerformanceProfile;
+  readonly resolvedPerformanceProfile: ResolvedPerformanceProfile;
+  readonly isLowEndMode: boolean;
+  readonly heavyEffectsEnabled: boolean;
+  readonly youtubePreviewEnabled: boolean;
+  readonly uiAnimationLevel: string;
+  readonly shimmerEnabled: boolean;
+  readonly posterQuality: string;
+  readonly imageFilterQuality: string;
+  readonly posterCacheWidth: number;
+  readonly posterCacheHeight: number;
+  readonly retryMode: string;
+  readonly maxRetryAttempts: number;
+  readonly offlineDetectMode: string;
+  readonly offlineGraceMs: number;
+  readonly channelSwitchMode: string;
+  readonly channelSwitchDebounceMs: number;
+  readonly liveAutoDelayMs: number;
+  readonly liveStartMode: string;
+  readonly hwDecodeMode: string;
+  readonly vodControlsTimeoutSec: number;
+  readonly vodResumeEnabled: boolean;
+  readonly vodBufferMb: number;
+  readonly vodOverlayQuality: string;
+  readonly radioVisualizerMode: number;
+  readonly radioVisualizerActive: boolean;
+}
 
 const FREE_TEXT_LIMIT = 80;
 /** Shorter stored secrets are not searched for: they would match ordinary figures. */
@@ -27,8 +56,8 @@ function cut(text: string): string {
 /** The stored panel password and token copy, which must never reach a report. */
 function storedSecrets(): string[] {
   const box = Storage.container();
-  const secrets: unknown[] = [box.read('saved_password'), box.read('orlix_tv_mobile_token_fb')];
-  const user = box.read('user');
+  const secrets: unknown[] = [box.read(StoreKeys.savedPassword), box.read(StoreKeys.tokenCopy)];
+  const user = box.read(StoreKeys.user);
   if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
     const info = (user as Record<string, unknown>).user_info;
     if (typeof info === 'object' && info !== null) secrets.push((info as Record<string, unknown>).password);
@@ -98,12 +127,12 @@ function metricLines(): string[] {
   return out;
 }
 
-function activeModeName(s: Settings): string {
+function activeModeName(s: SummarySettings): string {
   if (s.isLowEndMode) return 'Lightweight';
   return s.resolvedPerformanceProfile === ResolvedPerformanceProfile.high ? 'High' : 'Balanced';
 }
 
-function radioVisualizerText(s: Settings): string {
+function radioVisualizerText(s: SummarySettings): string {
   if (Storage.container().read(SettingsKeys.radioVisualizer) === 0) return 'off';
   return s.radioVisualizerMode === 1 ? 'auto' : 'on';
 }
@@ -113,7 +142,7 @@ function radioVisualizerText(s: Settings): string {
  * diagnostics view. Server addresses appear without credentials; stored free texts are
  * masked and cut.
  */
-export function buildDiagnosticSummary(appVersion: string, s: Settings): string {
+export function buildDiagnosticSummary(appVersion: string, s: SummarySettings): string {
   const defaultServer = serverAddressForDisplay(Config.get().defaultPanelUrl);
   const hardware = s.hardwarePerformanceProfile;
   const lines: string[] = [

@@ -1,9 +1,7 @@
-import { Bridge } from '../platform/bridge/bridge';
 import type { BridgeConnection } from '../platform/bridge/bridge-connection';
 import type { BridgeValue } from '../platform/bridge/bridge-protocol';
-import { NativeChannels } from '../platform/bridge/channel-names';
-import { EventChannel, type EventSubscription } from '../platform/bridge/event-channel';
-import { MethodChannel } from '../platform/bridge/method-channel';
+import type { EventSubscription } from '../platform/bridge/event-channel';
+import { NativePlayerLink } from '../platform/native-player/native-player-link';
 import { AppSettings } from './app-settings';
 
 /** The outcome of one launch of the native player. */
@@ -112,8 +110,6 @@ function eventInt(map: MapValue, key: string): number {
 }
 
 let channelOverride: BridgeConnection | null = null;
-const methodChannel = (): MethodChannel => new MethodChannel(NativeChannels.nativePlayer, channelOverride ?? Bridge.current());
-const eventChannel = (): EventChannel => new EventChannel(NativeChannels.nativePlayerEvents, channelOverride ?? Bridge.current());
 
 let current: LaunchState | null = null;
 let switchStartedMs: number | null = null;
@@ -180,7 +176,7 @@ export const NativePlayerChannel = {
 
     state.launchStartedMs = Date.now();
     // Fails when the host cannot launch, when the bridge closes before the player does, or when a newer launch takes over.
-    const answer = await Promise.race([methodChannel().invokeMethod<BridgeValue>('launch', map), state.superseded]);
+    const answer = await Promise.race([NativePlayerLink.launch(map, channelOverride ?? undefined), state.superseded]);
 
     let outcome: NativePlayerResult;
     if (state.resultCompleter === null) {
@@ -197,7 +193,7 @@ export const NativePlayerChannel = {
 
   async changeStream(streamId: string, title: string, url: string): Promise<void> {
     switchStartedMs = Date.now();
-    await methodChannel().invokeMethod('changeStream', { url, title, stream_id: streamId });
+    await NativePlayerLink.changeStream({ url, title, stream_id: streamId }, channelOverride ?? undefined);
   },
 
   /** Ends the current launch's listening and clears every callback and timer mark. */
@@ -222,21 +218,19 @@ function disposeLaunch(state: LaunchState): void {
 
 function setupEventListener(state: LaunchState): void {
   state.subscription?.cancel();
-  state.subscription = eventChannel()
-    .receiveBroadcastStream()
-    .listen(
-      (event) => {
-        state.queue = state.queue.then(() => handleEvent(state, event)).catch(() => undefined);
+  state.subscription = NativePlayerLink.events(channelOverride ?? undefined).listen(
+    (event) => {
+      state.queue = state.queue.then(() => handleEvent(state, event)).catch(() => undefined);
+    },
+    {
+      onError: (error) => {
+        const c = state.resultCompleter;
+        if (c && !c.done) c.reject(error);
+        if (current === state) NativePlayerChannel.dispose();
+        else disposeLaunch(state);
       },
-      {
-        onError: (error) => {
-          const c = state.resultCompleter;
-          if (c && !c.done) c.reject(error);
-          if (current === state) NativePlayerChannel.dispose();
-          else disposeLaunch(state);
-        },
-      },
-    );
+    },
+  );
 }
 
 async function handleEvent(state: LaunchState, event: BridgeValue): Promise<void> {

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestStack, type TestStack } from '../../testing/stack';
 import { HostChannels } from '../platform/bridge/channel-names';
 import { MethodChannel } from '../platform/bridge/method-channel';
-import { connectBridge, type WebSocketLike } from '../platform/bridge/websocket-transport';
+import type { WebSocketLike } from '../platform/bridge/web-socket-like';
+import { connectBridge } from '../platform/bridge/websocket-transport';
 import { NativeLaunchSupersededError, NativePlayerChannel, type NativeLaunchOptions } from './native-player-channel';
 import { Storage } from '../platform/kv/storage';
 import { PlayerLifecycleManager } from './player-lifecycle-manager';

@@ -1,7 +1,5 @@
-import { Bridge } from '../platform/bridge/bridge';
 import type { BridgeConnection } from '../platform/bridge/bridge-connection';
-import { NativeChannels } from '../platform/bridge/channel-names';
-import { MethodChannel } from '../platform/bridge/method-channel';
+import { HostSurfaces } from '../platform/lifecycle/host-surfaces';
 
 /** How long the host may take to release its surfaces before the native player goes ahead anyway. */
 const DISPOSE_SURFACES_TIMEOUT_MS = 3000;
@@ -61,7 +59,7 @@ export const PlayerLifecycleManager = {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       await Promise.race([
-        new MethodChannel(NativeChannels.lifecycle, bridgeOverride ?? Bridge.current()).invokeMethod('disposeAllSurfaces'),
+        HostSurfaces.disposeAll(bridgeOverride ?? undefined),
         new Promise((resolve) => {
           timer = setTimeout(resolve, DISPOSE_SURFACES_TIMEOUT_MS);
         }),

@@ -1,5 +1,6 @@
 import { Storage } from '../platform/kv/storage';
 import { maskUrl } from './mask-credentials';
+import { StoreKeys } from './store-keys';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,11 +66,11 @@ export function serverAddressForDisplay(address: string): string {
 /** The signed-in account's stream server, else the stored "saved_server_url"; null when neither. */
 export function activePlayerServerUrl(): string | null {
   const box = Storage.container();
-  const user = box.read('user');
+  const user = box.read(StoreKeys.user);
   if (isMap(user) && isMap(user.server_info)) {
     const normalized = normalizeServerInfoUrl(user.server_info);
     if (normalized) return normalized;
   }
-  const saved = textOf(box.read('saved_server_url'));
+  const saved = textOf(box.read(StoreKeys.savedServerUrl));
   return saved === '' ? null : serverAddressForDisplay(saved);
 }

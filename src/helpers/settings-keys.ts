@@ -1,4 +1,4 @@
-/** Keys of the default container that the settings facade and device detection own. */
+/** Keys of the default container that the settings facade and device detection own (the others: `store-keys.ts`). */
 
 /** Tuning settings of the facade. */
 export const SettingsKeys = {
@@ -31,8 +31,6 @@ export const DeviceModeKeys = {
   legacyNativePlayer: 'orlix_tv_native_player',
   firstRunPresetApplied: 'orx_first_run_preset_applied',
   forcedLowEndMigrationDone: 'orx_migration_forced_low_end_default_v1',
-  /** Written by the splash gate from the screen size; read by the migration. */
-  isTvDevice: 'is_tv_device',
 } as const;
 
 /** Latest timings and counters left by start-up and the players. */

@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 /** A stream subscription object, or the unsubscribe function that state holders return. */
 export type ManagedSubscription = { cancel(): unknown } | (() => unknown);
 
@@ -25,13 +23,4 @@ export class SubscriptionManager {
     }
     this.subscriptions.length = 0;
   }
-}
-
-/** One manager per mounted view; everything added is cancelled on unmount. */
-export function useSubscriptionManager(): SubscriptionManager {
-  const ref = useRef<SubscriptionManager | null>(null);
-  ref.current ??= new SubscriptionManager();
-  const manager = ref.current;
-  useEffect(() => () => manager.cancelAllSubscriptions(), [manager]);
-  return manager;
 }

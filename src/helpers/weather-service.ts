@@ -6,11 +6,10 @@ import { Config } from './config';
 import { formatLocalIsoDateTime, parseIsoDateTime } from './iso-date-time';
 import { parseJsonWithSource } from './json-source';
 import type { WeatherData } from './weather-data';
+import { StoreKeys } from './store-keys';
 
 export { emptyWeatherData, isEmptyWeatherData, type WeatherData } from './weather-data';
 
-const CACHE_KEY = 'weatherCache';
-const CACHE_TIME_KEY = 'weatherCacheTime';
 const CACHE_LIFETIME_MS = 3_600_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -103,8 +102,8 @@ export class WeatherService {
   async clearCache(): Promise<void> {
     try {
       const c = this.container();
-      await c.remove(CACHE_KEY);
-      await c.remove(CACHE_TIME_KEY);
+      await c.remove(StoreKeys.weatherCache);
+      await c.remove(StoreKeys.weatherCacheTime);
     } catch {
       // Nothing to do: the next fetch asks the service again either way.
     }
@@ -112,8 +111,8 @@ export class WeatherService {
 
   private async readValidCache(): Promise<WeatherData | null> {
     const c = this.container();
-    const text = c.read<unknown>(CACHE_KEY);
-    const timeText = c.read<unknown>(CACHE_TIME_KEY);
+    const text = c.read<unknown>(StoreKeys.weatherCache);
+    const timeText = c.read<unknown>(StoreKeys.weatherCacheTime);
     if (text === undefined || text === null || timeText === undefined || timeText === null) return null;
     const storedAt = typeof timeText === 'string' ? parseIsoDateTime(timeText) : null;
     if (!storedAt) {
@@ -172,8 +171,8 @@ export class WeatherService {
   private async cacheWeatherData(text: string): Promise<void> {
     try {
       const c = this.container();
-      await c.write(CACHE_KEY, text);
-      await c.write(CACHE_TIME_KEY, formatLocalIsoDateTime(this.now()));
+      await c.write(StoreKeys.weatherCache, text);
+      await c.write(StoreKeys.weatherCacheTime, formatLocalIsoDateTime(this.now()));
     } catch {
       await this.clearCache();
     }

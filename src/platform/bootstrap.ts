@@ -1,10 +1,12 @@
-import { Config } from '../helpers/config';
 import { IndexedDbBackend } from './kv/indexeddb-backend';
 import { Storage } from './kv/storage';
 import { HostUntrustedError } from './bridge/host-link';
 import { preloadFonts } from './fonts/preload-fonts';
 import { connectToHost } from './host-connection';
 import { reloadWhenLaunchTokenArrives, takeLaunchToken } from './launch-token';
+
+/** Something answers on the host's port that cannot prove it holds the launch token. */
+export { HostUntrustedError };
 
 /** The page was served by the host but opened without its launch token. */
 export class MissingLaunchTokenError extends Error {
@@ -23,14 +25,14 @@ export class HostUnreachableError extends Error {
 }
 
 /**
- * Wires the platform in the page before the app starts. With a host, everything goes
- * through it and it is the only store for the whole run: a host that cannot be reached
- * fails start-up (the failure view says so) rather than letting the app keep a store of
- * its own. A plain browser with no host keeps its containers in IndexedDB.
+ * Wires the platform in the page before the app starts (the app has taken its config).
+ * With a host, everything goes through it and it is the only store for the whole run: a
+ * host that cannot be reached fails start-up (the failure view says so) rather than letting
+ * the app keep a store of its own. A plain browser with no host keeps its containers in
+ * IndexedDB.
  */
 export async function bootstrapPlatform(): Promise<void> {
   if (typeof window === 'undefined') return;
-  Config.set(window.__ORLIX_CONFIG__ ?? {});
   const hosted = window.__ORLIX_HOST__?.hosted === true;
   const token = takeLaunchToken(window);
   if (token === null) {

@@ -1,9 +1,9 @@
-import { Config } from '../helpers/config';
 import { Bridge } from './bridge/bridge';
 import type { BridgeConnection } from './bridge/bridge-connection';
 import { HostLink } from './bridge/host-link';
 import type { WebSocketFactory } from './bridge/websocket-transport';
 import { CodeLoading } from './code-loading/load-code';
+import { HostSettings } from './host-settings';
 import { HostTrust } from './host-trust';
 import { HostDeviceIdFiles } from './files/host-device-id-files';
 import { DeviceIdFileStore } from './files/device-id-files';
@@ -12,6 +12,7 @@ import { Relay } from './http/relay';
 import { HostBackend } from './kv/host-backend';
 import { Storage } from './kv/storage';
 import { HostReachabilityProbes, ReachabilityProbes } from './network/reachability-probes';
+import { PlatformSettings } from './platform-settings';
 import { HostSecureStore } from './secure/host-secure-store';
 import { SecureStorage } from './secure/secure-store';
 import './host-injection';
@@ -30,7 +31,7 @@ function takeWelcome(baseUrl: string, connection: BridgeConnection): void {
   const welcome = connection.welcome;
   if (!welcome) return;
   Relay.configure({ baseUrl, credential: welcome.credential });
-  Config.set({ defaultParentalPin: welcome.settings.defaultParentalPin });
+  HostSettings.received({ defaultParentalPin: welcome.settings.defaultParentalPin });
   HostTrust.reportStorage(welcome.storage);
 }
 
@@ -61,7 +62,7 @@ export async function connectToHost(address: HostAddress, webSocketFactory?: Web
   SecureStorage.use(new HostSecureStore());
   DeviceIdFileStore.use(new HostDeviceIdFiles());
   Downloads.use(new HostDownloadsDirectory());
-  ReachabilityProbes.use(new HostReachabilityProbes(() => Config.get().probeHost));
+  ReachabilityProbes.use(new HostReachabilityProbes(() => PlatformSettings.get().probeHost));
   /* eslint-enable react-hooks/rules-of-hooks */
 }
 

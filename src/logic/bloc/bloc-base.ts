@@ -1,11 +1,7 @@
+import { stackOf } from '../../platform/zone/stack-of';
 import { Blocs, type BlocObserver } from './bloc-observer';
 
 export type StateListener<S> = (state: S) => void;
-
-/** Errors get a stack text even when something other than an Error was thrown. */
-export function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : new Error(String(error)).stack ?? '';
-}
 
 /**
  * Common core of `Cubit` and `Bloc`: the current state, listeners, the observer and close.
@@ -23,7 +19,7 @@ export abstract class BlocBase<S> {
   protected constructor(initialState: S) {
     this.current = initialState;
     this.observer = Blocs.observer;
-    this.observer.onCreate(this as BlocBase<unknown>);
+    this.observer.onCreate(this);
   }
 
   get state(): S {
@@ -52,7 +48,7 @@ export abstract class BlocBase<S> {
     if (this.closedFlag) return;
     const previous = this.current;
     this.current = state;
-    this.observer.onChange(this as BlocBase<unknown>, { currentState: previous, nextState: state });
+    this.observer.onChange(this, { currentState: previous, nextState: state });
     for (const listener of [...this.listeners]) {
       try {
         listener(state);
@@ -64,14 +60,14 @@ export abstract class BlocBase<S> {
 
   /** Reports an error to the observer; the state stays as it is. */
   addError(error: unknown, stack: string = stackOf(error)): void {
-    this.observer.onError(this as BlocBase<unknown>, error, stack);
+    this.observer.onError(this, error, stack);
   }
 
   close(): Promise<void> {
     if (this.closedFlag) return Promise.resolve();
     this.closedFlag = true;
     this.listeners.clear();
-    this.observer.onClose(this as BlocBase<unknown>);
+    this.observer.onClose(this);
     return Promise.resolve();
   }
 }

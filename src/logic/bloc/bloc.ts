@@ -1,4 +1,5 @@
-import { BlocBase, stackOf } from './bloc-base';
+import { stackOf } from '../../platform/zone/stack-of';
+import { BlocBase } from './bloc-base';
 
 /** Hands a handler the way to emit; emits after the holder closed are ignored. */
 export type Emitter<S> = (state: S) => void;
@@ -36,7 +37,7 @@ export abstract class Bloc<E extends object, S> extends BlocBase<S> {
       this.addError(error);
       return Promise.resolve();
     }
-    this.observer.onEvent(this as BlocBase<unknown>, event);
+    this.observer.onEvent(this, event);
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
       const result = handler(event, emit);

@@ -1,6 +1,6 @@
 export { Bloc, type Emitter, type EventClass } from './bloc';
-export { BlocBase, firstStateWhere, stackOf, type StateListener } from './bloc-base';
-export { BlocObserver, Blocs } from './bloc-observer';
+export { BlocBase, firstStateWhere, type StateListener } from './bloc-base';
+export { BlocObserver, Blocs, type ObservedHolder } from './bloc-observer';
 export { Cubit } from './cubit';
 export {
   HolderBuilder,

@@ -6,7 +6,7 @@ import {
 } from './bridge-protocol';
 import { BridgeError, disconnectedError, noHandlerError, toErrorPayload } from './bridge-error';
 import type { WelcomeMessage } from './bridge-handshake';
-import type { WebSocketLike } from './websocket-transport';
+import type { WebSocketLike } from './web-socket-like';
 
 /** A message pipe to the host (a WebSocket, or an in-memory pair in tests). */
 export interface BridgeTransport {

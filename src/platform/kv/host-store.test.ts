@@ -8,7 +8,7 @@ import { Config } from '../../helpers/config';
 import { LocaleApi } from '../../repository/locale/locale-api';
 import { UserModel } from '../../repository/models/user-model';
 import { Bridge } from '../bridge/bridge';
-import type { WebSocketLike } from '../bridge/websocket-transport';
+import type { WebSocketLike } from '../bridge/web-socket-like';
 import { connectToHost, disconnectFromHost } from '../host-connection';
 import { Storage } from './storage';
 

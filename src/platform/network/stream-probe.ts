@@ -27,17 +27,6 @@ export class HostStreamProbe implements StreamProbeService {
   }
 }
 
-/** Scripted outcomes (tests); records the addresses asked for. */
-export class FixedStreamProbe implements StreamProbeService {
-  readonly asked: string[] = [];
-  constructor(public outcome: StreamProbeOutcome = { kind: 'noResponse' }) {}
-
-  probe(url: string): Promise<StreamProbeOutcome> {
-    this.asked.push(url);
-    return Promise.resolve(this.outcome);
-  }
-}
-
 let service: StreamProbeService = new HostStreamProbe();
 
 export const StreamProbe = {

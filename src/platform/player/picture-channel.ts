@@ -1,6 +1,6 @@
 import type { BridgeConnection } from '../bridge/bridge-connection';
 import { HostChannels } from '../bridge/channel-names';
-import type { WebSocketLike } from '../bridge/websocket-transport';
+import type { WebSocketLike } from '../bridge/web-socket-like';
 import type { PictureSink } from './host-player';
 import { PICTURE_FRAME_HEADER_BYTES, PICTURE_PATH, i420FrameBytes, readPictureFrameHeader, writeDrawn } from './picture-frame';
 

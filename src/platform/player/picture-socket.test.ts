@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStack, type TestStack } from '../../../testing/stack';
 import type { BridgeConnection } from '../bridge/bridge-connection';
 import { HostChannels } from '../bridge/channel-names';
-import { connectBridge, type WebSocketLike } from '../bridge/websocket-transport';
+import type { WebSocketLike } from '../bridge/web-socket-like';
+import { connectBridge } from '../bridge/websocket-transport';
 import { PICTURE_PATH, readPictureFrameHeader, writeDrawn } from './picture-frame';
 
 let stack: TestStack;

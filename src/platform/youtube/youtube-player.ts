@@ -1,4 +1,4 @@
-import { Config } from '../../helpers/config';
+import { PlatformSettings } from '../platform-settings';
 import { isYoutubeVideoId } from './youtube-video-id';
 
 /** How the embedded player starts and what it shows. */
@@ -96,7 +96,7 @@ export class YoutubePlayerController {
   private disposed = false;
   private readonly listeners = new Set<(state: YoutubePlayerState) => void>();
 
-  constructor(videoId: string, flags: Partial<YoutubePlayerFlags> = {}, embedBase: string = Config.get().youtubeEmbedBase) {
+  constructor(videoId: string, flags: Partial<YoutubePlayerFlags> = {}, embedBase: string = PlatformSettings.get().youtubeEmbedBase) {
     this.videoId = videoId;
     this.flags = { ...DEFAULT_YOUTUBE_FLAGS, ...flags };
     const origin = typeof window === 'undefined' ? undefined : window.location.origin;

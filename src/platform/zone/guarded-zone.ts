@@ -1,4 +1,4 @@
-import { stackOf } from '../../logic/bloc/bloc-base';
+import { stackOf } from './stack-of';
 
 /** Handles an error that escaped everything else. Must not throw. */
 export type ZoneErrorHandler = (error: unknown, stack: string) => void;

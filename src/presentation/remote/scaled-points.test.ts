@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scaledPoints } from './scaled-points';
+import { scaledPoints } from './responsive-units';
 
 const TV = { width: 1280, height: 720, devicePixelRatio: 1.5 };
 const PHONE = { width: 390, height: 844, devicePixelRatio: 3 };

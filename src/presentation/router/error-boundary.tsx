@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { stackOf } from '../../logic/bloc/bloc-base';
+import { stackOf } from '../../platform/zone/stack-of';
 import { FrameworkErrors } from './framework-errors';
 
 interface Props {

@@ -164,6 +164,11 @@ export class NavigatorState {
     return this.factory({ name }) !== null;
   }
 
+  /** The route table's view of `name`, for a page pushed without its name; null when unknown. */
+  builderOf(name: string): RouteBuilder | null {
+    return this.factory({ name });
+  }
+
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.current;
     this.attach(route);

@@ -13,11 +13,6 @@ export function useNavigator(): NavigatorState {
   return useContext(RouteContext)?.navigator ?? rootNavigator;
 }
 
-/** The arguments the route was opened with. */
-export function useRouteArguments<T = unknown>(): T | undefined {
-  return useContext(RouteContext)?.settings.arguments as T | undefined;
-}
-
 /** Whether the view's route is on top (no dialog or page above it); rebuilds when that changes. */
 export function useIsCurrentRoute(): boolean {
   const route = useContext(RouteContext);

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Config } from '../../helpers/config';
-import { HostUnreachableError, MissingLaunchTokenError } from '../../platform/bootstrap';
-import { HostUntrustedError } from '../../platform/bridge/host-link';
+import { HostUnreachableError, HostUntrustedError, MissingLaunchTokenError } from '../../platform/bootstrap';
 import { Links } from '../../platform/links/link-launcher';
 import { ErrorOutlineIcon } from '../widgets/widgets/app-icons';
 import { LOAD_FAILED_TITLE, ResponsiveErrorRetryView } from '../widgets/widgets/responsive-error-retry-view';

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStack, type LoggedRequest, type TestStack } from '../../../testing/stack';
 import { Storage } from '../../platform/kv/storage';
 import { SecureStorage, type SecureStore } from '../../platform/secure/secure-store';
-import { MobileDio, SECURE_TOKEN_KEY, TOKEN_COPY_KEY } from './mobile-dio';
+import { MobileDio } from './mobile-dio';
+import { SecureStoreKeys, StoreKeys } from '../../helpers/store-keys';
 
 const ACCOUNT = { username: 'DEMO1234', password: 'demo4321' };
 const BASE = '/api/v1';
@@ -134,7 +135,7 @@ describe('token renewal on HTTP 401', () => {
     expect(error.response?.status).toBe(401);
     expect(revoked).toBe(refused ? 1 : 0);
     expect(await MobileDio.hasToken()).toBe(!refused);
-    expect(Storage.container().hasData(TOKEN_COPY_KEY)).toBe(!refused);
+    expect(Storage.container().hasData(StoreKeys.tokenCopy)).toBe(!refused);
   });
 });
 
@@ -177,7 +178,7 @@ describe('ensureTokenReady and refreshNow', () => {
 describe('token storage', () => {
   it('uses the copy in the default container when the secure store holds an empty token', async () => {
     const token = await signIn();
-    await SecureStorage.get().write(SECURE_TOKEN_KEY, '');
+    await SecureStorage.get().write(SecureStoreKeys.mobileToken, '');
     expect(await MobileDio.hasToken()).toBe(true);
 
     await MobileDio.instance.get('/categories/live');

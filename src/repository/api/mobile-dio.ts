@@ -20,9 +20,7 @@ import {
   isContentReadPath,
   transientRetryDelay,
 } from './transient-retry-policy';
-
-export const SECURE_TOKEN_KEY = 'mobile_token';
-export const TOKEN_COPY_KEY = 'orlix_tv_mobile_token_fb';
+import { SecureStoreKeys, StoreKeys } from '../../helpers/store-keys';
 
 /** Marks a request already sent again after a token renewal: it never renews a second time. */
 const TOKEN_REPLAY_MARKER = 'orlix_tv_token_replay';
@@ -112,12 +110,12 @@ export class MobileDio {
   /** The stored token: the secure store's, else the key-value copy; a failing secure store counts as empty. */
   static async getStoredToken(): Promise<string | null> {
     try {
-      const secure = await SecureStorage.get().read(SECURE_TOKEN_KEY);
+      const secure = await SecureStorage.get().read(SecureStoreKeys.mobileToken);
       if (secure) return secure;
     } catch {
       // The copy in the default container serves instead.
     }
-    const copy = Storage.container().read<unknown>(TOKEN_COPY_KEY);
+    const copy = Storage.container().read<unknown>(StoreKeys.tokenCopy);
     return typeof copy === 'string' && copy.length > 0 ? copy : null;
   }
 
@@ -128,20 +126,20 @@ export class MobileDio {
 
   static async storeToken(token: string): Promise<void> {
     try {
-      await SecureStorage.get().write(SECURE_TOKEN_KEY, token);
+      await SecureStorage.get().write(SecureStoreKeys.mobileToken, token);
     } catch {
       // Ignored: the copy below keeps the session usable.
     }
-    await Storage.container().write(TOKEN_COPY_KEY, token);
+    await Storage.container().write(StoreKeys.tokenCopy, token);
   }
 
   static async clearStoredToken(): Promise<void> {
     try {
-      await SecureStorage.get().delete(SECURE_TOKEN_KEY);
+      await SecureStorage.get().delete(SecureStoreKeys.mobileToken);
     } catch {
       // Ignored: removing the copy still signs requests out.
     }
-    await Storage.container().remove(TOKEN_COPY_KEY);
+    await Storage.container().remove(StoreKeys.tokenCopy);
   }
 
   /** True at once with a stored token, else the outcome of one (shared) renewal. */
@@ -269,7 +267,7 @@ export class MobileDio {
   /** Signs in again with the stored panel credentials; gives the new token or none, never fails. */
   private static async _refreshToken(): Promise<string | null> {
     try {
-      const stored: unknown = Storage.container().read('user');
+      const stored: unknown = Storage.container().read(StoreKeys.user);
       const userInfo = isJsonObject(stored) ? stored.user_info : undefined;
       if (!isJsonObject(userInfo)) return null;
       const username = textForm(userInfo, 'username');

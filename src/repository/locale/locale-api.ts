@@ -2,12 +2,7 @@ import { Config } from '../../helpers/config';
 import { Storage } from '../../platform/kv/storage';
 import { isJsonMap, textForm } from '../models/json-read';
 import { UserModel } from '../models/user-model';
-
-const USER_KEY = 'user';
-const SAVED_VOUCHER_KEY = 'saved_voucher';
-const SAVED_USERNAME_KEY = 'saved_username';
-const SAVED_SERVER_URL_KEY = 'saved_server_url';
-const SAVED_PASSWORD_KEY = 'saved_password';
+import { StoreKeys } from '../../helpers/store-keys';
 
 /** The last record read or saved; shared by every caller for the run. */
 let cachedUser: UserModel | null = null;
@@ -35,7 +30,7 @@ export const LocaleApi = {
   getUser(): UserModel | null {
     if (cachedUser) return cachedUser;
     try {
-      const stored = store().read<unknown>(USER_KEY);
+      const stored = store().read<unknown>(StoreKeys.user);
       if (stored === undefined || stored === null) return null;
       if (!isJsonMap(stored) || !isJsonMap(stored.server_info)) return null;
       const serverUrl = stored.server_info.server_url;
@@ -52,7 +47,7 @@ export const LocaleApi = {
   saveUser(user: UserModel): Promise<boolean> {
     cachedUser = user;
     const saved = store()
-      .write(USER_KEY, user.toJson())
+      .write(StoreKeys.user, user.toJson())
       .then(
         () => true,
         () => false,
@@ -76,14 +71,14 @@ export const LocaleApi = {
   async logOut(): Promise<boolean> {
     try {
       const c = store();
-      const username = extractUsername(c.read<unknown>(USER_KEY)) ?? cachedUser?.userInfo?.username ?? null;
+      const username = extractUsername(c.read<unknown>(StoreKeys.user)) ?? cachedUser?.userInfo?.username ?? null;
       const steps: Promise<void>[] = [];
       if (username) {
-        steps.push(c.write(SAVED_VOUCHER_KEY, username), c.remove(SAVED_USERNAME_KEY));
+        steps.push(c.write(StoreKeys.savedVoucher, username), c.remove(StoreKeys.savedUsername));
       }
-      steps.push(c.remove(USER_KEY));
+      steps.push(c.remove(StoreKeys.user));
       cachedUser = null;
-      steps.push(c.remove(SAVED_SERVER_URL_KEY), c.write(SAVED_SERVER_URL_KEY, Config.get().defaultPanelUrl), c.remove(SAVED_PASSWORD_KEY));
+      steps.push(c.remove(StoreKeys.savedServerUrl), c.write(StoreKeys.savedServerUrl, Config.get().defaultPanelUrl), c.remove(StoreKeys.savedPassword));
       const outcomes = await Promise.allSettled(steps);
       return outcomes.every((o) => o.status === 'fulfilled');
     } catch {
@@ -95,7 +90,7 @@ export const LocaleApi = {
   async confirmLogOut(): Promise<boolean> {
     try {
       const c = store();
-      await Promise.all([c.remove(USER_KEY), c.remove(SAVED_PASSWORD_KEY)]);
+      await Promise.all([c.remove(StoreKeys.user), c.remove(StoreKeys.savedPassword)]);
       return true;
     } catch {
       return false;

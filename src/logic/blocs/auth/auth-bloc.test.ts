@@ -19,8 +19,7 @@ import {
   AuthSuccess,
   type AuthState,
 } from './auth-state';
-import { DEVICE_ID_COPY_KEY, DEVICE_ID_SECURE_KEY } from './device-identity';
-import { MIGRATED_FLAG_KEY } from './legacy-migration';
+import { SecureStoreKeys, StoreKeys } from '../../../helpers/store-keys';
 
 let stack: TestStack;
 
@@ -35,7 +34,7 @@ async function clearDevice(): Promise<void> {
   await Storage.container().erase();
   await Storage.container('favorites').erase();
   await SecureStorage.get().delete('mobile_token');
-  await SecureStorage.get().delete(DEVICE_ID_SECURE_KEY);
+  await SecureStorage.get().delete(SecureStoreKeys.deviceId);
   LocaleApi.resetCacheForTests();
   MobileDio.reset();
   ApiClient.reset();
@@ -89,7 +88,7 @@ describe('voucher sign-in against the web API and the panel', () => {
 
   it('signs a valid voucher in and writes token, user, device id and flag in that order', async () => {
     const box = Storage.container();
-    await box.write(DEVICE_ID_COPY_KEY, 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9');
+    await box.write(StoreKeys.deviceIdCopy, 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9');
     const written: string[] = [];
     const write = box.write.bind(box);
     const spy = vi.spyOn(box, 'write').mockImplementation((key, value) => {
@@ -105,7 +104,7 @@ describe('voucher sign-in against the web API and the panel', () => {
     const success = last(states);
     expect(success).toBeInstanceOf(AuthSuccess);
     expect((success as AuthSuccess).user.userInfo?.username).toBe('DEMO1234');
-    const order = ['orlix_tv_mobile_token_fb', 'user', DEVICE_ID_COPY_KEY, MIGRATED_FLAG_KEY];
+    const order = ['orlix_tv_mobile_token_fb', 'user', StoreKeys.deviceIdCopy, StoreKeys.migratedToProxy];
     expect(written.filter((k) => order.includes(k))).toEqual(order);
     expect(await SecureStorage.get().read('mobile_token')).toMatch(/\S+/);
 
@@ -137,7 +136,7 @@ describe('voucher sign-in against the web API and the panel', () => {
     const states = await run(new AuthBloc(new AuthApi()), register('DEMO1234', 'nope'));
     const end = last(states) as AuthFailed;
     expect([end.message, end.status]).toEqual(['Incorrect password.', AccountStatus.notFound]);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBeUndefined();
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBeUndefined();
   });
 
   it('puts the voucher code into the path as one encoded segment', async () => {
@@ -283,7 +282,7 @@ describe('logout', () => {
   it('clears the token and the user, keeps the user name as the saved voucher and the device id', async () => {
     const bloc = new AuthBloc(new AuthApi());
     expect(last(await run(bloc, register('DEMO1234')))).toBeInstanceOf(AuthSuccess);
-    const deviceId = Storage.container().read(DEVICE_ID_COPY_KEY);
+    const deviceId = Storage.container().read(StoreKeys.deviceIdCopy);
 
     const end = last(await run(bloc, new AuthLogOut())) as AuthFailed;
     expect([end.message, end.status]).toEqual(['LogOut', AccountStatus.unknown]);
@@ -294,7 +293,7 @@ describe('logout', () => {
     expect(LocaleApi.getUser()).toBeNull();
     expect(box.read('saved_voucher')).toBe('DEMO1234');
     expect(box.read('saved_server_url')).toBe(Config.get().defaultPanelUrl);
-    expect(box.read(DEVICE_ID_COPY_KEY)).toBe(deviceId);
-    expect(box.read(MIGRATED_FLAG_KEY)).toBe(true);
+    expect(box.read(StoreKeys.deviceIdCopy)).toBe(deviceId);
+    expect(box.read(StoreKeys.migratedToProxy)).toBe(true);
   });
 });

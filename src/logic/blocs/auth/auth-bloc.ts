@@ -11,7 +11,7 @@ import { StoreWriteError } from '../../../platform/kv/memory-container';
 import type { UserModel } from '../../../repository/models/user-model';
 import { CrashServices } from '../../../platform/crash/crash-services';
 import { LANDSCAPE, SystemUi } from '../../../platform/system-ui/system-ui';
-import { stackOf } from '../../bloc';
+import { stackOf } from '../../../platform/zone/stack-of';
 import { AuthCheckServerStatus, AuthEvent, AuthGetUser, AuthLogOut, AuthRegister, AuthReset } from './auth-event';
 import {
   AccountStatus,

@@ -3,7 +3,8 @@ import { DeviceIdFileStore, InMemoryDeviceIdFiles, type DeviceIdFileLocation } f
 import { InMemoryBackend } from '../../../platform/kv/memory-container';
 import { Storage } from '../../../platform/kv/storage';
 import { InMemorySecureStore, SecureStorage } from '../../../platform/secure/secure-store';
-import { DEVICE_ID_COPY_KEY, DEVICE_ID_SECURE_KEY, getDeviceId, isValidDeviceId, saveDeviceIdToStorage } from './device-identity';
+import { getDeviceId, isValidDeviceId, saveDeviceIdToStorage } from './device-identity';
+import { SecureStoreKeys, StoreKeys } from '../../../helpers/store-keys';
 
 let files: InMemoryDeviceIdFiles;
 let secure: InMemorySecureStore;
@@ -36,36 +37,36 @@ describe('reading and making the identity', () => {
   const known = '5f2b8c1d9e3a4b6c7d8e9f00112233445566778899aabbccddeeff0011223344';
 
   it('takes the secure copy, writes it back to the default container only', async () => {
-    await secure.write(DEVICE_ID_SECURE_KEY, known);
+    await secure.write(SecureStoreKeys.deviceId, known);
     expect(await getDeviceId()).toBe(known);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBe(known);
     expect(files.files.size).toBe(0);
   });
 
   it('keeps the identity found later when the default container refuses the copy-back', async () => {
-    await secure.write(DEVICE_ID_SECURE_KEY, known);
+    await secure.write(SecureStoreKeys.deviceId, known);
     const refuse = vi.spyOn(Storage.container(), 'write').mockRejectedValue(new Error('disk full'));
     try {
       expect(await getDeviceId()).toBe(known);
     } finally {
       refuse.mockRestore();
     }
-    expect(await secure.read(DEVICE_ID_SECURE_KEY)).toBe(known);
+    expect(await secure.read(SecureStoreKeys.deviceId)).toBe(known);
     expect(files.files.size).toBe(0);
   });
 
   it('trims a file copy and skips an invalid earlier copy', async () => {
-    await Storage.container().write(DEVICE_ID_COPY_KEY, '0000000000000000');
+    await Storage.container().write(StoreKeys.deviceIdCopy, '0000000000000000');
     files.files.set('documents', `  ${known}\n`);
     expect(await getDeviceId()).toBe(known);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBe(known);
   });
 
   it('makes a new 64-hex identity, stores it in all four places and gives it again', async () => {
     const id = await getDeviceId();
     expect(id).toMatch(/^[0-9a-f]{64}$/);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(id);
-    expect(await secure.read(DEVICE_ID_SECURE_KEY)).toBe(id);
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBe(id);
+    expect(await secure.read(SecureStoreKeys.deviceId)).toBe(id);
     expect(files.files.get('external')).toBe(id);
     expect(files.files.get('documents')).toBe(id);
     expect(await getDeviceId()).toBe(id);
@@ -94,7 +95,7 @@ describe('reading and making the identity', () => {
     const id = await first;
     release();
     expect(await second).toBe(id);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(id);
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBe(id);
   });
 
   it('leaves the documents file unwritten when the external write fails, and other places written', async () => {
@@ -102,7 +103,7 @@ describe('reading and making the identity', () => {
     secure.failing = true;
     await saveDeviceIdToStorage(known);
     expect(files.files.has('documents')).toBe(false);
-    expect(Storage.container().read(DEVICE_ID_COPY_KEY)).toBe(known);
+    expect(Storage.container().read(StoreKeys.deviceIdCopy)).toBe(known);
   });
 
   it('does not save an invalid identity', async () => {

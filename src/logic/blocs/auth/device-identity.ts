@@ -1,9 +1,7 @@
 import { DeviceIdFileStore, type DeviceIdFileLocation } from '../../../platform/files/device-id-files';
 import { Storage } from '../../../platform/kv/storage';
 import { SecureStorage } from '../../../platform/secure/secure-store';
-
-export const DEVICE_ID_COPY_KEY = 'orlix_tv_device_id_v2';
-export const DEVICE_ID_SECURE_KEY = 'orlix_tv_device_id';
+import { SecureStoreKeys, StoreKeys } from '../../../helpers/store-keys';
 
 /** A stored identity is trusted unless it is short, all zeros or one repeated character. */
 export function isValidDeviceId(id: string | null | undefined): id is string {
@@ -33,7 +31,7 @@ async function readFile(location: DeviceIdFileLocation): Promise<string | null> 
 
 async function copyBack(id: string): Promise<void> {
   try {
-    await Storage.container().write(DEVICE_ID_COPY_KEY, id);
+    await Storage.container().write(StoreKeys.deviceIdCopy, id);
   } catch {
     // the other places still hold it
   }
@@ -43,8 +41,8 @@ async function copyBack(id: string): Promise<void> {
 export async function getDeviceIdFromStorage(): Promise<string | null> {
   const box = Storage.container();
   const steps: (() => Promise<unknown>)[] = [
-    () => Promise.resolve(box.read(DEVICE_ID_COPY_KEY)),
-    () => SecureStorage.get().read(DEVICE_ID_SECURE_KEY),
+    () => Promise.resolve(box.read(StoreKeys.deviceIdCopy)),
+    () => SecureStorage.get().read(SecureStoreKeys.deviceId),
     () => readFile('external'),
     () => readFile('documents'),
   ];
@@ -72,8 +70,8 @@ export async function saveDeviceIdToStorage(id: string): Promise<void> {
       () => undefined,
     );
   await Promise.all([
-    swallow(() => Storage.container().write(DEVICE_ID_COPY_KEY, id)),
-    swallow(() => SecureStorage.get().write(DEVICE_ID_SECURE_KEY, id)),
+    swallow(() => Storage.container().write(StoreKeys.deviceIdCopy, id)),
+    swallow(() => SecureStorage.get().write(SecureStoreKeys.deviceId, id)),
     swallow(async () => {
       const files = DeviceIdFileStore.get();
       // A failed external write ends this task, leaving the documents file as it was.

@@ -10,7 +10,8 @@ import { Config } from '../../../helpers/config';
 import { AuthBloc } from './auth-bloc';
 import { AuthRegister } from './auth-event';
 import { AuthSuccess } from './auth-state';
-import { buildMigrationBody, MIGRATED_FLAG_KEY, migrateLocalDataToProxy } from './legacy-migration';
+import { buildMigrationBody, migrateLocalDataToProxy } from './legacy-migration';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 let stack: TestStack;
 
@@ -31,10 +32,10 @@ beforeEach(async () => {
 
 async function signIn(): Promise<void> {
   const bloc = new AuthBloc(new AuthApi());
-  await Storage.container().write(MIGRATED_FLAG_KEY, true);
+  await Storage.container().write(StoreKeys.migratedToProxy, true);
   await bloc.add(new AuthRegister('DEMO1234', Config.get().defaultPanelUrl));
   expect(bloc.state).toBeInstanceOf(AuthSuccess);
-  await Storage.container().remove(MIGRATED_FLAG_KEY);
+  await Storage.container().remove(StoreKeys.migratedToProxy);
 }
 
 async function migrationPosts(): Promise<unknown[]> {
@@ -62,13 +63,13 @@ describe('one-time migration of legacy lists', () => {
     await signIn();
     await migrateLocalDataToProxy(new IpTvApi());
     expect(await migrationPosts()).toEqual([]);
-    expect(Storage.container().read(MIGRATED_FLAG_KEY)).toBe(true);
+    expect(Storage.container().read(StoreKeys.migratedToProxy)).toBe(true);
   });
 
   it('leaves the flag unset when a legacy entry is not an object', async () => {
     await Storage.container().write('watchingSeries', [5]);
     await migrateLocalDataToProxy(new IpTvApi());
-    expect(Storage.container().read(MIGRATED_FLAG_KEY)).toBeUndefined();
+    expect(Storage.container().read(StoreKeys.migratedToProxy)).toBeUndefined();
   });
 
   it('posts once, and only once per installation', async () => {
@@ -91,7 +92,7 @@ describe('one-time migration of legacy lists', () => {
     ]);
     expect(bloc.state).toBeInstanceOf(AuthSuccess);
     expect(await migrationPosts()).toEqual([{ favorites: [{ stream_id: 9, type: 'live' }] }]);
-    expect(Storage.container().read(MIGRATED_FLAG_KEY)).toBe(true);
+    expect(Storage.container().read(StoreKeys.migratedToProxy)).toBe(true);
   });
 
   it('retries once after signing in again when the post fails, then sets the flag', async () => {
@@ -106,6 +107,6 @@ describe('one-time migration of legacy lists', () => {
       { favorites: [{ series_id: 3001, type: 'series' }] },
       { favorites: [{ series_id: 3001, type: 'series' }] },
     ]);
-    expect(Storage.container().read(MIGRATED_FLAG_KEY)).toBe(true);
+    expect(Storage.container().read(StoreKeys.migratedToProxy)).toBe(true);
   });
 });

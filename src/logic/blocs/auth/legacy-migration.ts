@@ -5,18 +5,17 @@ import { LocaleApi } from '../../../repository/locale/locale-api';
 import { Storage } from '../../../platform/kv/storage';
 import { authPayload } from './auth-payload';
 import { getDeviceId } from './device-identity';
-
-export const MIGRATED_FLAG_KEY = 'migrated_to_proxy';
+import { LegacyListKeys, StoreKeys } from '../../../helpers/store-keys';
 
 const watchingLists: [key: string, streamType: string][] = [
-  ['watchingMovies', 'movie'],
-  ['watchingSeries', 'series'],
-  ['watchingLives', 'live'],
+  [LegacyListKeys.watchingMovies, 'movie'],
+  [LegacyListKeys.watchingSeries, 'series'],
+  [LegacyListKeys.watchingLives, 'live'],
 ];
 const favoriteLists: [key: string, type: string][] = [
-  ['favoriteMovies', 'movie'],
-  ['favoriteSeries', 'series'],
-  ['favoriteLives', 'live'],
+  [LegacyListKeys.favoriteMovies, 'movie'],
+  [LegacyListKeys.favoriteSeries, 'series'],
+  [LegacyListKeys.favoriteLives, 'live'],
 ];
 
 function isObject(value: unknown): value is JsonObject {
@@ -87,7 +86,7 @@ export function migrateLocalDataToProxy(api: IpTvApi): Promise<void> {
 async function migrateOnce(api: IpTvApi): Promise<void> {
   try {
     const box = Storage.container();
-    if (box.read<unknown>(MIGRATED_FLAG_KEY) === true) return;
+    if (box.read<unknown>(StoreKeys.migratedToProxy) === true) return;
     const body = buildMigrationBody();
     if (Object.keys(body).length > 0) {
       try {
@@ -96,7 +95,7 @@ async function migrateOnce(api: IpTvApi): Promise<void> {
         await retryWithFreshToken(api, body);
       }
     }
-    await box.write(MIGRATED_FLAG_KEY, true);
+    await box.write(StoreKeys.migratedToProxy, true);
   } catch {
     // unreadable store or a malformed legacy entry: the flag stays unset and the next sign-in tries again
   }

@@ -1,6 +1,8 @@
 import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
+import { debugLog } from '../../../helpers/debug-log';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
+import { channelLiveDirectDebug } from '../../../helpers/live-play-debug';
 import { NativePlayerChannel, type NativeLaunchOptions, type NativePlayerResult } from '../../../helpers/native-player-channel';
 import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { LocaleApi } from '../../../repository/locale/locale-api';
@@ -270,6 +272,7 @@ export class LivePreviewController {
   }
 
   markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
+    debugLog(`[LiveTV] play ${channelLiveDirectDebug(channel)}`);
     const now = this.deps.now();
     this.previewRequestedAtMs = now;
     this.previewMetricStreamId = channel.streamId;

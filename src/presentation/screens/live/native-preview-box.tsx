@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { AppSettings } from '../../../helpers/app-settings';
 import { ResolvedPerformanceProfile } from '../../../helpers/device-mode-types';
-import { NativeChannels } from '../../../platform/bridge/channel-names';
 import { PlatformViewBox } from '../../../platform/player/host-picture-view';
+import { NativeViews } from '../../../platform/player/native-views';
 import { clamp, useScreen } from '../../remote/responsive-units';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { ErrorOutlineIcon } from '../../widgets/widgets/app-icons';
@@ -90,7 +90,7 @@ export function NativePreviewBox(props: NativePreviewBoxProps): ReactNode {
           {url !== '' && playing !== '' ? (
             <PlatformViewBox
               key={`native-preview-${playing}-${props.reloadToken}`}
-              viewType={NativeChannels.nativePreview}
+              viewType={NativeViews.previewType}
               creationParams={nativePreviewParams(url, playing, props.channelName)}
               testId="native-preview-view"
               onCreated={(view) =>

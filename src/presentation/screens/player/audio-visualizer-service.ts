@@ -1,7 +1,7 @@
 import { AppSettings } from '../../../helpers/app-settings';
 import type { BridgeValue } from '../../../platform/bridge/bridge-protocol';
-import { NativeChannels } from '../../../platform/bridge/channel-names';
-import { EventChannel, type EventSubscription } from '../../../platform/bridge/event-channel';
+import type { EventChannel, EventSubscription } from '../../../platform/bridge/event-channel';
+import { audioLevelEvents } from '../../../platform/audio-levels/audio-levels';
 
 const BAR_COUNT = 9;
 const TICK_MS = 80;
@@ -29,7 +29,7 @@ let nativeLevelsReceived = false;
 let subscription: EventSubscription | null = null;
 let fallbackTimer: ReturnType<typeof setInterval> | null = null;
 let stored: number[] = new Array<number>(BAR_COUNT).fill(0);
-let channel = new EventChannel(NativeChannels.audioVisualizer);
+let channel = audioLevelEvents();
 
 /**
  * Feeds the radio player's nine bars: the host's measured levels once they come, a
@@ -98,6 +98,6 @@ export const AudioVisualizerService = {
     AudioVisualizerService.stop();
     playingInput = false;
     stored = new Array<number>(BAR_COUNT).fill(0);
-    channel = events ?? new EventChannel(NativeChannels.audioVisualizer);
+    channel = events ?? audioLevelEvents();
   },
 };

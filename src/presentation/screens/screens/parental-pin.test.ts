@@ -2,17 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../helpers/config';
 import { Storage } from '../../../platform/kv/storage';
 import { InMemoryBackend } from '../../../platform/kv/memory-container';
-import {
-  getStoredPassword,
-  PARENT_PASSWORD_KEY,
-  parentalPinWaitMs,
-  pinBackoffMs,
-  setStoredPassword,
-  verifyParentalPin,
-} from './parental-pin';
+import { getStoredPassword, parentalPinWaitMs, pinBackoffMs, setStoredPassword, verifyParentalPin } from './parental-pin';
 import { changePinProblem } from './unified-change-password-dialog';
+import { StoreKeys } from '../../../helpers/store-keys';
 
-const stored = (): unknown => Storage.container().read(PARENT_PASSWORD_KEY);
+const stored = (): unknown => Storage.container().read(StoreKeys.parentPassword);
 
 beforeEach(() => {
   Storage.useBackend(new InMemoryBackend());
@@ -48,7 +42,7 @@ describe('parental PIN', () => {
   });
 
   it('accepts a plain four-digit PIN left by an older build and keeps only its hash', async () => {
-    await Storage.container().write(PARENT_PASSWORD_KEY, '1357');
+    await Storage.container().write(StoreKeys.parentPassword, '1357');
     expect(await verifyParentalPin('1357')).toEqual({ kind: 'accepted' });
     expect(stored()).toMatch(/^pbkdf2-sha256\$/);
     expect(await verifyParentalPin('1357')).toEqual({ kind: 'accepted' });
@@ -60,7 +54,7 @@ describe('parental PIN', () => {
     ['a stored number', 5817, '5817'],
     ['a stored value of three digits', '581', '5817'],
   ])('compares exactly as text: %s never matches', async (_label, value, entry) => {
-    await Storage.container().write(PARENT_PASSWORD_KEY, value);
+    await Storage.container().write(StoreKeys.parentPassword, value);
     expect((await verifyParentalPin(entry)).kind).toBe('rejected');
   });
 

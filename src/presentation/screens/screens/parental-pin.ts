@@ -10,10 +10,7 @@ import { Config } from '../../../helpers/config';
 import { base64ToBytes, bytesToBase64 } from '../../../platform/http/base64';
 import { constantTimeEqual, SecretHashing } from '../../../platform/crypto/pin-hasher';
 import { Storage } from '../../../platform/kv/storage';
-
-export const PARENT_PASSWORD_KEY = 'parent_password';
-/** Wrong entries so far and the time before which no entry is checked. */
-export const PARENT_PASSWORD_GUARD_KEY = 'orx_parental_pin_guard';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 const HASH_SCHEME = 'pbkdf2-sha256';
 const HASH_ITERATIONS = 60_000;
@@ -48,7 +45,7 @@ export function isValidPin(text: string): boolean {
 }
 
 function readGuard(): Guard {
-  const raw = Storage.container().read<unknown>(PARENT_PASSWORD_GUARD_KEY);
+  const raw = Storage.container().read<unknown>(StoreKeys.parentPasswordGuard);
   if (raw && typeof raw === 'object') {
     const { failures, waitUntil } = raw as Partial<Guard>;
     if (typeof failures === 'number' && typeof waitUntil === 'number') return { failures, waitUntil };
@@ -59,10 +56,10 @@ function readGuard(): Guard {
 async function writeGuard(guard: Guard): Promise<void> {
   const container = Storage.container();
   if (guard.failures === 0) {
-    if (container.hasData(PARENT_PASSWORD_GUARD_KEY)) await container.remove(PARENT_PASSWORD_GUARD_KEY);
+    if (container.hasData(StoreKeys.parentPasswordGuard)) await container.remove(StoreKeys.parentPasswordGuard);
     return;
   }
-  await container.write(PARENT_PASSWORD_GUARD_KEY, guard);
+  await container.write(StoreKeys.parentPasswordGuard, guard);
 }
 
 /** How long until the next entry is checked; 0 when it would be checked now. */
@@ -113,7 +110,7 @@ export interface StoredPassword {
 
 async function matchesStored(entry: string): Promise<boolean> {
   const container = Storage.container();
-  const stored = container.read<unknown>(PARENT_PASSWORD_KEY);
+  const stored = container.read<unknown>(StoreKeys.parentPassword);
   if (stored === undefined) return textsEqual(entry, Config.get().defaultParentalPin);
   if (typeof stored !== 'string') return false;
   const record = decodeHash(stored);
@@ -122,7 +119,7 @@ async function matchesStored(entry: string): Promise<boolean> {
   if (isValidPin(stored)) {
     // A plain PIN from an older build: keep it only as its hash from now on.
     try {
-      await container.write(PARENT_PASSWORD_KEY, await encodeHash(stored));
+      await container.write(StoreKeys.parentPassword, await encodeHash(stored));
     } catch {
       // Still plain on disk; the next check tries again.
     }
@@ -159,7 +156,7 @@ export function verifyParentalPin(entry: string): Promise<PinVerdict> {
 /** The PIN as readers see it now. */
 export async function getStoredPassword(): Promise<StoredPassword> {
   return {
-    isDefault: !Storage.container().hasData(PARENT_PASSWORD_KEY),
+    isDefault: !Storage.container().hasData(StoreKeys.parentPassword),
     check: verifyParentalPin,
   };
 }
@@ -169,7 +166,7 @@ export async function setStoredPassword(pin: string): Promise<void> {
   if (!isValidPin(pin)) throw new Error('PIN must be exactly 4 digits');
   const encoded = await encodeHash(pin);
   await serialized(async () => {
-    await Storage.container().write(PARENT_PASSWORD_KEY, encoded);
+    await Storage.container().write(StoreKeys.parentPassword, encoded);
     await writeGuard({ failures: 0, waitUntil: 0 });
   });
 }

@@ -2,11 +2,8 @@ import type { ContentType } from '../../../logic/blocs/search/content-type';
 import type { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import { SearchLauncher } from '../search/search-launcher';
+import type { ContentKind } from './content-kind';
 import { openMovieDetails, openSerieDetails } from './open-title-details';
-
-/** Content kinds of the detail pages, favourites and watching history. */
-export const ContentKind = { movie: 0, series: 1, mix: 2, quran: 3, education: 4 } as const;
-export type ContentKind = (typeof ContentKind)[keyof typeof ContentKind];
 
 /** Pushes the movie details page for the record (its stream id is the page's id) and waits until it closes. */
 export function openMovieContent(movie: ChannelMovie): Promise<void> {

@@ -8,7 +8,7 @@ import { ChannelMovie } from '../../../repository/models/channel-movie';
 import type { ChannelSerie } from '../../../repository/models/channel-serie';
 import { capLength } from '../../../helpers/text-units';
 import { SEARCH_DEBOUNCE_MS, SEARCH_HISTORY_LIMIT, SEARCH_SECTIONS, SEARCH_TERM_MAX_LENGTH } from './search-sections';
-import { openMovieContent, openSerieContent } from '../screens/title-openers';
+import { openMovieDetails, openSerieDetails } from '../screens/open-title-details';
 
 /** Applies a change to the layout's state and schedules its redraw. */
 export type SearchUpdate = (change: () => void) => void;
@@ -172,9 +172,9 @@ export class SearchFunctionality {
   navigateToContent(item: SearchItem, type: ContentType): Promise<void> {
     void Haptics.mediumImpact();
     if (type === ContentType.movie && item instanceof ChannelMovie) {
-      return openMovieContent(item);
+      return openMovieDetails(item);
     }
-    return openSerieContent(item as ChannelSerie, SEARCH_SECTIONS[type].detailKind);
+    return openSerieDetails(item as ChannelSerie, SEARCH_SECTIONS[type].detailKind);
   }
 
   cancelDebounce(): void {

@@ -1,5 +1,6 @@
 import { ContentType } from '../../../logic/blocs/search/content-type';
-import type { ContentKind } from '../screens/title-openers';
+import { SearchHistoryKeys } from '../../../helpers/store-keys';
+import type { ContentKind } from '../screens/content-kind';
 
 /** Everything about a search that depends on its section. */
 export interface SearchSection {
@@ -15,11 +16,11 @@ export interface SearchSection {
 }
 
 export const SEARCH_SECTIONS: Record<ContentType, SearchSection> = {
-  [ContentType.movie]: { historyKey: 'movie_search_history', english: 'Movies', arabic: 'أفلام', iconAsset: 'assets/images/imovie.png', detailKind: 0, badge: ['#3366FF', '#00CCFF'] },
-  [ContentType.series]: { historyKey: 'series_search_history', english: 'Series', arabic: 'مسلسلات', iconAsset: 'assets/images/iseries.png', detailKind: 1, badge: ['#E91E63', '#FF9800'] },
-  [ContentType.mix]: { historyKey: 'mix_search_history', english: 'Mix', arabic: 'منوعات', iconAsset: 'assets/images/mix.png', detailKind: 2, badge: ['#673AB7', '#3F51B5'] },
-  [ContentType.quran]: { historyKey: 'quran_search_history', english: 'Islamic', arabic: 'اسلامي', iconAsset: 'assets/images/iquran.png', detailKind: 3, badge: ['#009688', '#4CAF50'] },
-  [ContentType.education]: { historyKey: 'education_search_history', english: 'Educations', arabic: 'تعليمي', iconAsset: 'assets/images/ieducation.png', detailKind: 4, badge: ['#FF5722', '#FF9800'] },
+  [ContentType.movie]: { historyKey: SearchHistoryKeys.movie, english: 'Movies', arabic: 'أفلام', iconAsset: 'assets/images/imovie.png', detailKind: 0, badge: ['#3366FF', '#00CCFF'] },
+  [ContentType.series]: { historyKey: SearchHistoryKeys.series, english: 'Series', arabic: 'مسلسلات', iconAsset: 'assets/images/iseries.png', detailKind: 1, badge: ['#E91E63', '#FF9800'] },
+  [ContentType.mix]: { historyKey: SearchHistoryKeys.mix, english: 'Mix', arabic: 'منوعات', iconAsset: 'assets/images/mix.png', detailKind: 2, badge: ['#673AB7', '#3F51B5'] },
+  [ContentType.quran]: { historyKey: SearchHistoryKeys.quran, english: 'Islamic', arabic: 'اسلامي', iconAsset: 'assets/images/iquran.png', detailKind: 3, badge: ['#009688', '#4CAF50'] },
+  [ContentType.education]: { historyKey: SearchHistoryKeys.education, english: 'Educations', arabic: 'تعليمي', iconAsset: 'assets/images/ieducation.png', detailKind: 4, badge: ['#FF5722', '#FF9800'] },
 };
 
 export const SEARCH_HISTORY_LIMIT = 10;

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { BACKGROUND_DARK } from '../../../helpers/focus-styles';
 import { useAppTheme } from '../../../helpers/themes';
-import { useScreen } from '../../remote/responsive-units';
-import { scaledPoints } from '../../remote/scaled-points';
+import { scaledPoints, useScreen } from '../../remote/responsive-units';
 import { useNavigator } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { CardTallButton } from '../../widgets/user/card-tall-button';

@@ -5,7 +5,8 @@ import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import type { ScreenMetrics } from '../../../platform/screen/screen-metrics';
 import type { ConnectionStream } from '../screens/connectivity-service';
 import { Routes } from '../../router/route-names';
-import { IS_TV_DEVICE_KEY, loginRouteFor, readStoredTvFlag, tvDeviceFlag } from './tv-device-flag';
+import { loginRouteFor, readStoredTvFlag, tvDeviceFlag } from './tv-device-flag';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 /** The splash stays at least this long before it opens the home page (failures leave at once). */
 export const SPLASH_MINIMUM_MS = 1500;
@@ -159,7 +160,7 @@ export class _SplashScreenState {
     this.deps.lockLandscape();
     this.frame(() => {
       // Not awaited: the sign-in goes on (the flag is read back from memory); a refused write is told to the viewer.
-      this.deps.storage.write(IS_TV_DEVICE_KEY, tvDeviceFlag(this.deps.screen())).catch((e: unknown) => this.deps.storageFailed(e));
+      this.deps.storage.write(StoreKeys.isTvDevice, tvDeviceFlag(this.deps.screen())).catch((e: unknown) => this.deps.storageFailed(e));
     });
     this._initData(cycle);
   }

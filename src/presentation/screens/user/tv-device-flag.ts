@@ -1,9 +1,7 @@
 import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
 import type { ScreenMetrics } from '../../../platform/screen/screen-metrics';
 import { Routes } from '../../router/route-names';
-
-/** The stored TV-or-phone flag that the splash writes and the login routes follow. */
-export const IS_TV_DEVICE_KEY = 'is_tv_device';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 /**
  * The flag's value for a screen: physical long side at least 960 and long over short below
@@ -20,7 +18,7 @@ export function tvDeviceFlag(metrics: ScreenMetrics): boolean {
 
 /** The stored flag as a bool; absent (or not a bool) gives undefined. */
 export function readStoredTvFlag(container: KeyValueContainer): boolean | undefined {
-  const value = container.read<unknown>(IS_TV_DEVICE_KEY);
+  const value = container.read<unknown>(StoreKeys.isTvDevice);
   return typeof value === 'boolean' ? value : undefined;
 }
 

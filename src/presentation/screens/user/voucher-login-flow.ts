@@ -27,7 +27,7 @@ import { useNavigator, useRoute } from '../../router/route-context';
 import { Routes } from '../../router/route-names';
 import { StorageProblems } from '../../../helpers/storage-problems';
 import { loginFailureTextFor, type LoginLayout } from './login-failure-texts';
-import { SAVED_PASSWORD_KEY, SAVED_SERVER_URL_KEY, SAVED_VOUCHER_KEY } from './voucher-prefill';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 /** The seven category lists, loaded in this order once the home page opens. */
 export function sendCategoryLoads(registry: HolderRegistry): void {
@@ -58,10 +58,10 @@ export function sendVoucherLogin(
 ): void {
   // Not awaited: the login goes on (a storage failure then fails it and says so); the viewer is told at once.
   const refused = (e: unknown): void => options.storageFailed(e);
-  container.write(SAVED_VOUCHER_KEY, voucher).catch(refused);
+  container.write(StoreKeys.savedVoucher, voucher).catch(refused);
   if (options.removeSavedPanelLogin) {
-    container.remove(SAVED_SERVER_URL_KEY).catch(refused);
-    container.remove(SAVED_PASSWORD_KEY).catch(refused);
+    container.remove(StoreKeys.savedServerUrl).catch(refused);
+    container.remove(StoreKeys.savedPassword).catch(refused);
   }
   // A later forced logout may run again once this login has been sent.
   MobileDio.logoutTriggered = false;
@@ -115,7 +115,7 @@ export function useVoucherLoginFlow(options: VoucherLoginFlowOptions): VoucherLo
       if (_hasNavigated.current) return;
       _hasNavigated.current = true;
       setHasNavigated(true);
-      if (layout === 'phone') Storage.container().write(SAVED_VOUCHER_KEY, voucherText().trim()).catch((e: unknown) => StorageProblems.writeFailed(e));
+      if (layout === 'phone') Storage.container().write(StoreKeys.savedVoucher, voucherText().trim()).catch((e: unknown) => StorageProblems.writeFailed(e));
       void navigator.pushReplacementNamed(Routes.welcome);
       // After the navigation call has returned, as its own task.
       setTimeout(() => {

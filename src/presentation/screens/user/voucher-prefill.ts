@@ -1,10 +1,5 @@
 import type { KeyValueContainer } from '../../../platform/kv/key-value-store';
-
-export const SAVED_VOUCHER_KEY = 'saved_voucher';
-export const SAVED_USERNAME_KEY = 'saved_username';
-export const SAVED_SERVER_URL_KEY = 'saved_server_url';
-export const SAVED_PASSWORD_KEY = 'saved_password';
-export const USER_KEY = 'user';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -23,7 +18,7 @@ export function readTrimmedStorageString(container: KeyValueContainer, key: stri
 
 /** The user name of the stored account record, as text (a number becomes its digits). */
 export function readStoredUserUsername(container: KeyValueContainer): string | null {
-  const record = container.read<unknown>(USER_KEY);
+  const record = container.read<unknown>(StoreKeys.user);
   if (!isMap(record) || !isMap(record.user_info)) return null;
   const username = record.user_info.username;
   if (typeof username === 'string') return trimmedOrNone(username);
@@ -34,8 +29,8 @@ export function readStoredUserUsername(container: KeyValueContainer): string | n
 /** What the voucher field opens with: the saved voucher, else the saved user name, else the stored account's. */
 export function readSavedPrimaryIdentifier(container: KeyValueContainer): string | null {
   return (
-    readTrimmedStorageString(container, SAVED_VOUCHER_KEY) ??
-    readTrimmedStorageString(container, SAVED_USERNAME_KEY) ??
+    readTrimmedStorageString(container, StoreKeys.savedVoucher) ??
+    readTrimmedStorageString(container, StoreKeys.savedUsername) ??
     readStoredUserUsername(container)
   );
 }

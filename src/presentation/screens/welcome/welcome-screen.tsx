@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageCache } from '../../../helpers/precache-images';
+import { SubscriptionManager } from '../../../helpers/subscription-manager';
 import { AppExit } from '../../../platform/app-exit/app-exit';
 import { Haptics } from '../../../platform/haptics/haptics';
 import { LocaleApi } from '../../../repository/locale/locale-api';
@@ -155,11 +156,14 @@ export function WelcomeScreen(): ReactNode {
 
   useEffect(() => {
     mounted.current = true;
-    const stops = cardFocusNodes.map((node, k) =>
-      node.addListener((focused) => {
-        // Also when k is already selected: a pending move elsewhere must not win.
-        if (focused) _updateSelectedCard(k);
-      }),
+    const subscriptions = new SubscriptionManager();
+    cardFocusNodes.forEach((node, k) =>
+      subscriptions.add(
+        node.addListener((focused) => {
+          // Also when k is already selected: a pending move elsewhere must not win.
+          if (focused) _updateSelectedCard(k);
+        }),
+      ),
     );
     void ApkCleanupHelper.cleanupOldApkFiles();
     const firstFocus = setTimeout(() => {
@@ -185,7 +189,7 @@ export function WelcomeScreen(): ReactNode {
       clearTimeout(firstFocus);
       if (debounce.current) clearTimeout(debounce.current);
       if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
-      for (const stop of stops) stop();
+      subscriptions.cancelAllSubscriptions();
       for (const node of cardFocusNodes) node.dispose();
       appBarFocusNode.dispose();
       updateManager.dispose();

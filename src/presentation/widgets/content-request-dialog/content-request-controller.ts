@@ -11,10 +11,10 @@ import { deleteBeforeCaret, insertAt } from '../on-screen-keyboard/keyboard-text
 import { SnackBars } from '../widgets/snack-bars';
 import { ARABIC_KEYS, CONTENT_TYPES, ContentRequestFocusArea, ENGLISH_KEYS, wireWordOf, type ContentTypeEntry } from './content-request-data';
 import { Feedback, type FeedbackText } from './content-request-texts';
+import { StoreKeys } from '../../../helpers/store-keys';
 
 export const CONTENT_REQUESTS_PATH = '/api/content-requests';
 export const REQUEST_TIMEOUT_MS = 15_000;
-const SAVED_VOUCHER_KEY = 'saved_voucher';
 const KEY_LAYOUTS: BilingualLayouts = { english: ENGLISH_KEYS, arabic: ARABIC_KEYS };
 /** The form closes this long after a created request. */
 export const CLOSE_AFTER_SUCCESS_MS = 800;
@@ -149,7 +149,7 @@ export class ContentRequestController {
 
   _getUsername(): string | null {
     try {
-      const value = this.store().read<unknown>(SAVED_VOUCHER_KEY);
+      const value = this.store().read<unknown>(StoreKeys.savedVoucher);
       return typeof value === 'string' ? value : null;
     } catch {
       return null;

@@ -8,6 +8,8 @@ import { ErrorRoundedIcon } from '../widgets/app-icons';
 import { stripTexts } from './date-texts';
 import { conditionIconUrl, temperatureText } from './weather-record';
 
+/** The fixed city the home page and the settings screen show the weather of. */
+export const WEATHER_CITY = 'Jerusalem';
 export const CLOCK_TICK_MS = 60_000;
 export const WEATHER_REFRESH_MS = 3_600_000;
 

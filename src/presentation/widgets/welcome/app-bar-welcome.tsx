@@ -1,4 +1,5 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { SubscriptionManager } from '../../../helpers/subscription-manager';
 import { AppExit } from '../../../platform/app-exit/app-exit';
 import { Haptics } from '../../../platform/haptics/haptics';
 import logoUrl from '../../../assets/images/icon.svg';
@@ -88,15 +89,18 @@ export const AppBarWelcome = memo(
 
     useEffect(() => {
       mounted.current = true;
-      const stops = SLOTS.map((slot) =>
-        node(slot).addListener((focused) => {
-          if (focused && selected.current !== slot) _updateSelectedButton(slot);
-        }),
-      );
+      const subscriptions = new SubscriptionManager();
+      for (const slot of SLOTS) {
+        subscriptions.add(
+          node(slot).addListener((focused) => {
+            if (focused && selected.current !== slot) _updateSelectedButton(slot);
+          }),
+        );
+      }
       return () => {
         mounted.current = false;
         if (clearTimer.current) clearTimeout(clearTimer.current);
-        for (const stop of stops) stop();
+        subscriptions.cancelAllSubscriptions();
         for (const n of buttonFocusNodes.values()) n.dispose();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once; the nodes live as long as the bar
@@ -151,7 +155,8 @@ export const AppBarWelcome = memo(
       latest.current.onDialogOpened?.();
       void TopBarDestinations.askSettingsPin(navigator).then((result) => {
         latest.current.onDialogClosed?.();
-        if (result === true) void pushPage(() => TopBarDestinations.settingsScreen(), { label: Routes.settings, navigator });
+        const settings = result === true ? TopBarDestinations.settingsPage(navigator) : null;
+        if (settings) void pushPage(settings, { label: Routes.settings, navigator });
       });
     };
 

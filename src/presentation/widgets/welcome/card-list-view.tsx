@@ -17,7 +17,7 @@ export interface CardOperations {
  * One card with its keys, on key-down only: Select opens it, Right and Left move along the
  * row, Up goes to the top bar. Down and held keys pass on.
  */
-const FocusCard = memo(function FocusCard(props: CardOperations & { node: FocusNode; card: WelcomeCard; index: number; selected: boolean }): ReactNode {
+const _FocusCard = memo(function FocusCard(props: CardOperations & { node: FocusNode; card: WelcomeCard; index: number; selected: boolean }): ReactNode {
   const units = useScreen();
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.repeat) return;
@@ -57,7 +57,7 @@ export function CardListView(
       style={{ display: 'flex', flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', contain: 'layout paint' }}
     >
       {props.cards.map((card, i) => (
-        <FocusCard
+        <_FocusCard
           key={card.route}
           node={props.cardFocusNodes[i]}
           card={card}
@@ -72,5 +72,5 @@ export function CardListView(
   );
 }
 
-// The names the rest of the page knows them by.
-export { CardListView as _CardListView, FocusCard as _FocusCard };
+// The name the rest of the page knows it by.
+export { CardListView as _CardListView };

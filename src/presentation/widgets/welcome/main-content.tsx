@@ -4,14 +4,11 @@ import { WELCOME_BACKGROUND } from '../../screens/welcome/welcome-cards';
 import type { FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { Routes } from '../../router/route-names';
-import { WeatherInfoWidget } from '../weather-info-widget/weather-info-widget';
+import { WEATHER_CITY, WeatherInfoWidget } from '../weather-info-widget/weather-info-widget';
 import { AppBarWelcome } from './app-bar-welcome';
 import { _CardListView, type CardOperations } from './card-list-view';
 import { ExpiryBar } from './expiry-bar';
 import { NewsTicker } from './news-ticker';
-
-/** The fixed city of the weather strip. */
-export const WEATHER_CITY = 'Jerusalem';
 
 export interface MainContentProps extends CardOperations {
   cards: readonly WelcomeCard[];

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from '../../router/navigator';
+import type { NavigatorState, RouteBuilder } from '../../router/navigator';
 import { lazyScreen } from '../../router/lazy-screen';
+import { Routes } from '../../router/route-names';
 import { showParentalControlDialog } from '../unified-parental-dialog/unified-parental-control-dialog';
 import { loadCode } from '../../../platform/code-loading/load-code';
 
-// The form and the settings page load when first opened.
-const SettingsScreen = lazyScreen(() => loadCode(() => import('../../screens/user/settings')).then((m) => m.SettingsScreen));
+// The form loads when first opened.
 const ContentRequestScreen = lazyScreen(() => loadCode(() => import('../content-request-dialog/content-request-screen')).then((m) => m.ContentRequestScreen));
 
 /**
@@ -17,8 +17,9 @@ export const TopBarDestinations = {
   askSettingsPin(navigator: NavigatorState): Promise<boolean> {
     return showParentalControlDialog({ barrierDismissible: false, navigator });
   },
-  settingsScreen(): ReactNode {
-    return <SettingsScreen />;
+  /** The settings page as the route table builds it; the top bar pushes it without its name. */
+  settingsPage(navigator: NavigatorState): RouteBuilder | null {
+    return navigator.builderOf(Routes.settings);
   },
   contentRequestScreen(): ReactNode | null {
     return <ContentRequestScreen />;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../../helpers/app-settings';
-import { stackOf, useHolder, useHolderState } from '../../../../logic/bloc';
+import { useHolder, useHolderState } from '../../../../logic/bloc';
+import { stackOf } from '../../../../platform/zone/stack-of';
 import { CategoryCountCubit } from '../../../../logic/blocs/categories/item-count/category-count-cubit';
 import { GetMovieCategories } from '../../../../logic/blocs/categories/movie-caty/movie-caty-event';
 import { MovieCatyBloc } from '../../../../logic/blocs/categories/movie-caty/movie-caty-bloc';

@@ -3,18 +3,11 @@ import { AppSettings } from '../../../../helpers/app-settings';
 import { StreamController } from '../../../../helpers/broadcast-stream';
 import { BridgeError } from '../../../../platform/bridge/bridge-error';
 import type { BridgeValue } from '../../../../platform/bridge/bridge-protocol';
-import { NativeChannels } from '../../../../platform/bridge/channel-names';
-import { MethodChannel } from '../../../../platform/bridge/method-channel';
+import type { MethodChannel } from '../../../../platform/bridge/method-channel';
+import { NativeViews, type NativeLiveCreationParams } from '../../../../platform/player/native-views';
 import { PlayerSettings } from '../player-settings';
 import { NativeLiveView, type NativeLiveViewHandle } from './native-live-view';
 import { errorTextOf, VideoFit, type VideoPlayerService } from './video-player-service';
-
-/** Creation parameters of the host's live view. */
-export interface NativeLiveCreationParams {
-  url: string | null;
-  isLowEnd: boolean;
-  fit: 'contain' | 'cover' | 'fill';
-}
 
 function fitName(fit: VideoFit): 'contain' | 'cover' | 'fill' {
   return fit === VideoFit.cover || fit === VideoFit.fill ? fit : 'contain';
@@ -105,7 +98,7 @@ export class NativeExoLivePlayerService implements VideoPlayerService, NativeLiv
   /** The host made the view: open its channel and hand over what was set before. */
   onPlatformViewCreated(id: number): void {
     if (this._disposed) return;
-    const channel = new MethodChannel(`${NativeChannels.nativeLive}_${id}`);
+    const channel = NativeViews.liveChannel(id);
     this._channel = channel;
     this._viewFailure = null;
     channel.setMethodCallHandler((method, args) => {
@@ -131,7 +124,7 @@ export class NativeExoLivePlayerService implements VideoPlayerService, NativeLiv
 
   /** The view went away (unmounted or disposed by the host): its channel with it. */
   onPlatformViewGone(id: number): void {
-    if (this._channel?.name === `${NativeChannels.nativeLive}_${id}`) {
+    if (this._channel?.name === NativeViews.liveChannelName(id)) {
       this._channel.setMethodCallHandler(null);
       this._channel = null;
     }

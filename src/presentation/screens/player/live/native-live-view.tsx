@@ -1,9 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { NativeChannels } from '../../../../platform/bridge/channel-names';
-import { PlatformViews, type PlatformView } from '../../../../platform/bridge/platform-views';
+import type { PlatformView } from '../../../../platform/bridge/platform-views';
+import { NativeViews, type NativeLiveCreationParams } from '../../../../platform/player/native-views';
 import { surfaceOfView } from '../../../../platform/player/picture-surfaces';
 import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
-import type { NativeLiveCreationParams } from './native-exo-live-player-service';
 
 /** What the live view needs of its engine. */
 export interface NativeLiveViewHandle {
@@ -36,7 +35,7 @@ export function NativeLiveView({ handle }: { handle: NativeLiveViewHandle }): Re
     void (async () => {
       let v: PlatformView;
       try {
-        v = await PlatformViews.create(NativeChannels.nativeLive, handle.creationParams());
+        v = await NativeViews.createLive(handle.creationParams());
       } catch (e) {
         if (!gone) handle.onPlatformViewFailed(e);
         return;

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../../helpers/app-settings';
 import type { StreamSubscription } from '../../../../helpers/broadcast-stream';
+import { debugLog } from '../../../../helpers/debug-log';
 import { PlayerBackend } from '../../../../helpers/device-mode-types';
 import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { Connectivity, isOffline, type ConnectivityKind } from '../../../../platform/connectivity/connectivity';
@@ -37,7 +38,7 @@ import {
   type LiveRetryPolicy,
   type ParkingKind,
 } from './live-retry-policy';
-import { buildLiveStreamUrl, liveUrlSecrets, validDirectSource } from './live-stream-url';
+import { buildLiveStreamUrl, liveUrlSecrets, playerUrlDebug, validDirectSource } from './live-stream-url';
 import { copyPlayerState, INITIAL_PLAYER_STATE, OFFLINE_MESSAGE, RECONNECTING_MESSAGE, type PlayerState } from './player-state';
 import { errorTextOf, type EngineKind, type VideoFit, type VideoPlayerService } from './video-player-service';
 import { VideoPlayerFactory } from './video-player-factory';
@@ -336,6 +337,7 @@ export class UnifiedPlayerController {
       const isDirect = this._directSource !== null;
       const url = this._directSource ?? this.deps.buildStreamUrl(streamId, this._extension);
       this._currentUrl = url;
+      debugLog(`[LivePlayer] open stream=${streamId} ${playerUrlDebug(url)}`);
       if (!this._isCurrent({ generation, streamId })) return;
 
       const service = this._service;

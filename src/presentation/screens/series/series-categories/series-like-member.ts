@@ -7,7 +7,7 @@ import type { CategoryModel } from '../../../../repository/models/category';
 import { ChannelSerie } from '../../../../repository/models/channel-serie';
 import type { WatchingModel } from '../../../../repository/models/watching';
 import type { IconComponent } from '../../../widgets/widgets/app-icons';
-import type { ContentKind } from '../../screens/title-openers';
+import type { ContentKind } from '../../screens/content-kind';
 
 export type CategoriesView =
   | { kind: 'initial' }

@@ -24,7 +24,7 @@ import { SeriesGetChannelsEvent, SeriesLoadMoreEvent, type SeriesChannelsEvent }
 import { SeriesChannelsFailure, SeriesChannelsSuccess, type SeriesChannelsState } from '../../../../logic/blocs/categories/series-channels/series-channels-state';
 import { ContentType } from '../../../../logic/blocs/search/content-type';
 import { BookIcon, LayersIcon, MoonIcon, TvIcon } from '../../../widgets/widgets/browse-icons';
-import { ContentKind } from '../../screens/title-openers';
+import { ContentKind } from '../../screens/content-kind';
 import type { CategoryModel } from '../../../../repository/models/category';
 import type { ChannelSerie } from '../../../../repository/models/channel-serie';
 import type { CategoriesView, ItemsView, SeriesLikeMember } from './series-like-member';

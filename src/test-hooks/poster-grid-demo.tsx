@@ -3,12 +3,12 @@
  * bench asks for, so its key-to-frame time can be measured at different list lengths.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { ChannelMovie } from '../../repository/models/channel-movie';
-import { ChannelSerie } from '../../repository/models/channel-serie';
-import { useFocusNode } from '../remote/focus-node';
-import { useScrollController } from '../remote/scroll-controller';
-import { TvContentGrid } from '../widgets/tv-content-grid/tv-content-grid';
-import { TvMovieGrid } from '../widgets/tv-focus-grid/tv-movie-grid';
+import { ChannelMovie } from '../repository/models/channel-movie';
+import { ChannelSerie } from '../repository/models/channel-serie';
+import { useFocusNode } from '../presentation/remote/focus-node';
+import { useScrollController } from '../presentation/remote/scroll-controller';
+import { TvContentGrid } from '../presentation/widgets/tv-content-grid/tv-content-grid';
+import { TvMovieGrid } from '../presentation/widgets/tv-focus-grid/tv-movie-grid';
 
 /** What a bench may set on `window.__orlixGridDemo` before it opens the page. */
 export interface GridDemoSetup {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { HostPlayer } from '../../platform/player/host-player';
-import { HostPictureView } from '../../platform/player/host-picture-view';
-import { HostPlayers } from '../../platform/player/host-players';
+import type { HostPlayer } from '../platform/player/host-player';
+import { HostPictureView } from '../platform/player/host-picture-view';
+import { HostPlayers } from '../platform/player/host-players';
 
 /** Where a test puts the address this demo plays (sessionStorage key). */
 export const HOST_PICTURE_DEMO_URL_KEY = 'orlix.demo.streamUrl';

@@ -2,13 +2,13 @@
  * Test and demo builds only: measurements the zap benchmark takes inside the page, beside
  * the same stream opened by each bare engine.
  */
-import { Bridge } from '../../platform/bridge/bridge';
-import type { BridgeConnection } from '../../platform/bridge/bridge-connection';
-import { Relay } from '../../platform/http/relay';
-import { PicturePresentations, type PicturePresentation } from '../../platform/player/picture-presentations';
-import { PlatformVideoController } from '../../platform/video/platform-video-controller';
-import type { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
-import { loadCode } from '../../platform/code-loading/load-code';
+import type { BridgeConnection } from '../platform/bridge/bridge-connection';
+import { HostBridge } from '../platform/host-bridge';
+import { Relay } from '../platform/http/relay';
+import { PicturePresentations, type PicturePresentation } from '../platform/player/picture-presentations';
+import { PlatformVideoController } from '../platform/video/platform-video-controller';
+import type { UnifiedPlayerController } from '../presentation/screens/player/live/unified-player-controller';
+import { loadCode } from '../platform/code-loading/load-code';
 
 export interface LiveBenchHooks {
   /** Starts a measurement: from the next key-down to the first moving frame of the channel it brings, as drawn. */
@@ -27,7 +27,7 @@ declare global {
 }
 
 function bridgeStats(): BridgeConnection['stats'] {
-  return Bridge.current().stats;
+  return HostBridge.stats();
 }
 
 const TIMEOUT_MS = 20_000;

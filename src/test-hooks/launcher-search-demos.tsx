@@ -3,8 +3,8 @@
  * buttons will call them.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SearchLauncher } from '../screens/search/search-launcher';
-import { afterFrame } from '../remote/after-frame';
+import { SearchLauncher } from '../presentation/screens/search/search-launcher';
+import { afterFrame } from '../presentation/remote/after-frame';
 import { LauncherTile } from './launcher-tile';
 
 const ENTRIES: { id: string; label: string; launch: (categoryId: string) => void }[] = [

@@ -4,11 +4,11 @@
  * that end-to-end tests read.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { afterFrame } from '../remote/after-frame';
-import { _showChangePasswordDialog } from '../screens/screens/unified-change-password-dialog';
-import { showParentalControlDialog } from '../widgets/unified-parental-dialog/unified-parental-control-dialog';
+import { afterFrame } from '../presentation/remote/after-frame';
+import { _showChangePasswordDialog } from '../presentation/screens/screens/unified-change-password-dialog';
+import { showParentalControlDialog } from '../presentation/widgets/unified-parental-dialog/unified-parental-control-dialog';
 import { LauncherTile } from './launcher-tile';
-import { useRoute } from './route-context';
+import { useRoute } from '../presentation/router/route-context';
 
 function PinDialogsDemo(): ReactNode {
   const page = useRoute();

@@ -4,28 +4,27 @@
  * the records of the platform facilities.
  */
 import { lazy, Suspense, type ReactNode } from 'react';
-import { OUTBOX_KEY } from '../../helpers/app-diagnostics-reporter';
-import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
-import { ValueNotifier } from '../../helpers/value-notifier';
-import { Cubit } from '../../logic/bloc';
-import { CrashServices } from '../../platform/crash/crash-services';
-import type { CrashRecord } from '../../platform/crash/crash-types';
-import { Haptics, RecordingHaptics, type HapticKind } from '../../platform/haptics/haptics';
-import { Storage } from '../../platform/kv/storage';
-import { Links, RecordingLinkLauncher, type LinkRequest } from '../../platform/links/link-launcher';
-import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../../platform/system-ui/system-ui';
-import { DeviceMode } from '../../helpers/device-mode';
-import type { PlayerBackend } from '../../helpers/device-mode-types';
-import { HostChannels } from '../../platform/bridge/channel-names';
-import { MethodChannel } from '../../platform/bridge/method-channel';
-import { ChannelMovie } from '../../repository/models/channel-movie';
-import { ChannelSerie } from '../../repository/models/channel-serie';
-import { openMovieDetails, openSerieDetails } from '../screens/screens/open-title-details';
-import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
-import { pushPage, rootNavigator, type RouteFactory } from './navigator';
-import { pageNameOf } from './route-marker';
-import { LAUNCHER_ROUTE, ROUTE_NAMES } from './route-names';
-import { loadCode } from '../../platform/code-loading/load-code';
+import { UnifiedDialogBuilder } from '../helpers/unified-dialog-builder';
+import { ValueNotifier } from '../helpers/value-notifier';
+import { Cubit } from '../logic/bloc';
+import { CrashServices } from '../platform/crash/crash-services';
+import type { CrashRecord } from '../platform/crash/crash-types';
+import { Haptics, RecordingHaptics, type HapticKind } from '../platform/haptics/haptics';
+import { Storage } from '../platform/kv/storage';
+import { Links, RecordingLinkLauncher, type LinkRequest } from '../platform/links/link-launcher';
+import { RecordingSystemUi, SystemUi, type SystemUiCall } from '../platform/system-ui/system-ui';
+import { DeviceMode } from '../helpers/device-mode';
+import type { PlayerBackend } from '../helpers/device-mode-types';
+import { HeadlessNativePlayer } from '../platform/native-player/headless-native-player';
+import { ChannelMovie } from '../repository/models/channel-movie';
+import { ChannelSerie } from '../repository/models/channel-serie';
+import { openMovieDetails, openSerieDetails } from '../presentation/screens/screens/open-title-details';
+import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradient-spinner';
+import { pushPage, rootNavigator, type RouteFactory } from '../presentation/router/navigator';
+import { pageNameOf } from '../presentation/router/route-marker';
+import { LAUNCHER_ROUTE, ROUTE_NAMES } from '../presentation/router/route-names';
+import { loadCode } from '../platform/code-loading/load-code';
+import { StoreKeys } from '../helpers/store-keys';
 
 const LauncherPage = lazy(() => loadCode(() => import('./launcher-page')));
 // The demo pages pull in most widgets: their code loads when a test first opens one, not
@@ -134,7 +133,7 @@ export function installTestHooks(): void {
     openMovieDetails: (item) => void openMovieDetails(ChannelMovie.fromJson(item)),
     openSerieDetails: (item, kind) => void openSerieDetails(ChannelSerie.fromJson(item), kind),
     setVodPlayerBackend: (backend) => DeviceMode.setVodPlayerBackend(backend as PlayerBackend),
-    nativePlayerKey: async (key) => (await new MethodChannel(HostChannels.nativePlayerTest).invokeMethod<boolean>('pressKey', { key })) === true,
+    nativePlayerKey: async (key) => (await HeadlessNativePlayer.pressKey(key)) === true,
     dialogs: {
       showLoading: (message) => void UnifiedDialogBuilder.showLoading(message),
       showProgress: (step, message) => {
@@ -155,14 +154,14 @@ export function installTestHooks(): void {
       dismissLoading: () => UnifiedDialogBuilder.dismissLoading(),
     },
     diagnostics: () => {
-      const list = Storage.container().read<unknown>(OUTBOX_KEY);
+      const list = Storage.container().read<unknown>(StoreKeys.diagnosticsOutbox);
       return Array.isArray(list) ? (list as unknown[]) : [];
     },
     stored: (key) => Storage.container().read<unknown>(key),
     store: (key, value) => Storage.container().write(key, value),
     nativePlayer: {
-      state: () => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('state'),
-      pressKey: (key) => new MethodChannel(HostChannels.nativePlayerTest).invokeMethod('pressKey', { key }),
+      state: () => HeadlessNativePlayer.state(),
+      pressKey: (key) => HeadlessNativePlayer.pressKey(key),
     },
     crashRecords: () => CrashServices.records(),
     systemUi: () => (SystemUi.service instanceof RecordingSystemUi ? SystemUi.service.calls : []),

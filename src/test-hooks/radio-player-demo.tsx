@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { SimpleRadioPlayer } from '../screens/player/radio-station-player';
+import { SimpleRadioPlayer } from '../presentation/screens/player/radio-station-player';
 
 /** Where a test puts the station this demo plays (sessionStorage key). */
 export const RADIO_DEMO_STATION_KEY = 'orlix.demo.radioStation';

@@ -3,31 +3,31 @@
  * in a failure or while loading, with counters that end-to-end tests read.
  */
 import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { UnifiedDialogBuilder } from '../../helpers/unified-dialog-builder';
-import { ValueNotifier } from '../../helpers/value-notifier';
-import { useActivation } from '../remote/activation';
-import { useFocusNode } from '../remote/focus-node';
-import { LogicalKey } from '../remote/logical-keys';
-import { CategoryListShimmer } from '../widgets/loading-widgets/category-list-shimmer';
-import { ChannelListShimmer } from '../widgets/loading-widgets/channel-list-shimmer';
-import { ContentGridShimmer } from '../widgets/loading-widgets/content-grid-shimmer';
-import { GradientSpinner } from '../widgets/loading-widgets/gradient-spinner';
-import { ErrorOutlineIcon, RefreshIcon, WifiOffIcon } from '../widgets/widgets/app-icons';
+import { UnifiedDialogBuilder } from '../helpers/unified-dialog-builder';
+import { ValueNotifier } from '../helpers/value-notifier';
+import { useActivation } from '../presentation/remote/activation';
+import { useFocusNode } from '../presentation/remote/focus-node';
+import { LogicalKey } from '../presentation/remote/logical-keys';
+import { CategoryListShimmer } from '../presentation/widgets/loading-widgets/category-list-shimmer';
+import { ChannelListShimmer } from '../presentation/widgets/loading-widgets/channel-list-shimmer';
+import { ContentGridShimmer } from '../presentation/widgets/loading-widgets/content-grid-shimmer';
+import { GradientSpinner } from '../presentation/widgets/loading-widgets/gradient-spinner';
+import { ErrorOutlineIcon, RefreshIcon, WifiOffIcon } from '../presentation/widgets/widgets/app-icons';
 import {
   CONNECTION_ERROR_MESSAGE,
   LOAD_FAILED_TITLE,
   ResponsiveErrorRetryView,
-} from '../widgets/widgets/responsive-error-retry-view';
-import { ResponsiveStateCard } from '../widgets/widgets/responsive-state-card';
-import { ResponsiveStateFocusedButton } from '../widgets/widgets/responsive-state-focused-button';
-import { ResponsiveStateHeader } from '../widgets/widgets/responsive-state-header';
+} from '../presentation/widgets/widgets/responsive-error-retry-view';
+import { ResponsiveStateCard } from '../presentation/widgets/widgets/responsive-state-card';
+import { ResponsiveStateFocusedButton } from '../presentation/widgets/widgets/responsive-state-focused-button';
+import { ResponsiveStateHeader } from '../presentation/widgets/widgets/responsive-state-header';
 import { PIN_DEMO_PAGES } from './launcher-pin-demos';
 import { SEARCH_DEMO_PAGES } from './launcher-search-demos';
 import { HostPictureDemo } from './host-picture-demo';
 import { RadioPlayerDemo } from './radio-player-demo';
 import { LauncherTile } from './launcher-tile';
-import { pushPage } from './navigator';
-import { loadCode } from '../../platform/code-loading/load-code';
+import { pushPage } from '../presentation/router/navigator';
+import { loadCode } from '../platform/code-loading/load-code';
 
 function Counter(props: { testId: string; label: string; value: number }): ReactNode {
   return (

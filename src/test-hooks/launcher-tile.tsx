@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppSettings } from '../../helpers/app-settings';
-import { useActivation } from '../remote/activation';
+import { AppSettings } from '../helpers/app-settings';
+import { useActivation } from '../presentation/remote/activation';
 
 /** A focusable tile of the test launcher and the demo pages. */
 export function LauncherTile(props: { label: string; detail?: string; testId: string; onActivate: () => void; autoFocus?: boolean }): ReactNode {

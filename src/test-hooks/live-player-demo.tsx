@@ -3,11 +3,11 @@
  * zap through and counters of the neighbour requests that end-to-end tests read.
  */
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { PlayerBackend } from '../../helpers/device-mode-types';
-import { isBackKey } from '../remote/logical-keys';
-import { ChannelLive } from '../../repository/models/channel-live';
-import { UnifiedPlayerController } from '../screens/player/live/unified-player-controller';
-import { UnifiedVideoPlayer } from '../screens/player/live/unified-video-player';
+import type { PlayerBackend } from '../helpers/device-mode-types';
+import { isBackKey } from '../presentation/remote/logical-keys';
+import { ChannelLive } from '../repository/models/channel-live';
+import { UnifiedPlayerController } from '../presentation/screens/player/live/unified-player-controller';
+import { UnifiedVideoPlayer } from '../presentation/screens/player/live/unified-video-player';
 import { installLiveBenchHooks } from './live-player-bench-hooks';
 
 /** What a test may set on `window.__orlixLiveDemo` before it opens the page. */

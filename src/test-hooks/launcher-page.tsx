@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { DEMO_PAGES, openDemo } from './launcher-demos';
 import { LauncherTile } from './launcher-tile';
-import { rootNavigator } from './navigator';
-import { ROUTE_NAMES, routeSlug } from './route-names';
+import { rootNavigator } from '../presentation/router/navigator';
+import { ROUTE_NAMES, routeSlug } from '../presentation/router/route-names';
 
 export default function LauncherPage(): ReactNode {
   return (
