@@ -4,20 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HostPlayerConfig, HostPlayerEvent } from '../../src/platform/player/host-player.ts';
+import { LIVE_TEST_CONFIG as LIVE_CONFIG, LIVE_TEST_HEADERS as HEADERS } from '../../testing/live-player-config.ts';
 import { startFixtures, type FixtureStack } from '../../fixtures/index.ts';
 import { liveCoreCount } from '../mpv/mpv-core.ts';
 import { MpvPlayer, PlayerError, type OpenRequest } from './mpv-player.ts';
 import type { PlayerHostOptions } from './player-config.ts';
 
 const HEADLESS: PlayerHostOptions = { pictureOutput: 'none', audioOutputs: 'null' };
-const LIVE_CONFIG: HostPlayerConfig = {
-  videoOutputs: 'gpu,gpu-next,mediacodec',
-  title: 'Orlix TV Player',
-  logLevel: 'error',
-  demuxerBufferBytes: 16 * 1024 * 1024,
-  protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
-};
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
 
 let stack: FixtureStack;
 const players: MpvPlayer[] = [];

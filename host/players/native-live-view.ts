@@ -1,13 +1,13 @@
 import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
 import { NativeChannels } from '../../src/platform/bridge/channel-names.ts';
 import type { HostPlayerConfig, PictureFit } from '../../src/platform/player/host-player.ts';
+import { StreamRequestProfiles } from '../../src/platform/player/stream-request-profiles.ts';
 import { argMap, textArg } from '../channels/channel-args.ts';
 import { ChannelError, type ChannelRegistry, type PlatformViewContext, type PlatformViewInstance } from '../channels/registry.ts';
 import type { HostPlayerService, OwnedPlayer } from './host-player-service.ts';
 import { PlayerError } from './mpv-player.ts';
 
 const FITS: readonly PictureFit[] = ['contain', 'cover', 'fill'];
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
 const POSITION_EVERY_MS = 500;
 
 /** The live tuning of the view's player: smaller and quicker to give up on a low-end box. */
@@ -18,7 +18,7 @@ export function nativeLiveTuning(isLowEnd: boolean): { config: HostPlayerConfig;
       title: 'Orlix TV Live',
       logLevel: 'error',
       demuxerBufferBytes: isLowEnd ? 12 * 1024 * 1024 : 16 * 1024 * 1024,
-      protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
+      protocols: StreamRequestProfiles.live.protocols,
     },
     openTimeoutMs: isLowEnd ? 30_000 : 35_000,
   };
@@ -91,7 +91,7 @@ class NativeLiveView implements PlatformViewInstance {
     const token = ++this.openToken;
     const opening = (async () => {
       try {
-        await this.owned.player.open({ url, headers: HEADERS, startMs: 0, play: true, timeoutMs: this.openTimeoutMs, live: true });
+        await this.owned.player.open({ url, headers: StreamRequestProfiles.live.headers, startMs: 0, play: true, timeoutMs: this.openTimeoutMs, live: true });
       } catch (e) {
         if (e instanceof PlayerError && e.kind === 'disposed') return;
         const message = e instanceof Error ? e.message : String(e);

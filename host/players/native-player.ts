@@ -1,5 +1,6 @@
 import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
 import type { HostPlayerConfig } from '../../src/platform/player/host-player.ts';
+import { StreamRequestProfiles } from '../../src/platform/player/stream-request-profiles.ts';
 import { ChannelError, type PageSession } from '../channels/registry.ts';
 import type { HostPlayerService, OwnedPlayer } from './host-player-service.ts';
 import { PlayerError } from './mpv-player.ts';
@@ -32,7 +33,6 @@ export interface NativeResultMap {
   duration_ms: number;
 }
 
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
 const POSITION_EVERY_MS = 1000;
 
 /** A window of its own when this desktop has a display (unless told otherwise); headless otherwise. */
@@ -48,7 +48,7 @@ function playerConfig(launch: NativeLaunch): HostPlayerConfig {
     title: launch.title || 'Orlix TV',
     logLevel: 'error',
     demuxerBufferBytes: (launch.isLive ? (launch.isLowEnd ? 12 : 16) : launch.isLowEnd ? 32 : 64) * 1024 * 1024,
-    protocols: ['tcp', 'tls', 'http', 'https', 'crypto'],
+    protocols: StreamRequestProfiles.fullScreen.protocols,
     hardwareDecoding: 'auto-safe',
   };
 }
@@ -204,7 +204,7 @@ export class NativeFullScreenPlayer {
     const token = ++this.openToken;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     try {
-      await owned.player.open({ url: this.url, headers: HEADERS, startMs, play: true, timeoutMs: this.launch.isLowEnd ? 30_000 : 35_000, live: this.launch.isLive });
+      await owned.player.open({ url: this.url, headers: StreamRequestProfiles.fullScreen.headers, startMs, play: true, timeoutMs: this.launch.isLowEnd ? 30_000 : 35_000, live: this.launch.isLive });
     } catch (e) {
       if (token !== this.openToken || this.closed) return;
       if (e instanceof PlayerError && (e.kind === 'disposed' || e.kind === 'refused')) {

@@ -1,11 +1,10 @@
 import { NativeChannels } from '../../src/platform/bridge/channel-names.ts';
+import { StreamRequestProfiles } from '../../src/platform/player/stream-request-profiles.ts';
 import { argMap, textArg } from '../channels/channel-args.ts';
 import { ChannelError, type ChannelRegistry } from '../channels/registry.ts';
 import type { HostPlayerService } from './host-player-service.ts';
 import { PlayerError } from './mpv-player.ts';
 import { nativeLiveTuning } from './native-live-view.ts';
-
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
 
 /**
  * The live screen's native inline preview "com.iptv.orlixtv/native_preview": made with the
@@ -31,7 +30,7 @@ export function addNativePreviewView(registry: ChannelRegistry, service: HostPla
       else if (e.event === 'error') tell('error', e.message);
       else if (e.event === 'firstFrame') tell('firstMotion', streamId);
     });
-    owned.player.open({ url, headers: HEADERS, startMs: 0, play: true, timeoutMs: tuning.openTimeoutMs, live: true }).catch((e: unknown) => {
+    owned.player.open({ url, headers: StreamRequestProfiles.live.headers, startMs: 0, play: true, timeoutMs: tuning.openTimeoutMs, live: true }).catch((e: unknown) => {
       if (e instanceof PlayerError && e.kind === 'disposed') return;
       tell('error', e instanceof PlayerError ? e.kind : 'open_failed');
     });

@@ -1,5 +1,6 @@
 import type { BridgeValue } from '../../src/platform/bridge/bridge-protocol.ts';
 import type { HostPlayerConfig } from '../../src/platform/player/host-player.ts';
+import { ALLOWED_STREAM_PROTOCOLS, DEFAULT_STREAM_PROTOCOLS } from '../../src/platform/player/stream-request-profiles.ts';
 import { argMap, numberArg, textArg } from '../channels/channel-args.ts';
 import { ChannelError } from '../channels/registry.ts';
 import { hasSoundDevice } from '../device/sound-devices.ts';
@@ -38,7 +39,7 @@ export function playerHostOptions(env: Record<string, string | undefined> = proc
 }
 
 /** Network protocols a player may ever use; "file", "data" and the rest are never allowed. */
-const ALLOWED_PROTOCOLS = new Set(['http', 'https', 'tcp', 'tls', 'udp', 'rtp', 'crypto', 'httpproxy']);
+const ALLOWED_PROTOCOLS = new Set(ALLOWED_STREAM_PROTOCOLS);
 const LOG_LEVELS = ['error', 'warn', 'info'] as const;
 const MIN_BUFFER = 32 * 1024;
 const MAX_BUFFER = 512 * 1024 * 1024;
@@ -82,7 +83,7 @@ export function videoOutputFor(config: HostPlayerConfig, host: PlayerHostOptions
 /** The core's options, in order. Never ytdl, never reconnects (the app's controller retries). */
 export function coreOptions(config: HostPlayerConfig, host: PlayerHostOptions): [string, string][] {
   const vo = videoOutputFor(config, host);
-  const protocols = config.protocols.length > 0 ? config.protocols.join(',') : 'http,https,tcp,tls';
+  const protocols = (config.protocols.length > 0 ? config.protocols : DEFAULT_STREAM_PROTOCOLS).join(',');
   const options: [string, string][] = [
     ['config', 'no'],
     ['terminal', 'no'],

@@ -29,3 +29,11 @@ export const PlayerBackend = {
   codecAdaptive: 'codecAdaptive',
 } as const;
 export type PlayerBackend = (typeof PlayerBackend)[keyof typeof PlayerBackend];
+
+/**
+ * The engine family that plays a stream:
+ * - mpv: the embedded libmpv engine
+ * - platform: `<video>` with hls.js and mpegts.js
+ * - nativeLive: the native host's live view
+ */
+export type EngineKind = 'mpv' | 'platform' | 'nativeLive';

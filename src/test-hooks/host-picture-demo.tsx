@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { HostPlayer } from '../platform/player/host-player';
 import { HostPictureView } from '../platform/player/host-picture-view';
 import { HostPlayers } from '../platform/player/host-players';
+import { ORLIX_USER_AGENT, StreamRequestProfiles } from '../platform/player/stream-request-profiles';
 
 /** Where a test puts the address this demo plays (sessionStorage key). */
 export const HOST_PICTURE_DEMO_URL_KEY = 'orlix.demo.streamUrl';
@@ -22,14 +23,14 @@ export function HostPictureDemo(): ReactNode {
           title: 'Orlix TV Player',
           logLevel: 'error',
           demuxerBufferBytes: 16 * 1024 * 1024,
-          protocols: ['tcp', 'tls', 'http', 'https', 'crypto'],
+          protocols: StreamRequestProfiles.fullScreen.protocols,
         });
         if (gone) {
           await made.dispose();
           return;
         }
         setPlayer(made);
-        await made.open({ url, headers: { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*' }, play: true, timeoutMs: 15_000, live: true });
+        await made.open({ url, headers: { 'User-Agent': ORLIX_USER_AGENT, Accept: '*/*' }, play: true, timeoutMs: 15_000, live: true });
         if (!gone) setState('playing');
       } catch (e) {
         if (!gone) setState(`error: ${e instanceof Error ? e.message : String(e)}`);

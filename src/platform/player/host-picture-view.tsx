@@ -73,6 +73,11 @@ export function PictureBox({ target, fit, testId }: PictureBoxProps): ReactNode 
   return <div ref={boxRef} style={boxStyle} data-testid={testId} data-picture-box="host" />;
 }
 
+/** Where a host player's picture goes: a box of the page, or nowhere. */
+export function pictureTargetOf(player: HostPlayer): HostPictureTarget {
+  return { show: (sink, w, h) => player.showPicture(sink, w, h), hide: () => player.showPicture(null) };
+}
+
 export interface HostPictureViewProps {
   /** The player whose picture to show; null shows a black box. */
   player: HostPlayer | null;
@@ -83,7 +88,7 @@ export interface HostPictureViewProps {
 /** A host player's picture in a box. */
 export function HostPictureView({ player, fit, testId }: HostPictureViewProps): ReactNode {
   const target = useMemo<HostPictureTarget | null>(
-    () => (player ? { show: (sink, w, h) => player.showPicture(sink, w, h), hide: () => player.showPicture(null) } : null),
+    () => (player ? pictureTargetOf(player) : null),
     [player],
   );
 

@@ -6,21 +6,14 @@ import { PlatformViews } from '../bridge/platform-views';
 import type { WebSocketLike } from '../bridge/web-socket-like';
 import { connectBridge } from '../bridge/websocket-transport';
 import { BridgeHostPlayerFactory } from './bridge-host-player';
-import { HostPlayerError, type HostPlayerConfig, type HostPlayerEvent, type PictureFrame, type PictureSink } from './host-player';
+import { HostPlayerError, type HostPlayerEvent, type PictureFrame, type PictureSink } from './host-player';
 import { HostPlayers } from './host-players';
 import { surfaceOfView } from './picture-surfaces';
+import { LIVE_TEST_CONFIG as CONFIG, LIVE_TEST_HEADERS as HEADERS } from '../../../testing/live-player-config';
 
 type CoreCounter = { liveCoreCount(): number };
 const coresUrl = new URL('../../../host/mpv/mpv-core.ts', import.meta.url).href;
 
-const CONFIG: HostPlayerConfig = {
-  videoOutputs: 'gpu,gpu-next,mediacodec',
-  title: 'Orlix TV Player',
-  logLevel: 'error',
-  demuxerBufferBytes: 16 * 1024 * 1024,
-  protocols: ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'],
-};
-const HEADERS = { 'User-Agent': 'OrlixTV/1.0', Accept: '*/*', Connection: 'keep-alive' };
 
 let stack: TestStack;
 let cores: CoreCounter;

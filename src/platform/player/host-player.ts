@@ -34,7 +34,7 @@ export interface HostPlayerConfig {
   /** "demuxer-max-bytes" and "demuxer-max-back-bytes". */
   demuxerBufferBytes: number;
   /** Network protocols the demuxer may use. The host never allows "file" or "data". */
-  protocols: string[];
+  protocols: readonly string[];
   /** libmpv's "hwdec"; "no" when absent. */
   hardwareDecoding?: 'auto-safe' | 'no';
   /** Measure the audio's levels for the visualizer while this player plays (radio). */

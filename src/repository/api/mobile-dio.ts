@@ -19,7 +19,7 @@ import {
   TRANSIENT_RETRY_POLICY,
   isContentReadPath,
   transientRetryDelay,
-} from './transient-retry-policy';
+} from '../../helpers/retry/transient-retry-policy';
 import { SecureStoreKeys, StoreKeys } from '../../helpers/store-keys';
 
 /** Marks a request already sent again after a token renewal: it never renews a second time. */

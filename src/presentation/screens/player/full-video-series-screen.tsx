@@ -15,21 +15,15 @@ import { useNavigator, useRoute } from '../../router/route-context';
 import { GradientSpinner } from '../../widgets/loading-widgets/gradient-spinner';
 import { WifiOffIcon, type IconComponent } from '../../widgets/widgets/app-icons';
 import { ArrowBackIcon, brightnessIconFor, CropFreeIcon, FitScreenIcon, PauseIcon, PlayIcon, SkipNextIcon, SkipPreviousIcon, volumeIconFor } from './live/player-icons';
-import { MpvVodEngine } from './vod/mpv-vod-engine';
-import { PlatformVodEngine } from './vod/platform-vod-engine';
 import { showNetworkErrorDialog, showWatchProgressDialog } from './vod/vod-dialogs';
-import type { VodEngine, VodEngineName } from './vod/vod-engine';
+import type { VodEngineName } from './engines/vod-engine';
+import { VideoPlayerFactory } from './engines/engine-factory';
 import { VodPlayback } from './vod/vod-playback';
 import type { VodRemoteKey } from './vod/vod-remote-keys';
 import { VodProgressBar } from './vod/vod-progress-bar';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
 import { Screen } from '../../../platform/screen/screen-metrics';
-
-/** The VOD engine of the setting: the platform player for "exoplayer", libmpv otherwise. */
-function createVodEngine(): VodEngine {
-  return DeviceMode.vodPlayerBackend === PlayerBackend.exoplayer ? new PlatformVodEngine() : new MpvVodEngine();
-}
 
 function engineNameOf(backend: PlayerBackend): VodEngineName {
   if (backend === PlayerBackend.exoplayer) return 'exoplayer';
@@ -317,7 +311,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
     () =>
       new VodPlayback(props, {
         watching,
-        createEngine: createVodEngine,
+        createEngine: () => VideoPlayerFactory.createVodEngine(),
         close: () => closeRef.current(),
         showWatchProgressDialog: () => showWatchProgressDialog(navigator),
         showNetworkErrorDialog: () =>

@@ -1,17 +1,16 @@
 import type { AxiosInstance } from 'axios';
 import { AppSettings } from '../../../helpers/app-settings';
+import { RADIO_RETRY_POLICY, radioRetryDelay, radioRetryStillDue } from '../../../helpers/retry/radio-retry-policy';
 import { ValueNotifier } from '../../../helpers/value-notifier';
 import { MobileDio } from '../../../repository/api/mobile-dio';
 import { AppLifecycle, type AppLifecycleSource, type AppLifecycleState } from '../../../platform/lifecycle/app-lifecycle';
-import type { HostPlayer, HostPlayerConfig, HostPlayerFactory } from '../../../platform/player/host-player';
+import type { HostPlayer, HostPlayerFactory } from '../../../platform/player/host-player';
 import { HostPlayers } from '../../../platform/player/host-players';
+import { StreamRequestProfiles } from '../../../platform/player/stream-request-profiles';
 import { WakeLock, type WakeLockService } from '../../../platform/wake-lock/wake-lock';
 import { AudioVisualizerService } from './audio-visualizer-service';
+import { VideoPlayerFactory } from './engines/engine-factory';
 
-export const RADIO_RETRY_DELAY_MS = 2000;
-/** A start that hears nothing back from libmpv gives up, and the retry takes over. */
-const RADIO_OPEN_TIMEOUT_MS = 20_000;
-const RADIO_HEADERS = { 'User-Agent': 'Mozilla/5.0', Accept: '*/*', Connection: 'keep-alive' };
 
 export type RadioStatus = 'loading' | 'playing' | 'error' | 'idle';
 
@@ -44,18 +43,6 @@ export const defaultRadioServices: RadioPlayerServices = {
     return () => clearTimeout(t);
   },
 };
-
-/** The libmpv configuration of a radio player: no video, a small buffer, web protocols only. */
-export function radioPlayerConfig(isLowEnd: boolean): HostPlayerConfig {
-  return {
-    videoOutputs: null,
-    title: 'Radio Player',
-    logLevel: isLowEnd ? 'error' : 'warn',
-    demuxerBufferBytes: 32_768,
-    protocols: ['http', 'https', 'tcp', 'tls'],
-    audioLevels: true,
-  };
-}
 
 /** The station id as the backend takes it: a decimal integer, or 0. */
 export function stationIdOf(streamId: string): number {
@@ -217,7 +204,7 @@ export class SimpleRadioPlayerState {
   }
 
   private initializePlayer(): void {
-    const made = this.services.players().create(radioPlayerConfig(this.services.isLowEnd()));
+    const made = VideoPlayerFactory.createRadioPlayer(this.services.players(), this.services.isLowEnd());
     this.player = made;
     made.then(
       (p) => {
@@ -281,7 +268,7 @@ export class SimpleRadioPlayerState {
       if (!url) throw new Error('The stream-url answer has no http(s) address');
       await player.setVolume(100);
       if (!current()) return;
-      await player.open({ url, headers: RADIO_HEADERS, play: true, timeoutMs: RADIO_OPEN_TIMEOUT_MS, live: true });
+      await player.open({ url, headers: StreamRequestProfiles.radio.headers, play: true, timeoutMs: RADIO_RETRY_POLICY.openTimeoutMs, live: true });
       if (!current()) return;
       await player.setVolume(100);
     } catch {
@@ -295,13 +282,14 @@ export class SimpleRadioPlayerState {
     this.playing = false;
     this.error = true;
     this.changed();
-    if (this.props.streamId === '' || this.inBackground) return;
+    const delayMs = radioRetryDelay({ hasStation: this.props.streamId !== '', inBackground: this.inBackground });
+    if (delayMs === null) return;
     // One retry at a time: an open that fails and also reports an error retries once.
     this.clearRetry();
     this.cancelRetry = this.services.schedule(() => {
       this.cancelRetry = null;
-      if (this.mounted && !this.disposed && !this.playing && !this.inBackground) void this.startPlayback();
-    }, RADIO_RETRY_DELAY_MS);
+      if (radioRetryStillDue({ active: this.mounted && !this.disposed, playing: this.playing, inBackground: this.inBackground })) void this.startPlayback();
+    }, delayMs);
   }
 
   private stopPlayback(): void {

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { StreamController } from '../../../../helpers/broadcast-stream';
-import type { EngineKind, VideoFit, VideoPlayerService } from './video-player-service';
+import type { EngineKind } from '../../../../helpers/device-mode-types';
+import type { VideoFit, VideoPlayerService } from '../engines/video-player-service';
 
 /** An engine that records what it is asked and plays whatever it is given at once. */
 export class FakeEngine implements VideoPlayerService {

@@ -14,7 +14,7 @@ import {
   SkipPreviousIcon,
   volumeIconFor,
 } from './player-icons';
-import { VideoFit } from './video-player-service';
+import { VideoFit } from '../engines/video-player-service';
 import { Screen } from '../../../../platform/screen/screen-metrics';
 
 const BLUE = '#2196F3';

@@ -3,7 +3,7 @@ import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-repo
 import { AppSettings } from '../../../../helpers/app-settings';
 import type { StreamSubscription } from '../../../../helpers/broadcast-stream';
 import { debugLog } from '../../../../helpers/debug-log';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
+import { PlayerBackend, type EngineKind } from '../../../../helpers/device-mode-types';
 import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { Connectivity, isOffline, type ConnectivityKind } from '../../../../platform/connectivity/connectivity';
 import { CrashServices } from '../../../../platform/crash/crash-services';
@@ -26,22 +26,20 @@ import {
 } from './live-playback-error-report';
 import {
   decideRetry,
-  engineFamilyFor,
   errorToRetryDelay,
   isCannotSeekInStreamError,
   isFatalDecoderStartupError,
   LIVE_RETRY_POLICY,
   m3u8FallbackApplies,
   mpvMotionStep,
-  parkingKindOf,
   platformMotionStep,
   type LiveRetryPolicy,
-  type ParkingKind,
-} from './live-retry-policy';
+} from '../../../../helpers/retry/live-retry-policy';
+import { engineFamilyFor, parkingKindOf, type ParkingKind } from '../engines/engine-family';
 import { buildLiveStreamUrl, liveUrlSecrets, playerUrlDebug, validDirectSource } from './live-stream-url';
 import { copyPlayerState, INITIAL_PLAYER_STATE, OFFLINE_MESSAGE, RECONNECTING_MESSAGE, type PlayerState } from './player-state';
-import { errorTextOf, type EngineKind, type VideoFit, type VideoPlayerService } from './video-player-service';
-import { VideoPlayerFactory } from './video-player-factory';
+import { errorTextOf, type VideoFit, type VideoPlayerService } from '../engines/video-player-service';
+import { VideoPlayerFactory } from '../engines/engine-factory';
 
 /** Metric source when no engine choice is set. */
 const UNSET_SOURCE = 'unset';

@@ -8,7 +8,7 @@ import { BrowserScreenMetrics, Screen, StaticScreenMetrics } from '../../../../p
 import { ChannelLive } from '../../../../repository/models/channel-live';
 import { keyDown, render, unmountAll } from '../../../render.test-helper';
 import { FakeEngine } from './fake-engine.test-helper';
-import { engineFamilyFor } from './live-retry-policy';
+import { engineFamilyFor } from '../engines/engine-family';
 import { ManualClock } from './manual-clock.test-helper';
 import { UnifiedPlayerController } from './unified-player-controller';
 import { UnifiedVideoPlayer, type UnifiedVideoPlayerProps } from './unified-video-player';

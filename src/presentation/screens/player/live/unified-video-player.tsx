@@ -22,7 +22,8 @@ import { StandWidget } from '../../live/stand-widget';
 import { ModernPlayerControls } from './modern-player-controls';
 import type { PlayerState } from './player-state';
 import { UnifiedPlayerController } from './unified-player-controller';
-import { VideoFit, type EngineKind } from './video-player-service';
+import type { EngineKind } from '../../../../helpers/device-mode-types';
+import { VideoFit } from '../engines/video-player-service';
 
 const HIDE_CONTROLS_MS = 3_000;
 const CHANNEL_TITLE_MS = 3_000;

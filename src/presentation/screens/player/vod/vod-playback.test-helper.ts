@@ -3,12 +3,13 @@ import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubi
 import { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import { WatchingModel } from '../../../../repository/models/watching';
 import { noEpisode, type FullVideoSeriesArgs } from '../vod-player-args';
-import type { VodEngine, VodEngineEvent, VodOpenRequest } from './vod-engine';
+import type { VodEngine, VodEngineEvent, VodOpenRequest } from '../engines/vod-engine';
 import { VodPlayback, type VodPlaybackDeps, type VodPlaybackHost } from './vod-playback';
 
 /** An engine whose open succeeds or fails as told and whose position the test moves. */
 export class FakeEngine implements VodEngine {
   readonly name = 'mediakit' as const;
+  readonly engineKind = 'mpv' as const;
   positionMs = 0;
   durationMs = 40_000;
   isPlaying = false;

@@ -3,7 +3,7 @@ import { Config } from '../../../../helpers/config';
 import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platform/network/reachability-probes';
 import type { EpisodeInfo, FullVideoSeriesArgs } from '../vod-player-args';
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
-import type { VodOpenRequest } from './vod-engine';
+import type { VodOpenRequest } from '../engines/vod-engine';
 import { ManualClock } from '../live/manual-clock.test-helper';
 import { FakeEngine, rig, rigWith, saved, started, type Rig } from './vod-playback.test-helper';
 

@@ -13,10 +13,10 @@ import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
 import { delay, systemClock, type CancelTimer, type LiveClock } from '../live/live-clock';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
-import type { VodEngine, VodEngineEvent, VodEngineName } from './vod-engine';
+import type { VodEngine, VodEngineEvent, VodEngineName } from '../engines/vod-engine';
 import { VodRemoteKeys, type VodRemoteTarget } from './vod-remote-keys';
 import { feedbackFor, formatDuration, isNearlyFinished, resumePositionSeconds, sanitizePlaybackError, seekTargetSeconds } from './vod-rules';
-import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from './vod-retry-policy';
+import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from '../../../../helpers/retry/vod-retry-policy';
 
 export type WatchProgressAction = 'startOver' | 'continue_';
 

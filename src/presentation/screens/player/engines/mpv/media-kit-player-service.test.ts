@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceMode } from '../../../../helpers/device-mode';
-import { DeviceModeOverride } from '../../../../helpers/device-mode-types';
-import { HostPlayerError } from '../../../../platform/player/host-player';
-import { HostPlayers } from '../../../../platform/player/host-players';
-import { InMemoryHostPlayerFactory, type InMemoryHostPlayer } from '../../../../platform/player/in-memory-host-player';
-import { PlayerSettings } from '../player-settings';
+import { DeviceMode } from '../../../../../helpers/device-mode';
+import { DeviceModeOverride } from '../../../../../helpers/device-mode-types';
+import { HostPlayerError } from '../../../../../platform/player/host-player';
+import { HostPlayers } from '../../../../../platform/player/host-players';
+import { InMemoryHostPlayerFactory, type InMemoryHostPlayer } from '../../../../../platform/player/in-memory-host-player';
+import { PlayerSettings } from '../../player-settings';
 import { MediaKitPlayerService, passesMpvErrorFilter } from './media-kit-player-service';
 
 describe('MediaKitPlayerService', () => {

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
-import { Bridge } from '../../../../platform/bridge/bridge';
-import { NativeChannels } from '../../../../platform/bridge/channel-names';
-import { createInMemoryBridge, type InMemoryBridge } from '../../../../platform/bridge/in-memory-bridge';
-import { AppLifecycle, ManualAppLifecycle } from '../../../../platform/lifecycle/app-lifecycle';
-import { ChannelLive } from '../../../../repository/models/channel-live';
-import { render, unmountAll } from '../../../render.test-helper';
-import { ManualClock } from './manual-clock.test-helper';
+import { PlayerBackend } from '../../../../../helpers/device-mode-types';
+import { Bridge } from '../../../../../platform/bridge/bridge';
+import { NativeChannels } from '../../../../../platform/bridge/channel-names';
+import { createInMemoryBridge, type InMemoryBridge } from '../../../../../platform/bridge/in-memory-bridge';
+import { AppLifecycle, ManualAppLifecycle } from '../../../../../platform/lifecycle/app-lifecycle';
+import { ChannelLive } from '../../../../../repository/models/channel-live';
+import { render, unmountAll } from '../../../../render.test-helper';
+import { ManualClock } from '../../live/manual-clock.test-helper';
 import { NativeExoLivePlayerService } from './native-exo-live-player-service';
-import { UnifiedPlayerController } from './unified-player-controller';
-import { UnifiedVideoPlayer } from './unified-video-player';
+import { UnifiedPlayerController } from '../../live/unified-player-controller';
+import { UnifiedVideoPlayer } from '../../live/unified-video-player';
 
 const flush = (): Promise<void> => act(async () => new Promise((r) => setTimeout(r, 5)));
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PlatformView } from '../../../../platform/bridge/platform-views';
-import { NativeViews, type NativeLiveCreationParams } from '../../../../platform/player/native-views';
-import { surfaceOfView } from '../../../../platform/player/picture-surfaces';
-import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
+import type { PlatformView } from '../../../../../platform/bridge/platform-views';
+import { NativeViews, type NativeLiveCreationParams } from '../../../../../platform/player/native-views';
+import { surfaceOfView } from '../../../../../platform/player/picture-surfaces';
+import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
 
 /** What the live view needs of its engine. */
 export interface NativeLiveViewHandle {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceMode } from '../../../../helpers/device-mode';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
-import { Bridge } from '../../../../platform/bridge/bridge';
-import { createInMemoryBridge, type InMemoryBridge } from '../../../../platform/bridge/in-memory-bridge';
-import { NativeChannels } from '../../../../platform/bridge/channel-names';
-import { MediaKitPlayerService } from './media-kit-player-service';
+import { DeviceMode } from '../../../../../helpers/device-mode';
+import { PlayerBackend } from '../../../../../helpers/device-mode-types';
+import { Bridge } from '../../../../../platform/bridge/bridge';
+import { createInMemoryBridge, type InMemoryBridge } from '../../../../../platform/bridge/in-memory-bridge';
+import { NativeChannels } from '../../../../../platform/bridge/channel-names';
+import { MediaKitPlayerService } from '../mpv/media-kit-player-service';
 import { NativeExoLivePlayerService } from './native-exo-live-player-service';
-import { settle } from './manual-clock.test-helper';
-import { VideoPlayerControllerService } from './video-player-controller-service';
-import { VideoPlayerFactory } from './video-player-factory';
+import { settle } from '../../live/manual-clock.test-helper';
+import { VideoPlayerControllerService } from '../platform/video-player-controller-service';
+import { VideoPlayerFactory } from '../engine-factory';
 
 describe('NativeExoLivePlayerService over the live view protocol', () => {
   let bridge: InMemoryBridge;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
-import { EXOPLAYER_INIT_TIMEOUT_MS, VOD_REQUEST_HEADERS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlatformVideoController } from '../../../../../platform/video/platform-video-controller';
+import { EXOPLAYER_INIT_TIMEOUT_MS, type VodOpenRequest } from '../vod-engine';
+import { VodEngineBase, type VodControls } from '../vod-engine-base';
 
 function VideoElementView({ element, cover }: { element: HTMLVideoElement; cover: boolean }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
@@ -17,11 +19,10 @@ function VideoElementView({ element, cover }: { element: HTMLVideoElement; cover
 }
 
 /** The platform's video player (`<video>` through the host's media relay, byte ranges and all). */
-export class PlatformVodEngine implements VodEngine {
+export class PlatformVodEngine extends VodEngineBase {
   readonly name = 'exoplayer' as const;
+  readonly engineKind = 'platform' as const;
   private controller: PlatformVideoController | null = null;
-  private readonly listeners = new Set<(event: VodEngineEvent) => void>();
-  private disposed = false;
   private lastPlaying = false;
   private lastBuffering = false;
   private lastError: string | null = null;
@@ -47,19 +48,9 @@ export class PlatformVodEngine implements VodEngine {
     return this.controller?.element.videoHeight ?? 0;
   }
 
-  onEvent(listener: (event: VodEngineEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private emit(event: VodEngineEvent): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l(event);
-  }
-
   async open(request: VodOpenRequest): Promise<void> {
     if (this.disposed || this.controller) throw new Error('Video player was disposed');
-    const controller = new PlatformVideoController(request.url, { headers: { ...VOD_REQUEST_HEADERS } });
+    const controller = new PlatformVideoController(request.url, { headers: { ...StreamRequestProfiles.vod.headers } });
     this.controller = controller;
     const el = controller.element;
     const on = (type: string, handler: () => void): void => el.addEventListener(type, handler);
@@ -93,20 +84,9 @@ export class PlatformVodEngine implements VodEngine {
     if (request.play) await controller.play();
   }
 
-  async play(): Promise<void> {
-    await this.controller?.play();
-  }
-
-  async pause(): Promise<void> {
-    await this.controller?.pause();
-  }
-
-  async seek(ms: number): Promise<void> {
-    await this.controller?.seekTo(ms);
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    await this.controller?.setVolume(Math.min(1, Math.max(0, volume / 100)));
+  protected controls(): VodControls | null {
+    const c = this.controller;
+    return c && { play: () => c.play(), pause: () => c.pause(), seek: (ms) => c.seekTo(ms), setVolume: (volume) => c.setVolume(volume / 100) };
   }
 
   view(cover: boolean): ReactNode {

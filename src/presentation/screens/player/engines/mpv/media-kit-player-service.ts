@@ -1,21 +1,20 @@
 import { createElement, type ReactNode } from 'react';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { HostPlayers } from '../../../../platform/player/host-players';
-import type { HostPlayer, HostPlayerEvent, PictureSink } from '../../../../platform/player/host-player';
-import { PlayerSettings } from '../player-settings';
-import { HostPictureCanvas, type HostPictureTarget } from './host-picture-canvas';
-import { isCannotSeekInStreamError } from './live-retry-policy';
+import type { HostPlayer, HostPlayerEvent } from '../../../../../platform/player/host-player';
+import { pictureTargetOf } from '../../../../../platform/player/host-picture-view';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlayerSettings } from '../../player-settings';
+import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
+import { isCannotSeekInStreamError } from '../../../../../helpers/retry/live-retry-policy';
 import {
   errorTextOf,
-  LIVE_REQUEST_HEADERS,
   neverEmits,
   settleWithin,
   VideoFit,
   type VideoPlayerService,
-} from './video-player-service';
+} from '../video-player-service';
+import { LiveEngineStreams } from '../live-engine-streams';
+import { makeHostPlayer } from './make-host-player';
 
-/** Protocols the demuxer may use; never "file" or "data". */
-const LIVE_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
 const STOP_AFTER_FAILURE_MS = 1_000;
 
 const CODEC_ERRORS = ['could not open codec', 'codec not found', 'codec initialization failed'];
@@ -33,16 +32,8 @@ export function passesMpvErrorFilter(text: string, isPlaying: boolean): boolean 
 }
 
 /** The embedded libmpv engine: a host player whose picture the host renders into a canvas. */
-export class MediaKitPlayerService implements VideoPlayerService {
+export class MediaKitPlayerService extends LiveEngineStreams implements VideoPlayerService {
   readonly engineKind = 'mpv' as const;
-  private readonly playing = new StreamController<boolean>();
-  private readonly buffering = new StreamController<boolean>();
-  private readonly errors = new StreamController<string>();
-  private readonly positions = new StreamController<number>();
-  readonly playingStream = this.playing.stream;
-  readonly bufferingStream = this.buffering.stream;
-  readonly errorStream = this.errors.stream;
-  readonly positionStream = this.positions.stream;
   readonly firstMotionStream = neverEmits<void>();
 
   private player: HostPlayer | null = null;
@@ -67,23 +58,17 @@ export class MediaKitPlayerService implements VideoPlayerService {
   async initialize(): Promise<void> {
     if (this.disposed) return;
     await this.cleanupExistingResources();
-    const player = await HostPlayers.get().create({
+    const player = await makeHostPlayer({
       videoOutputs: PlayerSettings.mediaKitVo,
       title: 'Orlix TV Player',
       logLevel: 'error',
       demuxerBufferBytes: PlayerSettings.bufferSize,
-      protocols: LIVE_PROTOCOLS,
+      protocols: StreamRequestProfiles.live.protocols,
       quickSwitch: true,
-    });
-    if (this.disposed) {
-      void player.dispose();
-      return;
-    }
+    }, () => this.disposed);
+    if (!player) return;
     this.player = player;
-    this.picture = {
-      show: (sink: PictureSink, w: number, h: number) => player.showPicture(sink, w, h),
-      hide: () => player.showPicture(null),
-    };
+    this.picture = pictureTargetOf(player);
     this.unlisten = player.onEvent((event) => this.handleEvent(event));
   }
 
@@ -131,7 +116,7 @@ export class MediaKitPlayerService implements VideoPlayerService {
     if (!player) throw new Error('player not initialised');
     const token = ++this.openGeneration;
     try {
-      await player.open({ url, headers: LIVE_REQUEST_HEADERS, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
+      await player.open({ url, headers: StreamRequestProfiles.live.headers, play: true, timeoutMs: PlayerSettings.liveOpenTimeout, live: true });
     } catch (e) {
       if (this.disposed || token !== this.openGeneration) return;
       await settleWithin(player.stop(), STOP_AFTER_FAILURE_MS);
@@ -180,9 +165,6 @@ export class MediaKitPlayerService implements VideoPlayerService {
     } catch (e) {
       console.warn(`[PLAYER] libmpv dispose failed: ${errorTextOf(e)}`);
     }
-    this.playing.close();
-    this.buffering.close();
-    this.errors.close();
-    this.positions.close();
+    this.closeStreams();
   }
 }

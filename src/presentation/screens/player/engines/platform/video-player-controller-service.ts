@@ -1,26 +1,14 @@
 import { createElement, type ReactNode } from 'react';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { PlatformVideoController } from '../../../../platform/video/platform-video-controller';
-import { PlayerSettings } from '../player-settings';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { PlatformVideoController } from '../../../../../platform/video/platform-video-controller';
+import { afterFrame } from '../../../../remote/after-frame';
+import { PlayerSettings } from '../../player-settings';
 import { ElementSurface, type PictureSource } from './element-surface';
-import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from './video-player-service';
-
-/** The relay sets the headers a page may not (User-Agent, Connection, Keep-Alive, Accept-Encoding). */
-const PLATFORM_HEADERS: Readonly<Record<string, string>> = {
-  'User-Agent': 'OrlixTV/1.0',
-  Accept: '*/*',
-  Connection: 'keep-alive',
-  'Keep-Alive': 'timeout=20, max=1000',
-  'Accept-Encoding': 'gzip, deflate',
-};
+import { errorTextOf, neverEmits, settleWithin, VideoFit, type VideoPlayerService } from '../video-player-service';
+import { LiveEngineStreams } from '../live-engine-streams';
 
 /** Each step of releasing an old player waits at most this long. */
 const RELEASE_STEP_MS = 450;
-
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 /**
  * The platform video player engine: a `<video>` element per source, fed by hls.js for HLS,
@@ -28,16 +16,8 @@ function afterFrame(run: () => void): void {
  * media relay. A new source detaches the old player at once and releases it in the
  * background; a generation token drops the work of an older `updateSource`.
  */
-export class VideoPlayerControllerService implements VideoPlayerService, PictureSource {
+export class VideoPlayerControllerService extends LiveEngineStreams implements VideoPlayerService, PictureSource {
   readonly engineKind = 'platform' as const;
-  private readonly playing = new StreamController<boolean>();
-  private readonly buffering = new StreamController<boolean>();
-  private readonly errors = new StreamController<string>();
-  private readonly positions = new StreamController<number>();
-  readonly playingStream = this.playing.stream;
-  readonly bufferingStream = this.buffering.stream;
-  readonly errorStream = this.errors.stream;
-  readonly positionStream = this.positions.stream;
   readonly firstMotionStream = neverEmits<void>();
 
   private controller: PlatformVideoController | null = null;
@@ -67,7 +47,8 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
     this.detachControllerForFastSwitch();
     if (this.disposed || token !== this.generation) return;
 
-    const next = new PlatformVideoController(url, { headers: { ...PLATFORM_HEADERS }, formatHint, mutedStart: true });
+    // The relay sets the headers a page may not (User-Agent, Connection, Keep-Alive, Accept-Encoding).
+    const next = new PlatformVideoController(url, { headers: { ...StreamRequestProfiles.liveVideoElement.headers }, formatHint, mutedStart: true });
     this.opening = next;
     this.notifyPicture();
     try {
@@ -196,10 +177,7 @@ export class VideoPlayerControllerService implements VideoPlayerService, Picture
       await settleWithin(old.pause(), RELEASE_STEP_MS);
       await settleWithin(old.dispose(), RELEASE_STEP_MS);
     }
-    this.playing.close();
-    this.buffering.close();
-    this.errors.close();
-    this.positions.close();
+    this.closeStreams();
   }
 }
 

@@ -1,13 +1,14 @@
 import { createElement, type ReactNode } from 'react';
-import { AppSettings } from '../../../../helpers/app-settings';
-import { StreamController } from '../../../../helpers/broadcast-stream';
-import { BridgeError } from '../../../../platform/bridge/bridge-error';
-import type { BridgeValue } from '../../../../platform/bridge/bridge-protocol';
-import type { MethodChannel } from '../../../../platform/bridge/method-channel';
-import { NativeViews, type NativeLiveCreationParams } from '../../../../platform/player/native-views';
-import { PlayerSettings } from '../player-settings';
+import { AppSettings } from '../../../../../helpers/app-settings';
+import { StreamController } from '../../../../../helpers/broadcast-stream';
+import { BridgeError } from '../../../../../platform/bridge/bridge-error';
+import type { BridgeValue } from '../../../../../platform/bridge/bridge-protocol';
+import type { MethodChannel } from '../../../../../platform/bridge/method-channel';
+import { NativeViews, type NativeLiveCreationParams } from '../../../../../platform/player/native-views';
+import { PlayerSettings } from '../../player-settings';
 import { NativeLiveView, type NativeLiveViewHandle } from './native-live-view';
-import { errorTextOf, VideoFit, type VideoPlayerService } from './video-player-service';
+import { errorTextOf, VideoFit, type VideoPlayerService } from '../video-player-service';
+import { LiveEngineStreams } from '../live-engine-streams';
 
 function fitName(fit: VideoFit): 'contain' | 'cover' | 'fill' {
   return fit === VideoFit.cover || fit === VideoFit.fill ? fit : 'contain';
@@ -22,17 +23,9 @@ function fitName(fit: VideoFit): 'contain' | 'cover' | 'fill' {
  * A view that cannot be made fails the open like any other engine's, and the next open
  * makes the view try again.
  */
-export class NativeExoLivePlayerService implements VideoPlayerService, NativeLiveViewHandle {
+export class NativeExoLivePlayerService extends LiveEngineStreams implements VideoPlayerService, NativeLiveViewHandle {
   readonly engineKind = 'nativeLive' as const;
-  private readonly playing = new StreamController<boolean>();
-  private readonly buffering = new StreamController<boolean>();
-  private readonly errors = new StreamController<string>();
-  private readonly positions = new StreamController<number>();
   private readonly firstMotion = new StreamController<void>();
-  readonly playingStream = this.playing.stream;
-  readonly bufferingStream = this.buffering.stream;
-  readonly errorStream = this.errors.stream;
-  readonly positionStream = this.positions.stream;
   readonly firstMotionStream = this.firstMotion.stream;
 
   private _channel: MethodChannel | null = null;
@@ -204,10 +197,7 @@ export class NativeExoLivePlayerService implements VideoPlayerService, NativeLiv
     // Opens still waiting for a view end quietly: a disposed engine opens nothing.
     for (const w of [...this._viewWaiters]) w.resolve();
     this._attemptListeners.clear();
-    this.playing.close();
-    this.buffering.close();
-    this.errors.close();
-    this.positions.close();
+    this.closeStreams();
     this.firstMotion.close();
   }
 

@@ -1,25 +1,25 @@
 import { createElement, type ReactNode } from 'react';
-import { AppSettings } from '../../../../helpers/app-settings';
-import type { HostPlayer, PictureSink } from '../../../../platform/player/host-player';
-import { HostPlayers } from '../../../../platform/player/host-players';
-import { HostPictureCanvas, type HostPictureTarget } from '../live/host-picture-canvas';
-import { withTimeout } from '../live/video-player-service';
-import { MEDIAKIT_OPEN_TIMEOUT_MS, VOD_REQUEST_HEADERS, type VodEngine, type VodEngineEvent, type VodOpenRequest } from './vod-engine';
-import { prefersSoftwareDecoding } from './vod-rules';
+import { AppSettings } from '../../../../../helpers/app-settings';
+import type { HostPlayer } from '../../../../../platform/player/host-player';
+import { pictureTargetOf } from '../../../../../platform/player/host-picture-view';
+import { StreamRequestProfiles } from '../../../../../platform/player/stream-request-profiles';
+import { HostPictureCanvas, type HostPictureTarget } from '../host-picture-canvas';
+import { withTimeout } from '../video-player-service';
+import { MEDIAKIT_OPEN_TIMEOUT_MS, type VodOpenRequest } from '../vod-engine';
+import { VodEngineBase, type VodControls } from '../vod-engine-base';
+import { prefersSoftwareDecoding } from '../../vod/vod-rules';
+import { makeHostPlayer } from './make-host-player';
 
-/** Network protocols a VOD open may use; never "file" or "data". */
-export const VOD_PROTOCOLS = ['udp', 'rtp', 'tcp', 'tls', 'http', 'https', 'crypto'];
 /** The host times the open out itself; this much later the page stops waiting for its answer. */
 const HOST_ANSWER_GRACE_MS = 5_000;
 
 /** The embedded libmpv engine: a host player whose picture the host draws into a canvas. */
-export class MpvVodEngine implements VodEngine {
+export class MpvVodEngine extends VodEngineBase {
   readonly name = 'mediakit' as const;
+  readonly engineKind = 'mpv' as const;
   private player: HostPlayer | null = null;
   private picture: HostPictureTarget | null = null;
-  private readonly listeners = new Set<(event: VodEngineEvent) => void>();
   private unlisten: (() => void) | null = null;
-  private disposed = false;
   private fit: 'contain' | 'cover' | null = null;
   private state = { position: 0, duration: 0, playing: false, width: 0, height: 0 };
 
@@ -43,35 +43,19 @@ export class MpvVodEngine implements VodEngine {
     return this.state.height;
   }
 
-  onEvent(listener: (event: VodEngineEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
-  private emit(event: VodEngineEvent): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l(event);
-  }
-
   async open(request: VodOpenRequest): Promise<void> {
     if (this.disposed || this.player) throw new Error('libmpv player was disposed');
-    const player = await HostPlayers.get().create({
+    const player = await makeHostPlayer({
       videoOutputs: 'gpu,gpu-next,mediacodec',
       title: 'Orlix TV',
       logLevel: 'error',
       demuxerBufferBytes: AppSettings.vodBufferBytes,
-      protocols: VOD_PROTOCOLS,
+      protocols: StreamRequestProfiles.vod.protocols,
       hardwareDecoding: prefersSoftwareDecoding(request.url) ? 'no' : 'auto-safe',
-    });
-    if (this.disposed) {
-      void player.dispose();
-      return;
-    }
+    }, () => this.disposed);
+    if (!player) return;
     this.player = player;
-    this.picture = {
-      show: (sink: PictureSink, w: number, h: number) => player.showPicture(sink, w, h),
-      hide: () => player.showPicture(null),
-    };
+    this.picture = pictureTargetOf(player);
     this.unlisten = player.onEvent((e) => {
       switch (e.event) {
         case 'position':
@@ -109,7 +93,7 @@ export class MpvVodEngine implements VodEngine {
     });
     try {
       // Done when the file is loaded: that is the start, not a later picture-size poll.
-      const opened = player.open({ url: request.url, headers: VOD_REQUEST_HEADERS, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
+      const opened = player.open({ url: request.url, headers: StreamRequestProfiles.vod.headers, startMs: request.startMs > 0 ? request.startMs : undefined, play: request.play, timeoutMs: MEDIAKIT_OPEN_TIMEOUT_MS, live: false });
       await withTimeout(opened, MEDIAKIT_OPEN_TIMEOUT_MS + HOST_ANSWER_GRACE_MS, () => new Error('The host did not answer the open: timed out'));
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
@@ -117,20 +101,8 @@ export class MpvVodEngine implements VodEngine {
     }
   }
 
-  async play(): Promise<void> {
-    await this.player?.play();
-  }
-
-  async pause(): Promise<void> {
-    await this.player?.pause();
-  }
-
-  async seek(ms: number): Promise<void> {
-    await this.player?.seek(ms);
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    await this.player?.setVolume(Math.min(100, Math.max(0, volume)));
+  protected controls(): VodControls | null {
+    return this.player;
   }
 
   view(cover: boolean): ReactNode {

@@ -1,5 +1,4 @@
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
-import type { EngineKind } from './video-player-service';
+import type { EngineKind } from '../device-mode-types';
 
 /** The live controller's timings and limits, in one place. Milliseconds throughout. */
 export const LIVE_RETRY_POLICY = {
@@ -60,24 +59,6 @@ export function m3u8FallbackApplies(f: FallbackFacts): boolean {
 /** From an error to its retry: quick when the fallback is next. */
 export function errorToRetryDelay(fallbackApplies: boolean, policy: LiveRetryPolicy = LIVE_RETRY_POLICY): number {
   return fallbackApplies ? policy.m3u8FallbackErrorToRetryMs : policy.errorToRetryMs;
-}
-
-/** The slot a parked engine waits in: one platform-side engine and one libmpv engine. */
-export type ParkingKind = 'exo' | 'mpv';
-
-export function parkingKindOf(engine: EngineKind): ParkingKind {
-  return engine === 'mpv' ? 'mpv' : 'exo';
-}
-
-/**
- * The engine family the factory creates for a backend (none already resolved by the
- * caller): the platform side for exoplayer and for codecAdaptive with H.264, libmpv for
- * everything else (mediakit, native, auto, codecAdaptive without H.264).
- */
-export function engineFamilyFor(backend: PlayerBackend, isH264: boolean): ParkingKind {
-  if (backend === PlayerBackend.exoplayer) return 'exo';
-  if (backend === PlayerBackend.codecAdaptive && isH264) return 'exo';
-  return 'mpv';
 }
 
 const FATAL_DECODER_COMPONENTS = ['mediacodecvideorenderer', 'decoder init failed', 'failed to initialize decoder', 'failed to allocate buffers', 'media codec'];

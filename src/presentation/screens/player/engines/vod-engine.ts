@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PlayerEngine } from './player-engine';
 
 /** What an engine reports while it plays a title. */
 export type VodEngineEvent =
@@ -25,7 +26,7 @@ export interface VodOpenRequest {
  * error or at the engine's time-out), then play, pause, seek; dispose releases it and
  * silences its events.
  */
-export interface VodEngine {
+export interface VodEngine extends PlayerEngine {
   readonly name: VodEngineName;
   readonly positionMs: number;
   readonly durationMs: number;
@@ -34,18 +35,10 @@ export interface VodEngine {
   readonly videoHeight: number;
   onEvent(listener: (event: VodEngineEvent) => void): () => void;
   open(request: VodOpenRequest): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
   seek(ms: number): Promise<void>;
-  /** 0 to 100. */
-  setVolume(volume: number): Promise<void>;
   /** The picture, fitted inside its box or covering it. */
   view(cover: boolean): ReactNode;
-  dispose(): Promise<void>;
 }
-
-/** Headers every VOD open sends to the panel. */
-export const VOD_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'OrlixTV/1.0', Connection: 'keep-alive' };
 
 export const MEDIAKIT_OPEN_TIMEOUT_MS = 15_000;
 export const EXOPLAYER_INIT_TIMEOUT_MS = 20_000;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerBackend } from '../../../../helpers/device-mode-types';
 import {
   decideRetry,
-  engineFamilyFor,
   isFatalDecoderStartupError,
   m3u8FallbackApplies,
   mpvMotionStep,
@@ -33,18 +31,6 @@ describe('live retry policy', () => {
     ['an ".m3u8" address', { extension: 'm3u8' }, false],
   ])('the ".m3u8" fallback for %s: %s', (_name, change, expected) => {
     expect(m3u8FallbackApplies({ ...base, ...change })).toBe(expected);
-  });
-
-  it.each<[PlayerBackend, boolean, 'exo' | 'mpv']>([
-    [PlayerBackend.exoplayer, false, 'exo'],
-    [PlayerBackend.codecAdaptive, true, 'exo'],
-    [PlayerBackend.codecAdaptive, false, 'mpv'],
-    [PlayerBackend.mediakit, true, 'mpv'],
-    [PlayerBackend.native, true, 'mpv'],
-    // The factory gives libmpv for auto whatever the codec; the fallback and parking follow it.
-    [PlayerBackend.auto, true, 'mpv'],
-  ])('%s with H.264 %s is the %s family', (backend, h264, family) => {
-    expect(engineFamilyFor(backend, h264)).toBe(family);
   });
 
   it.each([

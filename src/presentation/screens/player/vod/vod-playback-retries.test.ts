@@ -5,32 +5,11 @@ import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platfor
 import { HostPlayerError } from '../../../../platform/player/host-player';
 import { HostPlayers } from '../../../../platform/player/host-players';
 import { InMemoryHostPlayerFactory } from '../../../../platform/player/in-memory-host-player';
-import { MpvVodEngine } from './mpv-vod-engine';
-import { PlatformVodEngine } from './platform-vod-engine';
-import { EXOPLAYER_INIT_TIMEOUT_MS, MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine } from './vod-engine';
+import { MpvVodEngine } from '../engines/mpv/mpv-vod-engine';
+import { PlatformVodEngine } from '../engines/platform/platform-vod-engine';
+import { EXOPLAYER_INIT_TIMEOUT_MS, MEDIAKIT_OPEN_TIMEOUT_MS, type VodEngine } from '../engines/vod-engine';
 import { rigWith, started } from './vod-playback.test-helper';
-import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY } from './vod-retry-policy';
-
-describe('the VOD retry table', () => {
-  it.each([
-    [true, 0, { kind: 'retry', retryCount: 1, delayMs: 2_000 }],
-    [true, 9, { kind: 'retry', retryCount: 10, delayMs: 2_000 }],
-    [true, 10, { kind: 'close', afterMs: 1_500 }],
-    [false, 0, { kind: 'networkDialog' }],
-    [false, 10, { kind: 'networkDialog' }],
-  ])('a failed start, online %s, after %i failures: %o', (online, count, decision) => {
-    expect(decideStartFailure(online, count)).toEqual(decision);
-  });
-
-  it.each([
-    [{ starting: true, hasError: false, retryCount: 0 }, { kind: 'ignore' }],
-    [{ starting: false, hasError: true, retryCount: 3 }, { kind: 'ignore' }],
-    [{ starting: false, hasError: false, retryCount: 4 }, { kind: 'retry', retryCount: 5, delayMs: 2_000 }],
-    [{ starting: false, hasError: false, retryCount: 10 }, { kind: 'stay' }],
-  ])('an engine error with %o: %o', (facts, decision) => {
-    expect(decidePlaybackError(facts)).toEqual(decision);
-  });
-});
+import { VOD_RETRY_POLICY } from '../../../../helpers/retry/vod-retry-policy';
 
 /**
  * How each engine fails a start, through the app's own engines: libmpv's host player

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BroadcastStream } from '../../../../helpers/broadcast-stream';
+import type { PlayerEngine } from './player-engine';
 export { neverEmits } from '../../../../helpers/broadcast-stream';
 
 /** How the picture fills its box. */
@@ -19,7 +20,7 @@ export type VideoFit = (typeof VideoFit)[keyof typeof VideoFit];
  * `updateSource` calls (one per channel and per retry), `dispose` once. After `dispose`
  * every operation does nothing and every stream is closed.
  */
-export interface VideoPlayerService {
+export interface VideoPlayerService extends PlayerEngine {
   /** The picture is playing. */
   readonly playingStream: BroadcastStream<boolean>;
   /** The player is buffering. */
@@ -31,36 +32,14 @@ export interface VideoPlayerService {
   /** The first moving picture was rendered (only the native live view sends it). */
   readonly firstMotionStream: BroadcastStream<void>;
 
-  /** Which family the engine belongs to, for the controller's first-motion rules. */
-  readonly engineKind: EngineKind;
-
   /** Prepares the engine once after creation. */
   initialize(): Promise<void>;
   /** Opens the URL and starts playing it; completes when the open is done, fails when it fails. */
   updateSource(url: string, isH264: boolean): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
   stop(): Promise<void>;
-  /** 0 to 100. */
-  setVolume(volume: number): Promise<void>;
   /** The picture as a view for the given fit. */
   buildVideoWidget(fit: VideoFit): ReactNode;
-  dispose(): Promise<void>;
 }
-
-/**
- * - mpv: the embedded libmpv engine
- * - platform: `<video>` with hls.js and mpegts.js
- * - nativeLive: the native host's live view
- */
-export type EngineKind = 'mpv' | 'platform' | 'nativeLive';
-
-/** Headers every engine sends to the panel. */
-export const LIVE_REQUEST_HEADERS: Readonly<Record<string, string>> = {
-  'User-Agent': 'OrlixTV/1.0',
-  Accept: '*/*',
-  Connection: 'keep-alive',
-};
 
 /** The text of a failure, for error streams and reports. */
 export function errorTextOf(error: unknown): string {
