@@ -136,8 +136,8 @@ describe('home page', () => {
     await waitForRoute(app, '/categories-movie');
     await app.page.keyboard.press('Escape');
     await waitForRoute(app, '/welcome');
-    // The keys go to the home page once it has its focus back (a busy machine lags behind).
-    await waitForFocus(app, 'welcome-card-1');
+    // Keys reach the home page once its focus is back on a card (the transition ends first).
+    await app.page.waitForFunction(() => !!document.activeElement?.closest('[data-testid^="welcome-card-"]'));
     await app.page.keyboard.press('ArrowUp');
     await app.page.keyboard.press('ArrowLeft');
     await waitForFocus(app, 'top-bar-home');

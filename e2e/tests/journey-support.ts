@@ -243,29 +243,50 @@ export async function expectApart(j: Journey, testId: string, otherId = testId):
   if (overlaps.hits.length > 0) throw new Error(`[${j.size} ${j.screen}] ${testId} / ${otherId} overlap: ${overlaps.hits.join('; ')}`);
 }
 
+/** A direction on the viewer's screen (the logical screen: turned, it lies across the window). */
+export type SwipeDirection = 'up' | 'down' | 'left' | 'right';
+
 /**
- * Swipes a finger up the viewer's screen over the top screen's element with this test id
- * (up as the viewer sees it: along the window's width when the app is drawn turned) and
- * returns how far the element scrolled.
+ * Moves a finger `distance` pixels the viewer's way across the middle of the top screen's
+ * element with this test id: as the viewer sees it, so along the window's other axis when
+ * the app is drawn turned. The swipe stays inside the element.
  */
-export async function swipeUp(j: Journey, testId: string, distance = 200): Promise<number> {
-  const el = current(j.app, testId).first();
-  const before = await el.evaluate((e) => e.scrollTop);
-  const box = await el.boundingBox();
+export async function fingerSwipe(j: Journey, testId: string, direction: SwipeDirection, distance = 200): Promise<void> {
+  const box = await current(j.app, testId).first().boundingBox();
   if (!box) throw new Error(`[${j.size} ${j.screen}] ${testId} is not shown`);
   const { turned } = await logicalScreen(j);
-  const x0 = box.x + box.width / 2 - (turned ? distance / 2 : 0);
-  const y0 = box.y + box.height / 2 + (turned ? 0 : distance / 2);
+  // Logical (x, y) is drawn at window (W - y, x): a logical move (dx, dy) is a window move (-dy, dx).
+  const [lx, ly] = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] }[direction];
+  const [ux, uy] = turned ? [-ly, lx] : [lx, ly];
+  const d = Math.min(distance, 0.8 * (ux !== 0 ? box.width : box.height));
+  const x0 = box.x + box.width / 2 - (ux * d) / 2;
+  const y0 = box.y + box.height / 2 - (uy * d) / 2;
   const cdp = await j.app.context.newCDPSession(j.app.page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
     for (let i = 1; i <= 10; i++) {
-      const d = (distance * i) / 10;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: turned ? x0 + d : x0, y: turned ? y0 : y0 - d }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (ux * d * i) / 10, y: y0 + (uy * d * i) / 10 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
   }
-  return eventually(() => el.evaluate((e, b) => e.scrollTop - b, before), (moved) => moved > 0, 2000).catch(() => 0);
+}
+
+/**
+ * Swipes a finger the viewer's way over the top screen's element `over` (by default the
+ * element with this test id) and returns how far the element with this test id scrolled
+ * along the swipe (scrollTop for up, scrollLeft for left).
+ */
+export async function swipe(j: Journey, testId: string, direction: 'up' | 'left', distance = 200, over = testId): Promise<number> {
+  const el = current(j.app, testId).first();
+  const offset = (e: Element, up: boolean): number => (up ? e.scrollTop : e.scrollLeft);
+  const before = await el.evaluate(offset, direction === 'up');
+  await fingerSwipe(j, over, direction, distance);
+  return eventually(() => el.evaluate((e, [up, b]) => (up ? e.scrollTop : e.scrollLeft) - b, [direction === 'up', before] as const), (moved) => moved > 0, 2000).catch(() => 0);
+}
+
+/** Swipes a finger up the viewer's screen over the element with this test id; returns how far it scrolled. */
+export async function swipeUp(j: Journey, testId: string, distance = 200): Promise<number> {
+  return swipe(j, testId, 'up', distance);
 }

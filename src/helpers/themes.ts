@@ -92,6 +92,8 @@ export class MyThemApp {
     return `
 html, body { margin: 0; padding: 0; background: ${theme.colors.background}; color: ${theme.colors.onSurface}; font-family: ${theme.fontFamily}; }
 body { overflow: hidden; -webkit-font-smoothing: antialiased; }
+/* A swipe past a list's end (or over what does not scroll) never becomes the browser's back or reload gesture. */
+html, body { overscroll-behavior: none; }
 *, *::before, *::after { box-sizing: border-box; }
 :focus, :focus-visible { outline-color: ${theme.focusColor}; outline-style: none; }
 button, input, textarea, select { font-family: inherit; }

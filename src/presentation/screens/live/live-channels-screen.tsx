@@ -1,12 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { AppDiagnosticsReporter } from '../../../helpers/app-diagnostics-reporter';
 import { AppSettings } from '../../../helpers/app-settings';
-import { debugLog } from '../../../helpers/debug-log';
-import { Debouncer } from '../../../helpers/debouncer';
 import { PlayerBackend } from '../../../helpers/device-mode-types';
-import { channelLiveDirectDebug } from '../../../helpers/live-play-debug';
-import { NativePlayerChannel, type NativePlayerResult } from '../../../helpers/native-player-channel';
-import { XcUrlBuilder } from '../../../helpers/xc-url-builder';
 import { firstStateWhere, useHolder } from '../../../logic/bloc';
 import { AuthBloc } from '../../../logic/blocs/auth/auth-bloc';
 import { AuthSuccess } from '../../../logic/blocs/auth/auth-state';
@@ -27,7 +21,6 @@ import type { FavoritesState } from '../../../logic/cubits/favorites/favorites-s
 import { VideoCubit } from '../../../logic/cubits/video/video-cubit';
 import type { LocalVideoState } from '../../../logic/cubits/video/video-state';
 import { MobileDio } from '../../../repository/api/mobile-dio';
-import { LocaleApi } from '../../../repository/locale/locale-api';
 import type { CategoryModel } from '../../../repository/models/category';
 import { ChannelLive } from '../../../repository/models/channel-live';
 import { FocusNode } from '../../remote/focus-node';
@@ -37,7 +30,10 @@ import { useRoute } from '../../router/route-context';
 import { ScrollController } from '../../widgets/widgets/scroll-controller';
 import { UnifiedVideoPlayer } from '../player/live/unified-video-player';
 import { _preferredInitialCategoryId } from '../screens/initial-category';
-import { ChannelFilterCache, normalizeQuery } from './channel-filter';
+import { ListScreenShell } from '../screens/list-screen-shell';
+import { listBackStep, ListScreenFocus } from '../screens/list-screen-navigation';
+import { ListScreenSearch, type ListSearchPatch } from '../screens/list-screen-search';
+import { ChannelFilterCache } from './channel-filter';
 import { ChannelFocusNodes } from './channel-focus-nodes';
 import { scrollTargetForRow } from './channel-scroll';
 import { scheduleFocusRestore } from './focus-restore';
@@ -46,14 +42,13 @@ import { LiveCategoryColumn } from './live-category-column';
 import { LiveChannelArea } from './live-channel-area';
 import { LiveNavigationColumn } from './live-navigation-column';
 import { LivePlayerColumn, type LivePlayerSlot, type LivePlayerSlotProps } from './live-player-column';
+import { INITIAL_LIVE_PREVIEW, LivePreviewController, type LivePreviewState } from './live-preview-controller';
 import { NativePreviewBox } from './native-preview-box';
 import { LiveTexts } from './live-screen-texts';
-import { ListSearchBar } from './live-search-bar';
 import { FocusRescue, FrameQueue } from './screen-frames';
 import { UISection } from './ui-section';
 import { LiveScreenScope, type ListScreenScope } from './widgets/screen-scopes';
 
-const SEARCH_DEBOUNCE_MS = 300;
 const CATEGORY_SCROLL_MS = 300;
 
 export interface LiveChannelsScreenProps {
@@ -96,17 +91,10 @@ interface ScreenState {
   _isSearchVisible: boolean;
   _showFavorites: boolean;
   _selectedCategoryId: string;
-  _currentChannel: ChannelLive | null;
-  _selectedChannelId: string | null;
-  _playingStreamId: string | null;
   _activeSection: UISection;
   _searchText: string;
-  _previewBackend: PlayerBackend;
-  _isPreviewPlaying: boolean;
-  _reloadToken: number;
-  _nativePreviewUrl: string | null;
-  /** No address could be built for the native preview of the playing channel. */
-  _nativePreviewFailed: boolean;
+  /** The player column's channel, engine and start, as its controller last said. */
+  preview: LivePreviewState;
   // What the holders last said (each redraws the page).
   authShown: boolean;
   video: LocalVideoState;
@@ -119,6 +107,15 @@ function favoriteLiveIds(state: FavoritesState): Set<string | null> {
   return new Set(state.lives.map((c) => c.streamId));
 }
 
+/** The search's fields under this screen's names. */
+function searchStatePatch(patch: ListSearchPatch<UISection>): Pick<ScreenState, '_searchText' | '_searchQuery' | '_isSearchVisible' | '_activeSection'> {
+  const out: Partial<ScreenState> = {};
+  if (patch.searchText !== undefined) out._searchText = patch.searchText;
+  if (patch.searchQuery !== undefined) out._searchQuery = patch.searchQuery;
+  if (patch.isSearchVisible !== undefined) out._isSearchVisible = patch.isSearchVisible;
+  if (patch.activeSection !== undefined) out._activeSection = patch.activeSection;
+  return out as Pick<ScreenState, '_searchText' | '_searchQuery' | '_isSearchVisible' | '_activeSection'>;
+}
 
 /**
  * The live TV screen's state: four columns (navigation, categories, channels, player), the
@@ -139,23 +136,52 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   private pageElement: HTMLDivElement | null = null;
   readonly _channelFocusNodes = new ChannelFocusNodes(this._firstChannelFocusNode, (size) => this.pageElement?.setAttribute('data-row-nodes', String(size)));
   private readonly filterCache = new ChannelFilterCache();
-  private readonly _searchDebounce = new Debouncer(SEARCH_DEBOUNCE_MS);
-  private _previewRequestedAtMs: number | null = null;
-  private _previewMetricStreamId: string | null = null;
-  private _zapRequestedAtMs: number | null = null;
-  private _zapMetricStreamId: string | null = null;
   private mounted = false;
   private readonly cleanups: (() => void)[] = [];
   private readonly frames = new FrameQueue(() => this.mounted);
+  private readonly focus = new ListScreenFocus({
+    sections: UISection,
+    frames: this.frames,
+    listScroll: this._channelScrollController,
+    categoryScroll: this._categoryScrollController,
+    firstRow: this._firstChannelFocusNode,
+    firstCategory: this._firstCategoryFocusNode,
+    setActiveSection: (section) => this._setActiveSection(section),
+  });
+  private readonly search = new ListScreenSearch({
+    sections: UISection,
+    query: () => this.state._searchQuery,
+    apply: (patch) => this.setState(searchStatePatch(patch)),
+    isOpen: () => this.mounted,
+    hasLoadedRows: () => {
+      const channels = this.props.holders.channels.state;
+      return channels instanceof LiveChannelsSuccess && channels.data.length > 0;
+    },
+    frames: this.frames,
+    focus: this.focus,
+    searchNode: this._searchFocusNode,
+    firstRow: this._firstChannelFocusNode,
+  });
   private readonly focusRescue = new FocusRescue(this.frames, () => this.props.route, () => [this._firstChannelFocusNode, this._firstCategoryFocusNode, this._errorRetryFocusNode, this._favoritesButtonFocusNode]);
   private cancelRestore: (() => void) | null = null;
-  _nativeLiveBaseUrl: string | null = null;
-  _nativeLiveBaseUrlFuture: Promise<string | null> | null = null;
-  _nativePlaybackRequest = 0;
-  _nativeNavigationToken = 0;
-  /** A native full-screen launch is under way / its player is open; while either holds no second launch starts. */
-  _isLaunchingNative = false;
-  _isNativeActive = false;
+  /** The player column's starts, full screen, the native player and zapping. */
+  readonly preview = new LivePreviewController({
+    changed: (preview, section) => {
+      if (!this.mounted) return;
+      if (section === null) this.setState({ preview });
+      else this.setState({ preview, _activeSection: section });
+    },
+    shownChannels: () => this._getCurrentNativeChannelsList(),
+    loadedChannels: () => {
+      const channels = this.props.holders.channels.state;
+      return channels instanceof LiveChannelsSuccess ? channels.data : null;
+    },
+    setFullScreen: (enter) => {
+      this.props.holders.video.changeUrlVideo(enter);
+      if (!enter) this.afterFrame(() => this.focusPlayingRow());
+    },
+    restoreFocusToChannel: (streamId) => this._restoreFocusToChannel(streamId),
+  });
 
   private readonly scope: ListScreenScope = {
     channelRowFocused: () => this._setActiveSection(UISection.channelList),
@@ -167,15 +193,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     const h = props.holders;
     this.state = {
       ...this._initializeScreen(),
-      _currentChannel: null,
-      _selectedChannelId: null,
-      _playingStreamId: null,
       _searchText: '',
-      _previewBackend: PlayerBackend.mediakit,
-      _isPreviewPlaying: false,
-      _reloadToken: 0,
-      _nativePreviewUrl: null,
-      _nativePreviewFailed: false,
+      preview: INITIAL_LIVE_PREVIEW,
       authShown: h.auth.state instanceof AuthSuccess,
       video: h.video.state,
       channels: h.channels.state,
@@ -215,7 +234,8 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this._searchDebounce.dispose();
+    this.preview.dispose();
+    this.search.dispose();
     for (const c of this.cleanups.splice(0)) c();
     this.frames.cancelAll();
     this.cancelRestore?.();
@@ -252,7 +272,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (h.video.state.isFullScreen) h.video.changeUrlVideo(false);
     await MobileDio.ensureTokenReady().catch(() => false);
     if (!this.mounted) return;
-    this._warmNativeLiveBaseUrl();
+    this.preview.warmNativeLiveBaseUrl();
     const categories = await this._ensureLiveCategories();
     if (!this.mounted) return;
     const id = _preferredInitialCategoryId(categories);
@@ -282,8 +302,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   }
 
   _onCategoryTap = (categoryId: string): void => {
-    // A typing pause still running would put the old text back as the query.
-    this._searchDebounce.cancel();
+    this.search.cancelPending();
     this.setState({ _searchQuery: '', _selectedCategoryId: categoryId, _showFavorites: false });
     const chosenFrom = document.activeElement;
     const answer = this.nextChannelsAnswer();
@@ -329,49 +348,14 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
   // Search.
 
   _toggleSearchBar = (): void => {
-    if (this.state._isSearchVisible) {
-      this._closeSearchBar();
-      return;
-    }
-    this.setState({ _isSearchVisible: true, _activeSection: UISection.search });
-    this.afterFrame(() => this._searchFocusNode.requestFocus());
+    if (this.state._isSearchVisible) this._closeSearchBar();
+    else this.search.open();
   };
 
-  _closeSearchBar = (): void => {
-    this._searchDebounce.cancel();
-    this.setState({ _searchText: '', _isSearchVisible: false, _searchQuery: '', _activeSection: UISection.channelList });
-    this._searchFocusNode.unfocus();
-    this.focusFirstChannelAfterFrame();
-  };
-
-  _onSearchChanged = (text: string): void => {
-    this.setState({ _searchText: text });
-    this._searchDebounce.run(() => {
-      if (!this.mounted) return;
-      const q = normalizeQuery(text);
-      if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    });
-  };
-
-  _onSearchSubmitted = (text: string): void => {
-    this._searchDebounce.cancel();
-    if (!this.mounted) return;
-    const q = normalizeQuery(text);
-    if (q !== this.state._searchQuery) this.setState({ _searchQuery: q });
-    const channels = this.props.holders.channels.state;
-    if (q !== '' && channels instanceof LiveChannelsSuccess && channels.data.length > 0) {
-      // The filtered list is built by the redraw; row 0 is there after the frame.
-      this.afterFrame(() => {
-        if (canTakeFocus(this._firstChannelFocusNode)) this._firstChannelFocusNode.requestFocus();
-      });
-    }
-  };
-
-  private readonly clearSearch = (): void => {
-    this._searchDebounce.cancel();
-    this.setState({ _searchText: '', _searchQuery: '' });
-    this._searchFocusNode.requestFocus();
-  };
+  _closeSearchBar = (): void => this.search.close();
+  _onSearchChanged = (text: string): void => this.search.changed(text);
+  _onSearchSubmitted = (text: string): void => this.search.submitted(text);
+  private readonly clearSearch = (): void => this.search.clear();
 
   _filterChannels(list: readonly ChannelLive[]): readonly ChannelLive[] {
     return this.filterCache.filter(list, this.state._searchQuery);
@@ -397,286 +381,27 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (this.mounted && state instanceof LiveChannelsSuccess && this._filterChannels(state.data).length > 0) this.focusFirstChannelAfterFrame();
   };
 
-  // Selection and the player column.
+  // Selection and the player column: the controller's; the screen keeps the heart and the focus.
 
-  _resolvePreviewBackend(channel: ChannelLive): PlayerBackend {
-    const setting = AppSettings.livePlayerBackend;
-    if (setting === PlayerBackend.exoplayer || setting === PlayerBackend.mediakit || setting === PlayerBackend.native) return setting;
-    return channel.isH264Format ? PlayerBackend.exoplayer : PlayerBackend.mediakit;
-  }
+  _handleChannelTap = (_index: number, channel: ChannelLive): void => this.preview.handleChannelTap(channel);
 
-  _handleChannelTap = (_index: number, channel: ChannelLive): void => {
-    const id = channel.streamId;
-    if (!id) return;
-    // A channel whose native address could not be built is tried again, not taken full screen.
-    if (id === this.state._selectedChannelId && !this.state._nativePreviewFailed) {
-      void this._toggleFullScreen(true);
-      return;
-    }
-    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel);
-    else this._startInAppPreview(channel);
-  };
-
-  _startInAppPreview(channel: ChannelLive): void {
-    if (AppSettings.livePlayerBackend === PlayerBackend.native) {
-      void this._startNativePlayback(channel);
-      return;
-    }
-    const id = channel.streamId;
-    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
-    this.setState((s) => ({
-      _reloadToken: s._reloadToken + 1,
-      _isPreviewPlaying: false,
-      _previewBackend: this._resolvePreviewBackend(channel),
-      _activeSection: UISection.videoPlayer,
-      _currentChannel: channel,
-      _playingStreamId: id,
-      _selectedChannelId: id,
-      _nativePreviewUrl: null,
-      _nativePreviewFailed: false,
-    }));
-  }
-
-  async _startNativePlayback(channel: ChannelLive, activeSection: UISection = UISection.videoPlayer): Promise<void> {
-    const id = channel.streamId;
-    this._markPreviewRequested(channel, this.state._playingStreamId !== null && this.state._playingStreamId !== id);
-    const request = ++this._nativePlaybackRequest;
-    this.setState((s) => ({
-      _reloadToken: s._reloadToken + 1,
-      _isPreviewPlaying: false,
-      _previewBackend: PlayerBackend.native,
-      _activeSection: activeSection,
-      _currentChannel: channel,
-      _playingStreamId: id,
-      _selectedChannelId: id,
-      _nativePreviewUrl: null,
-      _nativePreviewFailed: false,
-    }));
-    const url = await this._buildNativeStreamUrl(channel);
-    if (!this.mounted || this._nativePlaybackRequest !== request) return;
-    if (url) {
-      // The badge turns green on the host player's first playing report, not here.
-      this.setState({ _nativePreviewUrl: url });
-      this._recordPreviewPlaying();
-      return;
-    }
-    if (AppSettings.livePlayerBackend !== PlayerBackend.native) {
-      this._startInAppPreview(channel);
-      return;
-    }
-    // No address: say so rather than spin for ever; choosing the channel again retries.
-    this.setState({ _nativePreviewFailed: true });
-    void AppDiagnosticsReporter.reportError(new Error(`No native stream address for stream ${id ?? ''}`), 'live_playback_error', { reason: 'native_preview_no_url' });
-  }
-
-  /** The channel's own http(s) source, else the panel address; null when neither can be built. Never fails. */
-  async _buildNativeStreamUrl(channel: ChannelLive): Promise<string | null> {
-    try {
-      const direct = this._directSourceUrl(channel);
-      if (direct) return direct;
-      const id = channel.streamId;
-      if (!id) return null;
-      const base = await this._ensureNativeLiveBaseUrl();
-      return base ? `${base}/${encodeURIComponent(id)}.ts` : null;
-    } catch {
-      return null;
-    }
-  }
-
-  _directSourceUrl(channel: ChannelLive): string | null {
-    const text = channel.directSource?.trim() ?? '';
-    return text.startsWith('http://') || text.startsWith('https://') ? text : null;
-  }
-
-  /** The live base of the signed-in account, looked up once per screen; a failed lookup is tried again next time. */
-  _ensureNativeLiveBaseUrl(): Promise<string | null> {
-    if (this._nativeLiveBaseUrl) return Promise.resolve(this._nativeLiveBaseUrl);
-    if (this._nativeLiveBaseUrlFuture) return this._nativeLiveBaseUrlFuture;
-    const lookup = (async (): Promise<string | null> => {
-      try {
-        const base = XcUrlBuilder.liveBaseUrl(LocaleApi.getUser());
-        if (base) this._nativeLiveBaseUrl = base;
-        return base;
-      } catch {
-        return null;
-      }
-    })();
-    this._nativeLiveBaseUrlFuture = lookup;
-    void lookup.finally(() => {
-      if (this._nativeLiveBaseUrlFuture === lookup) this._nativeLiveBaseUrlFuture = null;
-    });
-    return lookup;
-  }
-
-  _warmNativeLiveBaseUrl(): void {
-    if (!this._nativeLiveBaseUrl && !this._nativeLiveBaseUrlFuture) void this._ensureNativeLiveBaseUrl();
-  }
-
-  _markPreviewRequested(channel: ChannelLive, isZap: boolean): void {
-    debugLog(`[LiveTV] play ${channelLiveDirectDebug(channel)}`);
-    const now = Date.now();
-    this._previewRequestedAtMs = now;
-    this._previewMetricStreamId = channel.streamId;
-    this._zapRequestedAtMs = isZap ? now : null;
-    this._zapMetricStreamId = isZap ? channel.streamId : null;
-  }
-
-  _recordPreviewPlaying(): void {
-    const now = Date.now();
-    if (this._previewRequestedAtMs !== null) {
-      AppSettings.recordPreviewStartMs(now - this._previewRequestedAtMs, this._previewMetricStreamId ?? undefined);
-      this._previewRequestedAtMs = null;
-      this._previewMetricStreamId = null;
-    }
-    if (this._zapRequestedAtMs !== null) {
-      AppSettings.recordZapMs(now - this._zapRequestedAtMs, this._zapMetricStreamId ?? undefined);
-      this._zapRequestedAtMs = null;
-      this._zapMetricStreamId = null;
-    }
-  }
-
-  private readonly onPlayingChanged = (isPlaying: boolean): void => {
-    if (isPlaying === this.state._isPreviewPlaying || !this.mounted) return;
-    if (isPlaying) this._recordPreviewPlaying();
-    this.setState({ _isPreviewPlaying: isPlaying });
-  };
+  private readonly onPlayingChanged = (isPlaying: boolean): void => this.preview.inAppPlayingChanged(isPlaying);
 
   _toggleFavorite = (): void => {
-    const channel = this.state._currentChannel;
+    const channel = this.state.preview.currentChannel;
     if (!channel) return;
     const favorites = this.props.holders.favorites;
     const add = !favorites.state.lives.some((c) => c.streamId === channel.streamId);
     favorites.addLive(channel, add);
   };
 
-  async _toggleFullScreen(enter: boolean): Promise<void> {
-    // A second Select while the native player starts or runs does nothing.
-    if (enter && (this._isLaunchingNative || this._isNativeActive)) return;
-    const channel = this.state._currentChannel;
-    if (enter && AppSettings.livePlayerBackend === PlayerBackend.native && channel?.streamId) {
-      await this._launchNativePlayer(channel);
-      return;
-    }
-    this.props.holders.video.changeUrlVideo(enter);
-    if (!enter) this.afterFrame(() => this.focusPlayingRow());
+  _toggleFullScreen(enter: boolean): Promise<void> {
+    return this.preview.toggleFullScreen(enter);
   }
-
-  /** The host's full-screen player for the channel; the inline preview goes first and comes back after. */
-  async _launchNativePlayer(channel: ChannelLive): Promise<void> {
-    if (this._isLaunchingNative || this._isNativeActive) return;
-    this._isLaunchingNative = true;
-    this._isNativeActive = true;
-    this.setState((s) => ({
-      _reloadToken: s._reloadToken + 1,
-      _isPreviewPlaying: false,
-      _activeSection: UISection.channelList,
-      _playingStreamId: channel.streamId,
-      _selectedChannelId: channel.streamId,
-      _currentChannel: new ChannelLive(),
-      _nativePreviewUrl: null,
-      _nativePreviewFailed: false,
-    }));
-    const url = await this._buildNativeStreamUrl(channel);
-    if (!url) {
-      this.endNativeRun();
-      this._startInAppPreview(channel);
-      return;
-    }
-    NativePlayerChannel.onNavigation = (action) => this._handleNativeChannelNavigation(action);
-    let result: NativePlayerResult;
-    try {
-      result = await NativePlayerChannel.launch({
-        isLive: true,
-        isLowEnd: AppSettings.isLowEndMode,
-        streamId: channel.streamId ?? '',
-        title: channel.name || LiveTexts.liveChannel,
-        url,
-        vodOverlayQuality: AppSettings.vodOverlayQuality,
-      });
-    } catch (error) {
-      NativePlayerChannel.dispose();
-      this.endNativeRun();
-      // The viewer is not left without a picture: the preview comes back on the channel.
-      this.restartAfterNative(channel, channel.streamId);
-      void AppDiagnosticsReporter.reportError(error, 'live_playback_error', { reason: 'native_player_launch_failed' });
-      return;
-    }
-    NativePlayerChannel.dispose();
-    this.endNativeRun();
-    if (!this.mounted) return;
-    const sid = result.streamId || this.state._playingStreamId || channel.streamId || '';
-    const ended = this._findNativeChannelByStreamId(sid) ?? channel;
-    if (!result.isBack) {
-      this.restartAfterNative(channel, channel.streamId);
-      void AppDiagnosticsReporter.reportError(new Error(`Native player closed with "${result.action}"`), 'live_playback_error', { reason: 'native_player_result' });
-      return;
-    }
-    this.restartAfterNative(ended, ended.streamId);
-  }
-
-  private endNativeRun(): void {
-    this._isLaunchingNative = false;
-    this._isNativeActive = false;
-    if (this.mounted) this.forceUpdate();
-  }
-
-  private restartAfterNative(channel: ChannelLive, focusId: string | null): void {
-    if (!this.mounted) return;
-    if (AppSettings.livePlayerBackend === PlayerBackend.native) void this._startNativePlayback(channel, UISection.channelList);
-    else this._startInAppPreview(channel);
-    this._restoreFocusToChannel(focusId);
-  }
-
-  _findNativeChannelByStreamId(streamId: string): ChannelLive | null {
-    if (!streamId) return null;
-    const shown = this._getCurrentNativeChannelsList().find((c) => c.streamId === streamId);
-    if (shown) return shown;
-    const channels = this.props.holders.channels.state;
-    return channels instanceof LiveChannelsSuccess ? (channels.data.find((c) => c.streamId === streamId) ?? null) : null;
-  }
-
-  /** The native player asks for a neighbour in the shown (filtered) list; only the newest zap sends its stream. */
-  readonly _handleNativeChannelNavigation = async (action: string): Promise<void> => {
-    if (!this.mounted || !this._isNativeActive) return;
-    if (action !== 'next' && action !== 'prev') return;
-    const list = this._getCurrentNativeChannelsList();
-    if (list.length === 0) return;
-    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
-    if (i < 0) return;
-    const target = action === 'next' ? i + 1 : i - 1;
-    if (target < 0 || target >= list.length) return;
-    const ch = list[target];
-    const token = ++this._nativeNavigationToken;
-    const url = await this._buildNativeStreamUrl(ch);
-    if (!this.mounted || token !== this._nativeNavigationToken) return;
-    // The playing id moves only with a stream to switch to, so the next zap steps from what plays.
-    if (!url) return;
-    this.setState({ _playingStreamId: ch.streamId, _selectedChannelId: ch.streamId, _activeSection: UISection.channelList });
-    NativePlayerChannel.changeStream(ch.streamId ?? '', ch.name || LiveTexts.liveChannel, url).catch(() => undefined);
-  };
 
   /** Zapping in full screen walks the whole loaded list, not the filtered one. */
-  _handleNextChannel = (): void => this.zap(+1);
-  _handlePreviousChannel = (): void => this.zap(-1);
-
-  private zap(step: 1 | -1): void {
-    if (AppSettings.livePlayerBackend === PlayerBackend.native) return;
-    const channels = this.props.holders.channels.state;
-    if (!(channels instanceof LiveChannelsSuccess)) return;
-    const list = channels.data;
-    const i = list.findIndex((c) => c.streamId === this.state._playingStreamId);
-    if (step > 0 ? i >= list.length - 1 : i <= 0) return;
-    const next = list[i + step];
-    this._markPreviewRequested(next, true);
-    this.setState((s) => ({
-      _reloadToken: s._reloadToken + 1,
-      _isPreviewPlaying: false,
-      _previewBackend: this._resolvePreviewBackend(next),
-      _currentChannel: next,
-      _playingStreamId: next.streamId,
-      _selectedChannelId: next.streamId,
-    }));
-  }
+  _handleNextChannel = (): void => this.preview.handleNextChannel();
+  _handlePreviousChannel = (): void => this.preview.handlePreviousChannel();
 
   // Sections, keys and focus.
 
@@ -688,25 +413,19 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   /** The page's answer to the system Back; the page never closes by itself. */
   _onBack(): void {
-    if (this.state._isSearchVisible) {
-      this._closeSearchBar();
-      return;
-    }
-    if (this.isFullScreen) {
-      void this._toggleFullScreen(false);
-      return;
-    }
-    switch (this.state._activeSection) {
-      case UISection.videoPlayer:
+    const s = this.state;
+    switch (listBackStep({ isSearchVisible: s._isSearchVisible, isFullScreen: this.isFullScreen, activeSection: s._activeSection }, UISection)) {
+      case 'closeSearch':
+        return this._closeSearchBar();
+      case 'leaveFullScreen':
+        return void this._toggleFullScreen(false);
+      case 'toFirstRow':
         this._setActiveSection(UISection.channelList);
-        this.focusFirstChannelAfterFrame();
-        return;
-      case UISection.channelList:
-      case UISection.search:
-        this._focusOnFirstCategory();
-        return;
-      case UISection.category:
-        this.closeScreen();
+        return this.focusFirstChannelAfterFrame();
+      case 'toFirstCategory':
+        return this._focusOnFirstCategory();
+      case 'leave':
+        return this.closeScreen();
     }
   }
 
@@ -715,26 +434,12 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
     if (route?.navigator) route.navigator.removeRoute(route);
   };
 
-  /**
-   * Jumps the channel list to the top, then focuses row 0 once it is built, so the focus
-   * never lands on a row that is not there.
-   */
   private focusFirstChannelAfterFrame(): void {
-    if (this._channelScrollController.hasClients) this._channelScrollController.jumpTo(0);
-    this.afterFrame(() => {
-      if (!canTakeFocus(this._firstChannelFocusNode)) return;
-      this._firstChannelFocusNode.requestFocus();
-      this._setActiveSection(UISection.channelList);
-    });
+    this.focus.firstRowAfterFrame();
   }
 
   _focusOnFirstCategory(): void {
-    this._setActiveSection(UISection.category);
-    this.afterFrame(() => {
-      this._firstChannelFocusNode.unfocus();
-      if (this._categoryScrollController.hasClients) this._categoryScrollController.jumpTo(0);
-      this.afterFrame(() => this._firstCategoryFocusNode.requestFocus());
-    });
+    this.focus.firstCategory();
   }
 
   /**
@@ -778,7 +483,7 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   /** After full screen: the playing channel's row, scrolled into view. */
   private focusPlayingRow(): void {
-    const index = this._getCurrentNativeChannelsList().findIndex((c) => c.streamId === this.state._playingStreamId);
+    const index = this._getCurrentNativeChannelsList().findIndex((c) => c.streamId === this.preview.state.playingStreamId);
     if (index < 0 || !this._channelScrollController.hasClients) return;
     this._scrollChannelIntoView(index);
     const node = this._ensureFocusNodeExists(index);
@@ -828,20 +533,18 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
    */
   private defaultPlayer(p: LivePlayerSlotProps): ReactNode {
     if (AppSettings.livePlayerBackend !== PlayerBackend.native) return <UnifiedVideoPlayer {...p} />;
-    const s = this.state;
+    const s = this.state.preview;
     return (
       <NativePreviewBox
-        channelName={s._currentChannel?.name ?? null}
-        playingStreamId={s._playingStreamId}
-        nativePreviewUrl={s._nativePreviewUrl}
-        reloadToken={s._reloadToken}
-        isPreviewPlaying={s._isPreviewPlaying}
-        failed={s._nativePreviewFailed}
+        channelName={s.currentChannel?.name ?? null}
+        playingStreamId={s.playingStreamId}
+        nativePreviewUrl={s.nativePreviewUrl}
+        reloadToken={s.reloadToken}
+        isPreviewPlaying={s.isPreviewPlaying}
+        failed={s.nativePreviewFailed}
         hasFocus={p.hasFocus}
         onTap={() => void this._toggleFullScreen(true)}
-        onPlaying={(playing) => {
-          if (this.mounted && playing !== this.state._isPreviewPlaying) this.setState({ _isPreviewPlaying: playing });
-        }}
+        onPlaying={(playing) => this.preview.nativePreviewPlaying(playing)}
       />
     );
   }
@@ -856,93 +559,86 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
 
   override render(): ReactNode {
     const s = this.state;
-    const units = this.props.units;
-    const page = (content: ReactNode): ReactNode => (
-      <div
-        ref={this.setPageElement}
-        data-testid="route-live-channels"
-        data-screen-text={this.props.text}
-        data-active-section={s._activeSection}
-        data-selected-category={s._selectedCategoryId}
-        data-favorites-view={s._showFavorites ? 'true' : 'false'}
-        data-search-query={s._searchQuery}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...AppSettings.decorBackground }}
-      >
-        {content}
-      </div>
-    );
-    if (!s.authShown) return page(null);
-    if (this.showsWholePageError()) return page(this.errorView());
-
     const fullScreen = s.video.isFullScreen;
     const channels = s.channels;
     const shown = channels instanceof LiveChannelsSuccess ? this._filterChannels(channels.data) : [];
     const favoriteIds = favoriteLiveIds(this.props.holders.favorites.state);
-    const channel = s._currentChannel ?? new ChannelLive();
+    const preview = s.preview;
+    const channel = preview.currentChannel ?? new ChannelLive();
     const player = this.props.player ?? ((p) => this.defaultPlayer(p));
-    return page(
-      <LiveScreenScope.Provider value={this.scope}>
-        <div style={{ display: 'flex', height: '100%', width: '100%' }}>
-          {fullScreen ? null : (
-            <>
-              <LiveNavigationColumn
-                onBack={this.closeScreen}
-                showFavorites={s._showFavorites}
-                onToggleFavorites={this._toggleFavoritesView}
-                favoritesButtonFocusNode={this._favoritesButtonFocusNode}
-                isSearchVisible={s._isSearchVisible}
-                onToggleSearch={this._toggleSearchBar}
-                searchButtonFocusNode={this._searchButtonFocusNode}
-              />
-              <LiveCategoryColumn
-                state={s.categories}
-                selectedCategoryId={s._selectedCategoryId}
-                onCategoryTap={this._onCategoryTap}
-                onCategoryFocused={this._setActiveSectionCategory}
-                firstCategoryFocusNode={this._firstCategoryFocusNode}
-                controller={this._categoryScrollController}
-                onRight={this.rightFromCategories}
-              />
-              <div data-testid="live-channels-column" style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column', paddingTop: units.h(1) }}>
-                {s._isSearchVisible ? (
-                  <ListSearchBar
-                    hint={LiveTexts.searchHint}
-                    text={s._searchText}
-                    onChanged={this._onSearchChanged}
-                    onSubmitted={this._onSearchSubmitted}
-                    onBackKey={this._closeSearchBar}
-                    onClear={this.clearSearch}
-                    focusNode={this._searchFocusNode}
-                    query={s._searchQuery}
-                    count={channels instanceof LiveChannelsSuccess ? shown.length : null}
-                  />
-                ) : null}
-                <LiveChannelArea
-                  state={channels}
-                  shown={shown}
-                  searchQuery={s._searchQuery}
-                  showFavorites={s._showFavorites}
-                  selectedChannelId={s._selectedChannelId}
-                  favoriteIds={favoriteIds}
-                  controller={this._channelScrollController}
-                  nodeFor={(i) => this._ensureFocusNodeExists(i)}
-                  onChannelTap={this._handleChannelTap}
-                  focusChannelAt={this._focusChannelAt}
-                  onClearSearch={this.clearSearch}
-                  onRetry={() => void this._retryLoading()}
-                  emptyRetryFocusNode={this._emptyRetryFocusNode}
-                  onNoFavoritesShown={this.onNoFavoritesShown}
-                  errorView={() => this.errorView()}
-                />
-              </div>
-            </>
-          )}
+    return (
+      <ListScreenShell
+        marks={{ testId: 'route-live-channels', text: this.props.text, activeSection: s._activeSection, selectedCategoryId: s._selectedCategoryId, showFavorites: s._showFavorites, searchQuery: s._searchQuery }}
+        pageRef={this.setPageElement}
+        authShown={s.authShown}
+        wholePage={this.showsWholePageError() ? this.errorView() : null}
+        isFullScreen={fullScreen}
+        scope={LiveScreenScope}
+        scopeValue={this.scope}
+        navigation={
+          <LiveNavigationColumn
+            onBack={this.closeScreen}
+            showFavorites={s._showFavorites}
+            onToggleFavorites={this._toggleFavoritesView}
+            favoritesButtonFocusNode={this._favoritesButtonFocusNode}
+            isSearchVisible={s._isSearchVisible}
+            onToggleSearch={this._toggleSearchBar}
+            searchButtonFocusNode={this._searchButtonFocusNode}
+          />
+        }
+        categories={
+          <LiveCategoryColumn
+            state={s.categories}
+            selectedCategoryId={s._selectedCategoryId}
+            onCategoryTap={this._onCategoryTap}
+            onCategoryFocused={this._setActiveSectionCategory}
+            firstCategoryFocusNode={this._firstCategoryFocusNode}
+            controller={this._categoryScrollController}
+            onRight={this.rightFromCategories}
+          />
+        }
+        list={{
+          testId: 'live-channels-column',
+          search: s._isSearchVisible
+            ? {
+                hint: LiveTexts.searchHint,
+                text: s._searchText,
+                onChanged: this._onSearchChanged,
+                onSubmitted: this._onSearchSubmitted,
+                onBackKey: this._closeSearchBar,
+                onClear: this.clearSearch,
+                focusNode: this._searchFocusNode,
+                query: s._searchQuery,
+                count: channels instanceof LiveChannelsSuccess ? shown.length : null,
+              }
+            : null,
+          children: (
+            <LiveChannelArea
+              state={channels}
+              shown={shown}
+              searchQuery={s._searchQuery}
+              showFavorites={s._showFavorites}
+              selectedChannelId={preview.selectedChannelId}
+              favoriteIds={favoriteIds}
+              controller={this._channelScrollController}
+              nodeFor={(i) => this._ensureFocusNodeExists(i)}
+              onChannelTap={this._handleChannelTap}
+              focusChannelAt={this._focusChannelAt}
+              onClearSearch={this.clearSearch}
+              onRetry={() => void this._retryLoading()}
+              emptyRetryFocusNode={this._emptyRetryFocusNode}
+              onNoFavoritesShown={this.onNoFavoritesShown}
+              errorView={() => this.errorView()}
+            />
+          ),
+        }}
+        player={
           <LivePlayerColumn
             isFullScreen={fullScreen}
-            currentChannel={s._currentChannel}
-            playingStreamId={s._playingStreamId}
-            isSelectedFavorite={s._selectedChannelId !== null && favoriteIds.has(s._selectedChannelId)}
-            isPreviewPlaying={s._isPreviewPlaying}
+            currentChannel={preview.currentChannel}
+            playingStreamId={preview.playingStreamId}
+            isSelectedFavorite={preview.selectedChannelId !== null && favoriteIds.has(preview.selectedChannelId)}
+            isPreviewPlaying={preview.isPreviewPlaying}
             onToggleFullScreen={() => void this._toggleFullScreen(!fullScreen)}
             onToggleFavorite={this._toggleFavorite}
             onPlayerSelect={() => void this._toggleFullScreen(true)}
@@ -951,15 +647,15 @@ export class _LiveChannelsScreenState extends Component<StateProps, ScreenState>
               channel,
               isFullScreen: fullScreen,
               onPlayingChanged: this.onPlayingChanged,
-              reloadToken: s._reloadToken,
+              reloadToken: preview.reloadToken,
               onToggleFullScreen: () => void this._toggleFullScreen(!this.isFullScreen),
               onNextChannel: fullScreen ? this._handleNextChannel : undefined,
               onPreviousChannel: fullScreen ? this._handlePreviousChannel : undefined,
-              backend: s._previewBackend,
+              backend: preview.previewBackend,
             }}
           />
-        </div>
-      </LiveScreenScope.Provider>,
+        }
+      />
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../remote/focus-node';
-import { useScreen } from '../../remote/responsive-units';
+import { ListNavigationColumn } from '../screens/list-screen-shell';
 import { ArrowBackIcon, CloseIcon, HeartIcon, SearchIcon } from './widgets/live-icons';
 import { CustomIconButton } from './widgets/round-buttons';
 
@@ -16,12 +16,8 @@ export interface LiveNavigationColumnProps {
 
 /** Back, the favourites view and the search bar, top to bottom. */
 export function LiveNavigationColumn(props: LiveNavigationColumnProps): ReactNode {
-  const units = useScreen();
   return (
-    <div
-      data-testid="live-navigation"
-      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: units.h(5), padding: `${units.h(3)}px ${units.w(1)}px 0 ${units.w(4)}px` }}
-    >
+    <ListNavigationColumn testId="live-navigation">
       <CustomIconButton icon={ArrowBackIcon} isActive={false} onPressed={props.onBack} testId="live-back" />
       <CustomIconButton
         icon={HeartIcon}
@@ -37,6 +33,6 @@ export function LiveNavigationColumn(props: LiveNavigationColumnProps): ReactNod
         focusNode={props.searchButtonFocusNode}
         testId="live-search-button"
       />
-    </div>
+    </ListNavigationColumn>
   );
 }

@@ -19,6 +19,7 @@ import { showNetworkErrorDialog, showWatchProgressDialog } from './vod/vod-dialo
 import type { VodEngineName } from './engines/vod-engine';
 import { VideoPlayerFactory } from './engines/engine-factory';
 import { VodPlayback } from './vod/vod-playback';
+import type { VodRemoteKey } from './vod/vod-remote-keys';
 import { VodProgressBar } from './vod/vod-progress-bar';
 import { pictureAspect, seekArrowLabel } from './vod/vod-rules';
 import type { FullVideoSeriesArgs } from './vod-player-args';
@@ -115,6 +116,18 @@ function PositionMark({ playback }: { playback: VodPlayback }): ReactNode {
 }
 
 const DOUBLE_TAP_MS = 300;
+
+/** The page's keys: Select and Enter (not the keypad's), the arrows, media play/pause and Escape. */
+function vodRemoteKeyOf(e: KeyboardEvent): VodRemoteKey {
+  if (isAnyKey(e, [LogicalKey.select])) return 'select';
+  if (isKey(e, LogicalKey.left)) return 'left';
+  if (isKey(e, LogicalKey.right)) return 'right';
+  if (isKey(e, LogicalKey.up)) return 'up';
+  if (isKey(e, LogicalKey.down)) return 'down';
+  if (isKey(e, LogicalKey.mediaPlayPause)) return 'playPause';
+  if (isKey(e, LogicalKey.escape)) return 'escape';
+  return 'other';
+}
 
 function ControlsOverlay({ playback, onBack }: { playback: VodPlayback; onBack: () => void }): ReactNode {
   const units = useScreen();
@@ -333,34 +346,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
   }), [playback, focus, route]);
 
   const onKeyDown = (e: KeyboardEvent): void => {
-    playback.onAnyKey();
-    if (isAnyKey(e, [LogicalKey.select])) {
-      markHandled(e);
-      playback.onSelectPress();
-      return;
-    }
-    if (isKey(e, LogicalKey.left) || isKey(e, LogicalKey.right)) {
-      markHandled(e);
-      playback.onArrow(isKey(e, LogicalKey.right) ? 1 : -1, e.repeat);
-      return;
-    }
-    if (isKey(e, LogicalKey.up) || isKey(e, LogicalKey.down)) {
-      if (playback.isScrubbing) void playback.commitScrub();
-      if (!playback.allowAutoNext) return;
-      markHandled(e);
-      playback.stepFromRemote(isKey(e, LogicalKey.down));
-      return;
-    }
-    if (isKey(e, LogicalKey.mediaPlayPause)) {
-      markHandled(e);
-      void playback.commitScrub().then(() => playback.togglePlayPause());
-      return;
-    }
-    if (isKey(e, LogicalKey.escape)) {
-      markHandled(e);
-      if (playback.isScrubbing) void playback.commitScrub();
-      else playback.setControlsVisible(false);
-    }
+    if (playback.remote.onKeyDown(vodRemoteKeyOf(e), e.repeat)) markHandled(e);
   };
 
   return (
@@ -377,10 +363,7 @@ export function FullVideoSeriesScreen(props: FullVideoSeriesArgs): ReactNode {
       data-retry-count={playback.retryCount}
       onKeyDown={onKeyDown}
       onKeyUp={(e) => {
-        if (playback.isScrubbing && (isKey(e, LogicalKey.left) || isKey(e, LogicalKey.right))) {
-          markHandled(e);
-          playback.onArrowUp();
-        }
+        if (playback.remote.onKeyUp(vodRemoteKeyOf(e))) markHandled(e);
       }}
       style={{ position: 'absolute', inset: 0, background: '#000000', outline: 'none', overflow: 'hidden' }}
     >

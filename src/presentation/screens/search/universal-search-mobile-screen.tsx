@@ -10,6 +10,7 @@ import { markHandled, useActivation } from '../../remote/activation';
 import { useFocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { useNavigator, useRoute } from '../../router/route-context';
+import { touchPan } from '../../widgets/widgets/touch-scroll';
 import { ContentCard, contentCardFieldsOf } from './content-card';
 import { ArrowForwardIcon, BackArrowIcon, CloseIcon, DeleteIcon, GlobeIcon, HistoryIcon, SearchIcon, SearchOffIcon, SECTION_ICONS } from './search-icons';
 import { classifySearchFailure, SEARCH_SECTIONS, SEARCH_TERM_MAX_LENGTH } from './search-sections';
@@ -77,6 +78,7 @@ const BUTTON_CSS = `.orlix-search-button:focus-visible, .orlix-search-button[dat
 
 /** One history row; swiping it from the end towards the start removes it. */
 function HistoryRow(props: { text: string; hint: string; onPick: () => void; onRemove: () => void; testId: string }): ReactNode {
+  const units = useScreen();
   const [dx, setDx] = useState(0);
   const [collapsing, setCollapsing] = useState(false);
   const start = useRef<number | null>(null);
@@ -122,7 +124,7 @@ function HistoryRow(props: { text: string; hint: string; onPick: () => void; onR
           start.current = null;
           setDx(0);
         }}
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', background: '#16213A', transform: `translateX(${dx}px)`, transition: start.current === null ? 'transform 200ms ease-out' : undefined, touchAction: 'pan-y', cursor: 'pointer', outline: 'none' }}
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', background: '#16213A', transform: `translateX(${dx}px)`, transition: start.current === null ? 'transform 200ms ease-out' : undefined, touchAction: touchPan('y', units), cursor: 'pointer', outline: 'none' }}
       >
         <div style={{ width: 34, height: 34, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{HistoryIcon({ size: 18, color: '#FFFFFF' })}</div>
         <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 15 }}>{props.text}</span>
@@ -297,7 +299,7 @@ export function UniversalSearchMobileScreen(props: { contentType: ContentType })
               {t.clearAll}
             </BarButton>
           </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div data-testid="search-history-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
             {fx._searchSuggestions.map((entry, i) => (
               <HistoryRow
                 key={entry}

@@ -7,6 +7,7 @@ import { markHandled } from '../../remote/activation';
 import type { FocusNode } from '../../remote/focus-node';
 import { useScreen } from '../../remote/responsive-units';
 import { Curves, type FixedExtentScrollController } from '../../remote/scroll-controller';
+import { touchPan } from '../widgets/touch-scroll';
 import { CategoryContentItem } from './category-content-item';
 import { railAction, railMoveTarget } from './rail-keys';
 
@@ -129,7 +130,7 @@ export function TvCategoryRail(props: TvCategoryRailProps): ReactNode {
           scrollbarWidth: 'none',
           scrollSnapType: tv ? undefined : 'y mandatory',
           overscrollBehavior: 'contain',
-          touchAction: tv ? 'none' : 'pan-y',
+          touchAction: tv ? 'none' : touchPan('y', units),
         }}
       >
         <div style={{ height: spacer }} />

@@ -5,6 +5,7 @@ import { FOCUS_SKIP_ATTR } from '../../remote/focus-mover';
 import type { FocusNode } from '../../remote/focus-node';
 import { directionOf, isSelectKey } from '../../remote/logical-keys';
 import { useScreen } from '../../remote/responsive-units';
+import { touchScrollBox } from '../widgets/touch-scroll';
 import { CardWelcomeTv } from './card-welcome-tv';
 
 export interface CardOperations {
@@ -54,7 +55,7 @@ export function CardListView(
       ref={props.scrollRef}
       data-testid="welcome-card-row"
       className="orlix-no-scrollbar"
-      style={{ display: 'flex', flex: 1, minHeight: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', contain: 'layout paint' }}
+      style={{ display: 'flex', flex: 1, minHeight: 0, ...touchScrollBox, scrollbarWidth: 'none', contain: 'layout paint' }}
     >
       {props.cards.map((card, i) => (
         <_FocusCard

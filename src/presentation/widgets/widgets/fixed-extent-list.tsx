@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { ScrollController } from './scroll-controller';
+import { touchScrollBox, touchScrollContent } from './touch-scroll';
 
 export const RED_SCROLLBAR_CLASS = 'orlix-red-scrollbar';
 
@@ -83,10 +84,10 @@ export function FixedExtentList(props: FixedExtentListProps): ReactNode {
         setView({ offset: el.scrollTop, viewport: el.clientHeight });
         controller.notifyScrolled();
       }}
-      style={{ position: 'relative', overflowY: props.scrollbar ? 'scroll' : 'auto', overflowX: 'hidden', height: '100%', ...props.style }}
+      style={{ position: 'relative', ...touchScrollBox, overflowY: props.scrollbar ? 'scroll' : 'auto', height: '100%', ...props.style }}
     >
       {props.scrollbar ? <style>{RED_SCROLLBAR_CSS}</style> : null}
-      <div style={{ position: 'relative', height: itemCount * itemExtent }}>{rows}</div>
+      <div style={{ position: 'relative', height: itemCount * itemExtent, ...touchScrollContent('y') }}>{rows}</div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { cellBox, gridGeometry, windowIndexes, windowRows, type GridGeometry, type LazyGridSpec } from './lazy-grid-geometry';
+import { touchScrollBox } from './touch-scroll';
 
 /** What the grid shows of its content now. */
 export interface GridView {
@@ -113,7 +114,7 @@ export function LazyGrid(props: LazyGridProps): ReactNode {
   });
 
   return (
-    <div ref={attach} onScroll={onScroll} data-testid={props.testId} style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none', ...props.style }}>
+    <div ref={attach} onScroll={onScroll} data-testid={props.testId} style={{ height: '100%', ...touchScrollBox, scrollbarWidth: 'none', ...props.style }}>
       <div data-testid="lazy-grid-content" style={{ position: 'relative', height: geometry.contentHeight }}>
         {cells}
       </div>

@@ -4,7 +4,7 @@ import { WatchingState } from '../../../../logic/cubits/watch/watching-state';
 import { WatchingModel } from '../../../../repository/models/watching';
 import { noEpisode, type FullVideoSeriesArgs } from '../vod-player-args';
 import type { VodEngine, VodEngineEvent, VodOpenRequest } from '../engines/vod-engine';
-import { VodPlayback, type VodPlaybackHost } from './vod-playback';
+import { VodPlayback, type VodPlaybackDeps, type VodPlaybackHost } from './vod-playback';
 
 /** An engine whose open succeeds or fails as told and whose position the test moves. */
 export class FakeEngine implements VodEngine {
@@ -94,12 +94,14 @@ export interface Rig<E extends VodEngine = FakeEngine> {
   dialogs: string[];
 }
 
-export function rig(opts: { args?: Partial<FullVideoSeriesArgs>; fail?: boolean; entries?: WatchingModel[]; answer?: 'startOver' | 'continue_' | null } = {}): Rig {
+type RigOptions = { args?: Partial<FullVideoSeriesArgs>; entries?: WatchingModel[]; answer?: 'startOver' | 'continue_' | null; deps?: Partial<VodPlaybackDeps> };
+
+export function rig(opts: RigOptions & { fail?: boolean } = {}): Rig {
   return rigWith(() => new FakeEngine(opts.fail ?? false), opts);
 }
 
 /** The playback with engines from `make` (the app's own engines, or a fake). */
-export function rigWith<E extends VodEngine>(make: () => E, opts: { args?: Partial<FullVideoSeriesArgs>; entries?: WatchingModel[]; answer?: 'startOver' | 'continue_' | null } = {}): Rig<E> {
+export function rigWith<E extends VodEngine>(make: () => E, opts: RigOptions = {}): Rig<E> {
   const watching = new WatchingRecord();
   if (opts.entries) watching.state = watching.state.withList('movies', opts.entries);
   const engines: E[] = [];
@@ -137,7 +139,7 @@ export function rigWith<E extends VodEngine>(make: () => E, opts: { args?: Parti
     parentCover: '',
     ...opts.args,
   };
-  const playback = new VodPlayback(args, host, 'mediakit');
+  const playback = new VodPlayback(args, host, 'mediakit', opts.deps);
   return { playback, engines, watching, closed: () => closes, dialogs };
 }
 

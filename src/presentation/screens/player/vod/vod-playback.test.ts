@@ -4,6 +4,7 @@ import { FixedReachabilityProbes, ReachabilityProbes } from '../../../../platfor
 import type { EpisodeInfo, FullVideoSeriesArgs } from '../vod-player-args';
 import { AppDiagnosticsReporter } from '../../../../helpers/app-diagnostics-reporter';
 import type { VodOpenRequest } from '../engines/vod-engine';
+import { ManualClock } from '../live/manual-clock.test-helper';
 import { FakeEngine, rig, rigWith, saved, started, type Rig } from './vod-playback.test-helper';
 
 /** An engine whose open is still under way when it is disposed; then it fails or completes. */
@@ -275,7 +276,7 @@ describe('remote keys', () => {
 
   it('a Right tap at 00:30 shows 00:40 only after 500 ms', async () => {
     const { r, engine } = await playing(30);
-    r.playback.onArrow(1, false);
+    r.playback.remote.onArrow(1, false);
     await vi.advanceTimersByTimeAsync(499);
     expect(engine.seeks).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -287,9 +288,9 @@ describe('remote keys', () => {
 
   it('Right then Left within 500 ms makes only the backward jump', async () => {
     const { r, engine } = await playing(75);
-    r.playback.onArrow(1, false);
+    r.playback.remote.onArrow(1, false);
     await vi.advanceTimersByTimeAsync(200);
-    r.playback.onArrow(-1, false);
+    r.playback.remote.onArrow(-1, false);
     await vi.advanceTimersByTimeAsync(500);
     expect(engine.seeks).toEqual([65_000]);
     r.playback.dispose();
@@ -297,7 +298,7 @@ describe('remote keys', () => {
 
   it('Left at 00:07 returns to the start', async () => {
     const { r, engine } = await playing(7);
-    r.playback.onArrow(-1, false);
+    r.playback.remote.onArrow(-1, false);
     await vi.advanceTimersByTimeAsync(500);
     expect(engine.seeks).toEqual([0]);
     expect(r.playback.feedbackText.value).toBe('Returned to start');
@@ -307,16 +308,16 @@ describe('remote keys', () => {
 
   it('repeats without a key-up commit a whole 10 s step 250 ms after the last repeat, and resume play', async () => {
     const { r, engine } = await playing(60);
-    r.playback.onArrow(1, false);
-    r.playback.onArrow(1, true);
-    expect(r.playback.isScrubbing).toBe(true);
+    r.playback.remote.onArrow(1, false);
+    r.playback.remote.onArrow(1, true);
+    expect(r.playback.remote.isScrubbing).toBe(true);
     expect(engine.isPlaying).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
-    r.playback.onArrow(1, true);
+    r.playback.remote.onArrow(1, true);
     await vi.advanceTimersByTimeAsync(249);
     expect(engine.seeks).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(r.playback.isScrubbing).toBe(false);
+    expect(r.playback.remote.isScrubbing).toBe(false);
     expect(engine.seeks).toHaveLength(1);
     const moved = engine.seeks[0] - 60_000;
     expect(moved % 10_000).toBe(0);
@@ -327,13 +328,13 @@ describe('remote keys', () => {
 
   it('a scrub stops 2 s before the end', async () => {
     const { r, engine } = await playing(30, 40);
-    r.playback.onArrow(1, false);
-    r.playback.onArrow(1, true);
+    r.playback.remote.onArrow(1, false);
+    r.playback.remote.onArrow(1, true);
     for (let i = 0; i < 20; i++) {
       await vi.advanceTimersByTimeAsync(100);
-      r.playback.onArrow(1, true);
+      r.playback.remote.onArrow(1, true);
     }
-    r.playback.onArrowUp();
+    r.playback.remote.onArrowUp();
     await vi.advanceTimersByTimeAsync(0);
     expect(engine.seeks).toEqual([38_000]);
     r.playback.dispose();
@@ -341,15 +342,15 @@ describe('remote keys', () => {
 
   it('Select once pauses after 300 ms; twice flips the fill without touching playback', async () => {
     const { r, engine } = await playing(30);
-    r.playback.onSelectPress();
+    r.playback.remote.onSelectPress();
     await vi.advanceTimersByTimeAsync(299);
     expect(engine.isPlaying).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(engine.isPlaying).toBe(false);
     expect(r.playback.feedbackText.value).toBe('Paused');
-    r.playback.onSelectPress();
+    r.playback.remote.onSelectPress();
     await vi.advanceTimersByTimeAsync(100);
-    r.playback.onSelectPress();
+    r.playback.remote.onSelectPress();
     await vi.advanceTimersByTimeAsync(300);
     expect(r.playback.fillScreen.value).toBe(true);
     expect(engine.isPlaying).toBe(false);
@@ -358,7 +359,7 @@ describe('remote keys', () => {
 
   it('hides the controls 4 s after a key while playing', async () => {
     const { r } = await playing(30);
-    r.playback.onAnyKey();
+    r.playback.remote.onAnyKey();
     await vi.advanceTimersByTimeAsync(3999);
     expect(r.playback.controlsVisible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
@@ -380,5 +381,40 @@ describe('native player saves', () => {
     expect(r.watching.removed).toEqual(removed);
     if (written.length > 0) expect(r.watching.saves[0].stream).toBe('http://panel/movie/u/p/1.mp4');
     r.playback.dispose();
+  });
+});
+
+describe('on an injected clock', () => {
+  const microtasks = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  it('retries, jumps and hides the controls on the clock it is given, not on the global timers', async () => {
+    const clock = new ManualClock(microtasks);
+    const r = rig({ fail: true, deps: { clock } });
+    r.playback.start();
+    await clock.advance(0);
+    expect(r.engines).toHaveLength(1);
+    await clock.advance(1999);
+    expect(r.engines).toHaveLength(1);
+    // The global timers are Vitest's: moving them on moves nothing of the playback.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.engines).toHaveLength(1);
+    await clock.advance(1);
+    expect(r.engines).toHaveLength(2);
+    r.playback.dispose();
+    expect(clock.pending).toBe(0);
+
+    const p = rig({ entries: [saved('1', 30, 2400)], deps: { clock } });
+    p.playback.start();
+    await clock.advance(0);
+    const engine = p.engines[0];
+    engine.durationMs = 2_400_000;
+    p.playback.remote.onKeyDown('right', false);
+    await clock.advance(500);
+    expect(engine.seeks).toEqual([40_000]);
+    await clock.advance(4000);
+    expect(p.playback.controlsVisible.value).toBe(false);
+    p.playback.dispose();
   });
 });

@@ -4,7 +4,6 @@ import { NativePlayerChannel, PlaylistItem } from '../../../../helpers/native-pl
 import { PlayerLifecycleManager } from '../../../../helpers/player-lifecycle-manager';
 import { nextFrame } from '../../../remote/after-frame';
 import { Config } from '../../../../helpers/config';
-import { Debouncer } from '../../../../helpers/debouncer';
 import { ValueNotifier } from '../../../../helpers/value-notifier';
 import type { WatchingCubit } from '../../../../logic/cubits/watch/watching-cubit';
 import type { WatchingState } from '../../../../logic/cubits/watch/watching-state';
@@ -12,20 +11,11 @@ import { AppBrightness } from '../../../../platform/brightness/app-brightness';
 import { ReachabilityProbes } from '../../../../platform/network/reachability-probes';
 import { VodWakeLock } from '../../../../platform/wake-lock/wake-lock';
 import { WatchingModel } from '../../../../repository/models/watching';
+import { delay, systemClock, type CancelTimer, type LiveClock } from '../live/live-clock';
 import type { FullVideoSeriesArgs } from '../vod-player-args';
 import type { VodEngine, VodEngineEvent, VodEngineName } from '../engines/vod-engine';
-import {
-  feedbackFor,
-  formatDuration,
-  isNearlyFinished,
-  resumePositionSeconds,
-  sanitizePlaybackError,
-  scrubFeedbackText,
-  scrubLimitMs,
-  scrubSpeedMultiplier,
-  seekTargetSeconds,
-  steppedScrubTargetMs,
-} from './vod-rules';
+import { VodRemoteKeys, type VodRemoteTarget } from './vod-remote-keys';
+import { feedbackFor, formatDuration, isNearlyFinished, resumePositionSeconds, sanitizePlaybackError, seekTargetSeconds } from './vod-rules';
 import { decidePlaybackError, decideStartFailure, VOD_RETRY_POLICY, type VodRetryPolicy } from '../../../../helpers/retry/vod-retry-policy';
 
 export type WatchProgressAction = 'startOver' | 'continue_';
@@ -45,12 +35,23 @@ export const EPISODE_GAP_MS = 800;
 export const HEARTBEAT_MS = 30_000;
 export const CONTROLS_HIDE_MS = 4000;
 export const FEEDBACK_MS = 2000;
-export const ARROW_TAP_MS = 500;
-export const SELECT_COUNT_MS = 300;
-export const SCRUB_WATCHDOG_MS = 250;
 const SAVE_STEP_SECONDS = 5;
 const NETWORK_LOOKUP_MS = 2000;
 const ERROR_REPORT_GAP_MS = 60_000;
+
+/**
+ * Everything the playback takes from outside besides its screen, so tests can drive it on
+ * a manual clock. Absent members use the app's own.
+ */
+export interface VodPlaybackDeps {
+  clock: LiveClock;
+  policy: VodRetryPolicy;
+  isLowEnd: () => boolean;
+}
+
+function defaultDeps(): VodPlaybackDeps {
+  return { clock: systemClock, policy: VOD_RETRY_POLICY, isLowEnd: () => AppSettings.isLowEndMode };
+}
 
 type KindOps = {
   list: (s: WatchingState) => readonly WatchingModel[];
@@ -87,10 +88,11 @@ function isHttpLink(link: string): boolean {
 
 /**
  * The playback of the VOD player page: the engine at its resume position, the question
- * for nearly finished titles, progress saves, episode steps, retries and the remote's
- * seeking and scrubbing. The view draws from its notifiers.
+ * for nearly finished titles, progress saves, episode steps, retries, the ten-second jumps
+ * and play and pause; the remote's keys and scrubbing are `remote`'s. The view draws from
+ * its notifiers.
  */
-export class VodPlayback {
+export class VodPlayback implements VodRemoteTarget {
   readonly engineName: VodEngineName;
   engine: VodEngine | null = null;
 
@@ -129,14 +131,20 @@ export class VodPlayback {
   readonly fillScreen = new ValueNotifier(false);
   readonly videoSize = new ValueNotifier<{ width: number; height: number }>({ width: 0, height: 0 });
 
+  /** The remote's keys, the arrow taps and hold-to-scrub. */
+  readonly remote: VodRemoteKeys;
+
+  private readonly clock: LiveClock;
+  private readonly policy: VodRetryPolicy;
   private disposed = false;
   private unlistenEngine: (() => void) | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
-  private hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
-  private feedbackTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly episodeDebouncer = new Debouncer(EPISODE_DEBOUNCE_MS);
+  private retryTimer: CancelTimer | null = null;
+  private closeTimer: CancelTimer | null = null;
+  private heartbeat: CancelTimer | null = null;
+  private hideControlsTimer: CancelTimer | null = null;
+  private feedbackTimer: CancelTimer | null = null;
+  /** The pending episode step: a burst of requests makes one, 500 ms after the last. */
+  private episodeStep: CancelTimer | null = null;
   private lastEpisodeChangeAt: number;
   private lastErrorKey: string | null = null;
   private lastErrorReportMs = 0;
@@ -148,29 +156,17 @@ export class VodPlayback {
   /** The slider is held: positions do not move it, the drag does. */
   private sliderHeld: { wasPlaying: boolean; value: number | null } | null = null;
 
-  // Remote keys.
-  private selectTapCount = 0;
-  private selectTapTimer: ReturnType<typeof setTimeout> | null = null;
-  private pendingArrow: 1 | -1 | null = null;
-  private arrowHoldTimer: ReturnType<typeof setTimeout> | null = null;
-  isScrubbing = false;
-  private scrubDirection: -1 | 0 | 1 = 0;
-  private scrubOriginMs = 0;
-  private scrubTargetMs = 0;
-  private scrubStartedAt = 0;
-  private lastScrubKeyAt = 0;
-  private lastTickAt = 0;
-  private wasPlayingBeforeScrub = false;
-  private scrubTicker: ReturnType<typeof setInterval> | null = null;
-  private scrubWatchdog: ReturnType<typeof setTimeout> | null = null;
-
   constructor(
     private readonly args: FullVideoSeriesArgs,
     private readonly host: VodPlaybackHost,
     engineName: VodEngineName,
-    private readonly now: () => number = () => Date.now(),
-    private readonly policy: VodRetryPolicy = VOD_RETRY_POLICY,
+    deps: Partial<VodPlaybackDeps> = {},
   ) {
+    const given = Object.fromEntries(Object.entries(deps).filter(([, v]) => v !== undefined)) as Partial<VodPlaybackDeps>;
+    const d = { ...defaultDeps(), ...given };
+    this.clock = d.clock;
+    this.policy = d.policy;
+    this.remote = new VodRemoteKeys(this, { clock: d.clock, isLowEnd: d.isLowEnd });
     this.engineName = engineName;
     this.currentLink = args.link;
     this.currentTitle = args.title;
@@ -179,7 +175,11 @@ export class VodPlayback {
     this.currentSeasonIndex = args.season - 1;
     this.currentEpisodeIndex = args.episodeIndex;
     this.allowAutoNext = args.allowAutoNext;
-    this.lastEpisodeChangeAt = now();
+    this.lastEpisodeChangeAt = this.clock.now();
+  }
+
+  private now(): number {
+    return this.clock.now();
   }
 
   get isDisposed(): boolean {
@@ -198,7 +198,7 @@ export class VodPlayback {
     return this.engine ? Math.floor(this.engine.durationMs / 1000) : 0;
   }
 
-  private redraw(): void {
+  redraw(): void {
     if (!this.disposed) this.changed.value = this.changed.value + 1;
   }
 
@@ -212,7 +212,7 @@ export class VodPlayback {
   start(isSmallScreen = false): void {
     this.isSmallScreen = isSmallScreen;
     void this.checkNetworkConnection();
-    this.heartbeat = setInterval(() => void this.onHeartbeat(), HEARTBEAT_MS);
+    this.heartbeat = this.clock.every(HEARTBEAT_MS, () => void this.onHeartbeat());
     void this.initializeAll();
   }
 
@@ -316,9 +316,9 @@ export class VodPlayback {
           this.isInitializing = false;
           this.showVisualFeedback('');
           this.redraw();
-          this.closeTimer = setTimeout(() => {
+          this.closeTimer = this.clock.after(decision.afterMs, () => {
             if (!this.disposed) this.host.close();
-          }, decision.afterMs);
+          });
           return;
         case 'retry':
           this.retryCount = decision.retryCount;
@@ -330,14 +330,14 @@ export class VodPlayback {
   }
 
   private armRetry(delayMs: number): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = setTimeout(() => {
+    this.retryTimer?.();
+    this.retryTimer = this.clock.after(delayMs, () => {
       this.retryTimer = null;
       if (this.disposed) return;
       this.isInitializing = false;
       this.redraw();
       void this.initializeVideoController();
-    }, delayMs);
+    });
   }
 
   /**
@@ -347,8 +347,8 @@ export class VodPlayback {
   private cancelStart(): void {
     this.generation++;
     this.isInitializing = false;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.retryTimer?.();
+    this.closeTimer?.();
     this.retryTimer = null;
     this.closeTimer = null;
   }
@@ -382,7 +382,7 @@ export class VodPlayback {
   }
 
   handlePositionUpdate(ms: number): void {
-    if (this.disposed || !this.isInitialized || !this.engine || this.isScrubbing || this.sliderHeld) return;
+    if (this.disposed || !this.isInitialized || !this.engine || this.remote.isScrubbing || this.sliderHeld) return;
     try {
       const p = Math.floor(ms / 1000);
       const d = this.durationSeconds;
@@ -476,7 +476,11 @@ export class VodPlayback {
   changeEpisode(next: boolean): void {
     if (!this.allowAutoNext || this.isChangingEpisode) return;
     if (this.now() - this.lastEpisodeChangeAt <= EPISODE_GAP_MS) return;
-    this.episodeDebouncer.run(() => void this.stepEpisode(next));
+    this.episodeStep?.();
+    this.episodeStep = this.clock.after(EPISODE_DEBOUNCE_MS, () => {
+      this.episodeStep = null;
+      void this.stepEpisode(next);
+    });
   }
 
   private async stepEpisode(next: boolean): Promise<void> {
@@ -544,9 +548,9 @@ export class VodPlayback {
   async runNativePlayer(): Promise<void> {
     try {
       await PlayerLifecycleManager.disposeAllPlayers();
-      await new Promise((r) => setTimeout(r, 50));
+      await delay(this.clock, 50);
       await nextFrame();
-      await new Promise((r) => setTimeout(r, 30));
+      await delay(this.clock, 30);
       if (this.disposed) return;
       if (!isHttpLink(this.currentLink)) throw new Error('Only http and https streams are opened');
       const start = this.resolveResumePosition();
@@ -687,15 +691,19 @@ export class VodPlayback {
   }
 
   resetHideControlsTimer(): void {
-    if (this.hideControlsTimer) clearTimeout(this.hideControlsTimer);
-    this.hideControlsTimer = null;
+    this.cancelHideControlsTimer();
     if (this.disposed) return;
     this.setControlsVisible(true);
     if (this.isPlaying && this.isInitialized) {
-      this.hideControlsTimer = setTimeout(() => {
+      this.hideControlsTimer = this.clock.after(CONTROLS_HIDE_MS, () => {
         if (!this.disposed) this.setControlsVisible(false);
-      }, CONTROLS_HIDE_MS);
+      });
     }
+  }
+
+  cancelHideControlsTimer(): void {
+    this.hideControlsTimer?.();
+    this.hideControlsTimer = null;
   }
 
   toggleControlsVisible(): void {
@@ -709,12 +717,12 @@ export class VodPlayback {
     this.feedbackText.value = shown.text;
     this.feedbackDirection.value = shown.direction;
     this.feedbackVisible.value = true;
-    if (this.feedbackTimer) clearTimeout(this.feedbackTimer);
+    this.feedbackTimer?.();
     this.feedbackTimer = null;
     if (shown.text === 'Paused') return;
-    this.feedbackTimer = setTimeout(() => {
+    this.feedbackTimer = this.clock.after(FEEDBACK_MS, () => {
       if (!this.disposed) this.feedbackVisible.value = false;
-    }, FEEDBACK_MS);
+    });
   }
 
   private async initializeBrightness(): Promise<void> {
@@ -851,145 +859,12 @@ export class VodPlayback {
     }
   }
 
-  // ---- remote keys ----
-
-  /** Select or Enter: once toggles play, twice within 300 ms flips the fill. */
-  onSelectPress(): void {
-    if (this.isScrubbing) {
-      void this.commitScrub();
-      return;
-    }
-    this.selectTapCount++;
-    if (this.selectTapTimer) clearTimeout(this.selectTapTimer);
-    this.selectTapTimer = setTimeout(() => {
-      const count = this.selectTapCount;
-      this.selectTapCount = 0;
-      this.selectTapTimer = null;
-      if (this.disposed) return;
-      if (count === 1) void this.togglePlayPause();
-      else if (count === 2) this.fillScreen.value = !this.fillScreen.value;
-    }, SELECT_COUNT_MS);
-  }
-
-  /** Left or Right key-down (repeat true for a held key's repeats). */
-  onArrow(direction: 1 | -1, repeat: boolean): void {
-    if (this.isScrubbing) {
-      this.onScrubKeyHold(direction);
-      return;
-    }
-    if (!repeat && direction !== this.pendingArrow) {
-      if (this.arrowHoldTimer) clearTimeout(this.arrowHoldTimer);
-      this.pendingArrow = direction;
-      this.arrowHoldTimer = setTimeout(() => {
-        this.arrowHoldTimer = null;
-        if (this.pendingArrow !== direction) return;
-        this.pendingArrow = null;
-        if (direction < 1) this.moveBackward();
-        else this.moveForward();
-      }, ARROW_TAP_MS);
-      return;
-    }
-    if (this.arrowHoldTimer) clearTimeout(this.arrowHoldTimer);
-    this.arrowHoldTimer = null;
-    this.pendingArrow = null;
-    this.onScrubKeyHold(direction);
-  }
-
-  onArrowUp(): void {
-    if (this.isScrubbing) void this.commitScrub();
-  }
-
-  private onScrubKeyHold(direction: 1 | -1): void {
-    if (!this.hasPlayer || !this.engine || Math.floor(this.engine.durationMs) <= 0) return;
-    this.lastScrubKeyAt = this.now();
-    this.armScrubWatchdog();
-    if (!this.isScrubbing || this.scrubDirection !== direction) this.startScrubbing(direction);
-  }
-
-  private startScrubbing(direction: 1 | -1): void {
-    const engine = this.engine;
-    if (!engine) return;
-    this.isScrubbing = true;
-    this.scrubDirection = direction;
-    this.scrubStartedAt = this.now();
-    this.lastTickAt = this.scrubStartedAt;
-    this.scrubOriginMs = this.scrubTargetMs = Math.floor(engine.positionMs);
-    this.wasPlayingBeforeScrub = engine.isPlaying;
-    if (engine.isPlaying) void engine.pause().catch(() => undefined);
-    if (this.scrubTicker) clearInterval(this.scrubTicker);
-    this.scrubTicker = setInterval(() => this.scrubTick(), AppSettings.isLowEndMode ? 50 : 16);
-    this.setControlsVisible(true);
-    if (this.hideControlsTimer) clearTimeout(this.hideControlsTimer);
-    this.hideControlsTimer = null;
-  }
-
-  private scrubTick(): void {
-    const engine = this.engine;
-    if (this.disposed || !this.isScrubbing || !engine) {
-      if (this.scrubTicker) clearInterval(this.scrubTicker);
-      this.scrubTicker = null;
-      return;
-    }
-    const now = this.now();
-    const dt = Math.floor(now - this.lastTickAt);
-    this.lastTickAt = now;
-    const m = scrubSpeedMultiplier(now - this.scrubStartedAt);
-    const limit = scrubLimitMs(engine.durationMs);
-    this.scrubTargetMs = Math.min(limit, Math.max(0, this.scrubTargetMs + this.scrubDirection * Math.round(m * 10 * dt)));
-    const t = steppedScrubTargetMs(this.scrubTargetMs, this.scrubOriginMs, limit);
-    this.slider.value = Math.floor(t / 1000);
-    this.positionText.value = formatDuration(t / 1000);
-    this.feedbackText.value = scrubFeedbackText(this.scrubDirection, t, m);
-    this.feedbackDirection.value = this.scrubDirection;
-    this.feedbackVisible.value = true;
-  }
-
-  private armScrubWatchdog(): void {
-    if (this.scrubWatchdog) clearTimeout(this.scrubWatchdog);
-    this.scrubWatchdog = setTimeout(() => {
-      this.scrubWatchdog = null;
-      if (this.isScrubbing && this.now() - this.lastScrubKeyAt >= SCRUB_WATCHDOG_MS) void this.commitScrub();
-    }, SCRUB_WATCHDOG_MS);
-  }
-
-  async commitScrub(): Promise<void> {
-    if (!this.isScrubbing) return;
-    if (this.scrubTicker) clearInterval(this.scrubTicker);
-    if (this.scrubWatchdog) clearTimeout(this.scrubWatchdog);
-    this.scrubTicker = null;
-    this.scrubWatchdog = null;
-    const engine = this.engine;
-    const limit = scrubLimitMs(engine?.durationMs ?? 0);
-    const t = steppedScrubTargetMs(this.scrubTargetMs, this.scrubOriginMs, limit);
-    this.isScrubbing = false;
-    this.scrubDirection = 0;
-    if (this.hasPlayer && engine) {
-      try {
-        await engine.seek(t);
-        if (this.wasPlayingBeforeScrub) await engine.play();
-      } catch (e) {
-        this.reportPlayerError('scrub_commit_failed', e);
-      }
-      if (this.disposed) return;
-      this.slider.value = Math.floor(t / 1000);
-      this.positionText.value = formatDuration(t / 1000);
-      this.feedbackVisible.value = false;
-      this.feedbackDirection.value = 0;
-      this.redraw();
-      this.resetHideControlsTimer();
-    }
-  }
+  // ---- episodes from the remote ----
 
   /** Up and Down on episodes: "Previous episode" and "Next episode". */
   stepFromRemote(next: boolean): void {
     this.showVisualFeedback(next ? 'Next episode' : 'Previous episode');
     this.changeEpisode(next);
-  }
-
-  /** Every key-down and repeat shows the controls; outside a scrub it restarts their timer. */
-  onAnyKey(): void {
-    if (!this.controlsVisible.value) this.setControlsVisible(true);
-    if (!this.isScrubbing) this.resetHideControlsTimer();
   }
 
   /** The page is going to the background: keep the position. */
@@ -999,12 +874,12 @@ export class VodPlayback {
 
   dispose(): void {
     if (this.disposed) return;
-    for (const t of [this.selectTapTimer, this.retryTimer, this.arrowHoldTimer, this.scrubWatchdog, this.closeTimer, this.hideControlsTimer, this.feedbackTimer]) if (t) clearTimeout(t);
-    if (this.heartbeat) clearInterval(this.heartbeat);
-    if (this.scrubTicker) clearInterval(this.scrubTicker);
+    this.remote.dispose();
+    for (const cancel of [this.retryTimer, this.heartbeat, this.closeTimer, this.hideControlsTimer, this.feedbackTimer]) cancel?.();
     this.savePlaybackProgress();
     this.disposed = true;
-    this.episodeDebouncer.dispose();
+    // A pending episode step is dropped.
+    this.episodeStep?.();
     const engine = this.engine;
     this.unlistenEngine?.();
     this.engine = null;

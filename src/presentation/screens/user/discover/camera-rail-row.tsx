@@ -8,6 +8,7 @@ import type { FocusNode } from '../../../remote/focus-node';
 import { directionOf, isKey, LogicalKey } from '../../../remote/logical-keys';
 import { useScreen } from '../../../remote/responsive-units';
 import { Curves } from '../../../remote/scroll-controller';
+import { touchPan } from '../../../widgets/widgets/touch-scroll';
 import type { _DiscoverItem } from './discover-document';
 import { RailCard } from './rail-card';
 import { nearest, railGeometry, selectedIndexOf, visibleCards, wrapIndex } from './rail-geometry';
@@ -255,7 +256,7 @@ export function CameraRailRow(props: CameraRailRowProps): ReactNode {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ position: 'relative', height: g.railH, overflow: 'hidden', outline: 'none', touchAction: props.isTv ? 'auto' : 'pan-y' }}
+      style={{ position: 'relative', height: g.railH, overflow: 'hidden', outline: 'none', touchAction: props.isTv ? 'auto' : touchPan('y', units) }}
     >
       {cards.map((c) => {
         const item = props.items[wrapIndex(c.virtual, n)];
