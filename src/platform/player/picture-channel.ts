@@ -7,6 +7,9 @@ import { PICTURE_FRAME_HEADER_BYTES, PICTURE_PATH, i420FrameBytes, readPictureFr
 const OPEN = 1;
 /** Pauses before the picture socket is opened again after it dropped while the bridge stays. */
 const REOPEN_DELAYS_MS = [100, 500, 2000];
+/** A picture socket not open by then is given up and opened again (a port that takes the
+ *  connection and never answers the upgrade would otherwise hold the pictures for ever). */
+export const PICTURE_OPEN_TIMEOUT_MS = 5000;
 
 /**
  * The page's picture socket to its host, one per bridge connection: opened with a one-time
@@ -72,19 +75,28 @@ export class PictureChannel {
     if (!socket) throw new Error('This bridge has no picture socket');
     this.socket = socket;
     await new Promise<void>((resolve, reject) => {
+      let ended = false;
+      const openTimer = setTimeout(() => {
+        gone(new Error(`The picture socket did not open within ${PICTURE_OPEN_TIMEOUT_MS / 1000} s`));
+        socket.close();
+      }, PICTURE_OPEN_TIMEOUT_MS);
       socket.addEventListener('open', () => {
+        clearTimeout(openTimer);
         this.failures = 0;
         resolve();
       });
       socket.addEventListener('message', (event) => this.receive(socket, event.data));
-      const gone = (): void => {
-        reject(new Error('The picture socket was refused'));
+      const gone = (error = new Error('The picture socket was refused')): void => {
+        clearTimeout(openTimer);
+        reject(error);
+        if (ended) return;
+        ended = true;
         if (this.socket !== socket) return;
         this.socket = null;
         this.scheduleReopen();
       };
-      socket.addEventListener('close', gone);
-      socket.addEventListener('error', gone);
+      socket.addEventListener('close', () => gone());
+      socket.addEventListener('error', () => gone());
     });
   }
 
