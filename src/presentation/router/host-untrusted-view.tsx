@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FullPageNotice, NOTICE_TEXT_STYLE, NOTICE_TITLE_STYLE } from './full-page-notice';
 
 export const HOST_UNTRUSTED_TITLE = 'Start Orlix TV again | أعد تشغيل Orlix TV';
 export const HOST_UNTRUSTED_MESSAGE =
@@ -11,34 +12,17 @@ export const HOST_UNTRUSTED_MESSAGE =
  */
 export function HostUntrustedView(): ReactNode {
   return (
-    <div
-      data-testid="host-untrusted"
-      role="alert"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 32,
-        background: '#0B1321',
-        color: '#FFFFFF',
-        fontFamily: 'Roboto, Tajawal, sans-serif',
-        textAlign: 'center',
-      }}
-    >
+    <FullPageNotice testId="host-untrusted">
       {HOST_UNTRUSTED_TITLE.split(' | ').map((line, i) => (
-        <h1 key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 24, margin: 0 }}>
+        <h1 key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={NOTICE_TITLE_STYLE}>
           {line}
         </h1>
       ))}
       {HOST_UNTRUSTED_MESSAGE.split(' | ').map((line, i) => (
-        <p key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 }}>
+        <p key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={NOTICE_TEXT_STYLE}>
           {line}
         </p>
       ))}
-    </div>
+    </FullPageNotice>
   );
 }

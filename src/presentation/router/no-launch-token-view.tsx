@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FullPageNotice, NOTICE_TEXT_STYLE, NOTICE_TITLE_STYLE } from './full-page-notice';
 
 export const NO_LAUNCH_TOKEN_TITLE = 'Open Orlix TV from its launcher | افتح Orlix TV من المشغّل';
 export const NO_LAUNCH_TOKEN_MESSAGE =
@@ -8,26 +9,9 @@ export const NO_LAUNCH_TOKEN_MESSAGE =
 /** Shown to a page of the host opened without its launch token: how to start the app instead. */
 export function NoLaunchTokenView(): ReactNode {
   return (
-    <div
-      data-testid="no-launch-token"
-      role="alert"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 32,
-        background: '#0B1321',
-        color: '#FFFFFF',
-        fontFamily: 'Roboto, Tajawal, sans-serif',
-        textAlign: 'center',
-      }}
-    >
-      <h1 style={{ fontSize: 24, margin: 0 }}>{NO_LAUNCH_TOKEN_TITLE}</h1>
-      <p style={{ fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 }}>{NO_LAUNCH_TOKEN_MESSAGE}</p>
-    </div>
+    <FullPageNotice testId="no-launch-token">
+      <h1 style={NOTICE_TITLE_STYLE}>{NO_LAUNCH_TOKEN_TITLE}</h1>
+      <p style={NOTICE_TEXT_STYLE}>{NO_LAUNCH_TOKEN_MESSAGE}</p>
+    </FullPageNotice>
   );
 }
