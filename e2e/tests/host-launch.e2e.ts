@@ -50,6 +50,8 @@ describe('how the app gets its launch token', () => {
     const view = page.getByTestId('no-launch-token');
     await view.waitFor({ timeout: 15000 });
     expect(await view.textContent()).toContain('npm start');
+    // The Arabic half is its own right-to-left line, not mixed into the English one.
+    expect(await view.locator('p[dir="rtl"]').textContent()).toMatch(/^هذا العنوان/);
     mkdirSync(OUT, { recursive: true });
     await page.screenshot({ path: path.join(OUT, 'no-launch-token.png') });
     await page.close();

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 
-/** The whole window given to one notice before the app can run: dark, centred, both languages. */
-export function FullPageNotice(props: { testId: string; children: ReactNode }): ReactNode {
+/**
+ * The whole window given to one notice before the app can run. Title and message are
+ * "English | Arabic": each half is drawn on its own line in its own direction, so the
+ * Arabic keeps its word order and punctuation.
+ */
+export function FullPageNotice(props: { testId: string; title: string; message: string }): ReactNode {
   return (
     <div
       data-testid={props.testId}
@@ -21,10 +25,16 @@ export function FullPageNotice(props: { testId: string; children: ReactNode }): 
         textAlign: 'center',
       }}
     >
-      {props.children}
+      {props.title.split(' | ').map((line, i) => (
+        <h1 key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 24, margin: 0 }}>
+          {line}
+        </h1>
+      ))}
+      {props.message.split(' | ').map((line, i) => (
+        <p key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={{ fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 }}>
+          {line}
+        </p>
+      ))}
     </div>
   );
 }
-
-export const NOTICE_TITLE_STYLE = { fontSize: 24, margin: 0 } as const;
-export const NOTICE_TEXT_STYLE = { fontSize: 16, maxWidth: 720, margin: 0, lineHeight: 1.5 } as const;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FullPageNotice, NOTICE_TEXT_STYLE, NOTICE_TITLE_STYLE } from './full-page-notice';
+import { FullPageNotice } from './full-page-notice';
 
 export const HOST_UNTRUSTED_TITLE = 'Start Orlix TV again | أعد تشغيل Orlix TV';
 export const HOST_UNTRUSTED_MESSAGE =
@@ -11,18 +11,5 @@ export const HOST_UNTRUSTED_MESSAGE =
  * started this page is gone. No retry here: a reload would load whatever took the port.
  */
 export function HostUntrustedView(): ReactNode {
-  return (
-    <FullPageNotice testId="host-untrusted">
-      {HOST_UNTRUSTED_TITLE.split(' | ').map((line, i) => (
-        <h1 key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={NOTICE_TITLE_STYLE}>
-          {line}
-        </h1>
-      ))}
-      {HOST_UNTRUSTED_MESSAGE.split(' | ').map((line, i) => (
-        <p key={line} dir={i === 1 ? 'rtl' : 'ltr'} style={NOTICE_TEXT_STYLE}>
-          {line}
-        </p>
-      ))}
-    </FullPageNotice>
-  );
+  return <FullPageNotice testId="host-untrusted" title={HOST_UNTRUSTED_TITLE} message={HOST_UNTRUSTED_MESSAGE} />;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FullPageNotice, NOTICE_TEXT_STYLE, NOTICE_TITLE_STYLE } from './full-page-notice';
+import { FullPageNotice } from './full-page-notice';
 
 export const NO_LAUNCH_TOKEN_TITLE = 'Open Orlix TV from its launcher | افتح Orlix TV من المشغّل';
 export const NO_LAUNCH_TOKEN_MESSAGE =
@@ -8,10 +8,5 @@ export const NO_LAUNCH_TOKEN_MESSAGE =
 
 /** Shown to a page of the host opened without its launch token: how to start the app instead. */
 export function NoLaunchTokenView(): ReactNode {
-  return (
-    <FullPageNotice testId="no-launch-token">
-      <h1 style={NOTICE_TITLE_STYLE}>{NO_LAUNCH_TOKEN_TITLE}</h1>
-      <p style={NOTICE_TEXT_STYLE}>{NO_LAUNCH_TOKEN_MESSAGE}</p>
-    </FullPageNotice>
-  );
+  return <FullPageNotice testId="no-launch-token" title={NO_LAUNCH_TOKEN_TITLE} message={NO_LAUNCH_TOKEN_MESSAGE} />;
 }
