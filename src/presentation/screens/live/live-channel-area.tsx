@@ -3,13 +3,12 @@ import { AppSettings } from '../../../helpers/app-settings';
 import { LiveChannelsFailure, LiveChannelsLoading, LiveChannelsSuccess, type LiveChannelsState } from '../../../logic/blocs/categories/live-channels/live-channels-state';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import type { FocusNode } from '../../remote/focus-node';
-import { useScreen } from '../../remote/responsive-units';
 import { ChannelListShimmer } from '../../widgets/loading-widgets/channel-list-shimmer';
 import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
-import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
 import type { ScrollController } from '../../widgets/widgets/scroll-controller';
 import { listFadeMask } from './list-fade-mask';
 import { EmptyCategory, NoFavorites, NoSearchResults } from './list-messages';
+import { StreamRowList } from './stream-row-list';
 import { ChannelLiveItem } from './widgets/channel-row';
 
 /** Which content the channel area shows: the first row of the table that applies. */
@@ -46,7 +45,6 @@ export interface LiveChannelAreaProps {
 
 /** The channel list, its placeholder, its messages or the error view, with a cross-fade between them. */
 export function LiveChannelArea(props: LiveChannelAreaProps): ReactNode {
-  const units = useScreen();
   const identity = channelAreaIdentity(props.state, props.shown.length, props.searchQuery, props.showFavorites);
   let content: ReactNode;
   switch (identity) {
@@ -68,30 +66,23 @@ export function LiveChannelArea(props: LiveChannelAreaProps): ReactNode {
     default: {
       const shown = props.shown;
       content = (
-        <FixedExtentList
+        <StreamRowList
+          rows={shown}
           controller={props.controller}
-          itemCount={shown.length}
-          itemExtent={units.h(14)}
-          cacheExtent={3 * units.h(14)}
-          itemKey={(i) => shown[i].streamId ?? `#${i}`}
-          scrollbar
           testId="channel-list"
-          renderItem={(i) => {
-            const ch = shown[i];
-            return (
-              <ChannelLiveItem
-                name={ch.name ?? ''}
-                imageUrl={ch.streamIcon ?? ''}
-                streamId={ch.streamId ?? ''}
-                isSelected={ch.streamId !== null && ch.streamId === props.selectedChannelId}
-                isFavorite={ch.streamId !== null && props.favoriteIds.has(ch.streamId)}
-                onTap={() => props.onChannelTap(i, ch)}
-                onUp={() => props.focusChannelAt(i - 1)}
-                onDown={() => props.focusChannelAt(i + 1)}
-                focusNode={props.nodeFor(i)}
-              />
-            );
-          }}
+          renderRow={(ch, i) => (
+            <ChannelLiveItem
+              name={ch.name ?? ''}
+              imageUrl={ch.streamIcon ?? ''}
+              streamId={ch.streamId ?? ''}
+              isSelected={ch.streamId !== null && ch.streamId === props.selectedChannelId}
+              isFavorite={ch.streamId !== null && props.favoriteIds.has(ch.streamId)}
+              onTap={() => props.onChannelTap(i, ch)}
+              onUp={() => props.focusChannelAt(i - 1)}
+              onDown={() => props.focusChannelAt(i + 1)}
+              focusNode={props.nodeFor(i)}
+            />
+          )}
         />
       );
     }

@@ -3,13 +3,12 @@ import { AppSettings } from '../../../helpers/app-settings';
 import { RadioChannelsFailure, RadioChannelsLoading, type RadioChannelsState } from '../../../logic/blocs/categories/radio-channels/radio-channels-state';
 import type { ChannelLive } from '../../../repository/models/channel-live';
 import type { FocusNode } from '../../remote/focus-node';
-import { useScreen } from '../../remote/responsive-units';
 import { ChannelListShimmer } from '../../widgets/loading-widgets/channel-list-shimmer';
 import { CrossFadeSwitcher } from '../../widgets/widgets/cross-fade-switcher';
-import { FixedExtentList } from '../../widgets/widgets/fixed-extent-list';
 import type { ScrollController } from '../../widgets/widgets/scroll-controller';
 import { listFadeMask } from '../live/list-fade-mask';
 import { NoSearchResults } from '../live/list-messages';
+import { StreamRowList } from '../live/stream-row-list';
 import { ChannelRadioItem } from '../live/widgets/channel-row';
 
 /** Which content the station area shows: the first row of the table that applies. */
@@ -36,7 +35,6 @@ export interface RadioStationAreaProps {
 
 /** The station list, its placeholder, the no-match message or the error view, with a cross-fade between them. */
 export function RadioStationArea(props: RadioStationAreaProps): ReactNode {
-  const units = useScreen();
   const { shown } = props;
   const identity = stationAreaIdentity(props.state, shown.length, props.searchQuery);
   let content: ReactNode;
@@ -52,28 +50,21 @@ export function RadioStationArea(props: RadioStationAreaProps): ReactNode {
       break;
     default:
       content = (
-        <FixedExtentList
+        <StreamRowList
+          rows={shown}
           controller={props.controller}
-          itemCount={shown.length}
-          itemExtent={units.h(14)}
-          cacheExtent={3 * units.h(14)}
-          itemKey={(i) => shown[i].streamId ?? `#${i}`}
-          scrollbar
           testId="station-list"
-          renderItem={(i) => {
-            const station = shown[i];
-            return (
-              <ChannelRadioItem
-                name={station.name ?? ''}
-                imageUrl={station.streamIcon ?? ''}
-                streamId={station.streamId ?? ''}
-                isSelected={station.streamId !== null && station.streamId === props.selectedStationId}
-                isFavorite={station.streamId !== null && props.favoriteIds.has(station.streamId)}
-                onTap={() => props.onStationTap(station)}
-                focusNode={i === 0 ? props.firstStationFocusNode : undefined}
-              />
-            );
-          }}
+          renderRow={(station, i) => (
+            <ChannelRadioItem
+              name={station.name ?? ''}
+              imageUrl={station.streamIcon ?? ''}
+              streamId={station.streamId ?? ''}
+              isSelected={station.streamId !== null && station.streamId === props.selectedStationId}
+              isFavorite={station.streamId !== null && props.favoriteIds.has(station.streamId)}
+              onTap={() => props.onStationTap(station)}
+              focusNode={i === 0 ? props.firstStationFocusNode : undefined}
+            />
+          )}
         />
       );
   }
